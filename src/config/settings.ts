@@ -1,0 +1,121 @@
+// Settings of the build, read once from the VITE_* variables of the chosen mode
+// (.env.sandbox for the local sandbox; .env.example lists every one). The signing key
+// and the one-click keys are secrets: nothing may log, show or store them.
+
+export type ServiceRole =
+  | 'defaultApiBase'
+  | 'userApiBase'
+  | 'associationApiBase'
+  | 'activityApiBase'
+  | 'ticketApiBase'
+  | 'orderApiBase'
+  | 'financeApiBase'
+  | 'kitApiBase'
+  | 'uploadServiceBase'
+  | 'insuranceServiceBase'
+
+export type SubscriptionKey =
+  | 'activityCancel'
+  | 'signUpSuccess'
+  | 'orderState'
+  | 'waitResult'
+  | 'userSignUp'
+  | 'removeUser'
+  | 'incomeReceived'
+  | 'activityState'
+  | 'emptyRemind'
+  | 'checkIn'
+
+export interface Settings {
+  bases: Record<ServiceRole, string>
+  accessKeyId: string
+  signingKey: string
+  chatAppId: number
+  /** 'sandbox' talks to the local sandbox's chat service; 'cloud' to the real one. */
+  chatService: 'sandbox' | 'cloud'
+  chatSocketUrl: string
+  shareMiniProgramId: string
+  payMiniProgramId: string
+  payWechatAppId: string
+  /** The mini-program version that the WeChat payment launch opens (0 release, 1 test, 2 preview). */
+  payMiniProgramType: number
+  subscriptionTemplates: Record<SubscriptionKey, string>
+  oneClickAndroidKey: string
+  oneClickIosKey: string
+  oneClickBackgroundUrl: string
+  oneClickLogoUrl: string
+  staticMapKey: string
+  customerServicePhone: string
+  privacyPageUrl: string
+  defaultAvatarUrl: string
+  fallbackClubOuid: string
+  resourceBaseUrl: string
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+function text(env: Env, name: string, fallback = ''): string {
+  const value = env[name]
+  return typeof value === 'string' ? value.trim() : fallback
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+export function readSettings(env: Env): Settings {
+  const insuranceServiceBase = trimSlash(text(env, 'VITE_INSURANCE_SERVICE_BASE'))
+  return {
+    bases: {
+      defaultApiBase: trimSlash(text(env, 'VITE_DEFAULT_API_BASE')),
+      userApiBase: trimSlash(text(env, 'VITE_USER_API_BASE')),
+      associationApiBase: trimSlash(text(env, 'VITE_ASSOCIATION_API_BASE')),
+      activityApiBase: trimSlash(text(env, 'VITE_ACTIVITY_API_BASE')),
+      ticketApiBase: trimSlash(text(env, 'VITE_TICKET_API_BASE')),
+      orderApiBase: trimSlash(text(env, 'VITE_ORDER_API_BASE')),
+      financeApiBase: trimSlash(text(env, 'VITE_FINANCE_API_BASE')),
+      kitApiBase: trimSlash(text(env, 'VITE_KIT_API_BASE')),
+      // The upload service stands on the insurance service's host.
+      uploadServiceBase: `${insuranceServiceBase}/storage-upload`,
+      insuranceServiceBase,
+    },
+    accessKeyId: text(env, 'VITE_ACCESS_KEY_ID'),
+    signingKey: text(env, 'VITE_SIGNING_KEY'),
+    chatAppId: Number(text(env, 'VITE_CHAT_APP_ID', '0')) || 0,
+    chatService: text(env, 'VITE_CHAT_SERVICE') === 'cloud' ? 'cloud' : 'sandbox',
+    chatSocketUrl: text(env, 'VITE_CHAT_SOCKET_URL'),
+    shareMiniProgramId: text(env, 'VITE_SHARE_MINI_PROGRAM_ID'),
+    payMiniProgramId: text(env, 'VITE_PAY_MINI_PROGRAM_ID'),
+    payWechatAppId: text(env, 'VITE_PAY_WECHAT_APP_ID'),
+    payMiniProgramType: Number(text(env, 'VITE_PAY_MINI_PROGRAM_TYPE', '1')),
+    subscriptionTemplates: {
+      activityCancel: text(env, 'VITE_TMPL_ACTIVITY_CANCEL'),
+      signUpSuccess: text(env, 'VITE_TMPL_SIGN_UP_SUCCESS'),
+      orderState: text(env, 'VITE_TMPL_ORDER_STATE'),
+      waitResult: text(env, 'VITE_TMPL_WAIT_RESULT'),
+      userSignUp: text(env, 'VITE_TMPL_USER_SIGN_UP'),
+      removeUser: text(env, 'VITE_TMPL_REMOVE_USER'),
+      incomeReceived: text(env, 'VITE_TMPL_INCOME_RECEIVED'),
+      activityState: text(env, 'VITE_TMPL_ACTIVITY_STATE'),
+      emptyRemind: text(env, 'VITE_TMPL_EMPTY_REMIND'),
+      checkIn: text(env, 'VITE_TMPL_CHECK_IN'),
+    },
+    oneClickAndroidKey: text(env, 'VITE_ONE_CLICK_ANDROID_KEY'),
+    oneClickIosKey: text(env, 'VITE_ONE_CLICK_IOS_KEY'),
+    oneClickBackgroundUrl: text(env, 'VITE_ONE_CLICK_BACKGROUND_URL'),
+    oneClickLogoUrl: text(env, 'VITE_ONE_CLICK_LOGO_URL'),
+    staticMapKey: text(env, 'VITE_STATIC_MAP_KEY'),
+    customerServicePhone: text(env, 'VITE_CUSTOMER_SERVICE_PHONE'),
+    privacyPageUrl: text(env, 'VITE_PRIVACY_PAGE_URL'),
+    defaultAvatarUrl: text(env, 'VITE_DEFAULT_AVATAR_URL'),
+    fallbackClubOuid: text(env, 'VITE_FALLBACK_CLUB_OUID'),
+    resourceBaseUrl: trimSlash(text(env, 'VITE_RESOURCE_BASE_URL')),
+  }
+}
+
+export const settings: Settings = readSettings(import.meta.env as Env)
+
+/** The address of a picture on the resource host. */
+export function resourceUrl(name: string): string {
+  return `${settings.resourceBaseUrl}/${name.replace(/^\/+/, '')}`
+}

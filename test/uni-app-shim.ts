@@ -1,0 +1,2 @@
+// Filled in by the harness: the page lifecycle hooks of the app kit.
+export {}

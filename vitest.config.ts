@@ -1,0 +1,36 @@
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+import { conditionalCompile } from './test/conditional-compile'
+
+// uni's tags are native components of the app kit, not Vue components.
+const UNI_TAGS = new Set([
+  'view', 'text', 'image', 'block', 'scroll-view', 'swiper', 'swiper-item', 'button', 'input',
+  'textarea', 'root-portal', 'rich-text', 'navigator', 'canvas', 'web-view', 'picker', 'picker-view',
+  'picker-view-column', 'label', 'radio', 'radio-group', 'checkbox', 'checkbox-group', 'switch',
+  'slider', 'form', 'map', 'movable-area', 'movable-view', 'cover-view', 'cover-image', 'icon',
+  'progress', 'video', 'camera', 'live-player', 'page-meta', 'navigation-bar', 'editor',
+])
+
+export default defineConfig({
+  mode: 'sandbox',
+  plugins: [
+    conditionalCompile(['H5', 'WEB', 'VUE3']),
+    vue({
+      template: { compilerOptions: { isCustomElement: tag => UNI_TAGS.has(tag) } },
+    }),
+  ],
+  resolve: {
+    alias: {
+      '@/': fileURLToPath(new URL('./src/', import.meta.url)),
+      '@dcloudio/uni-app': fileURLToPath(new URL('./test/uni-app-shim.ts', import.meta.url)),
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts', 'e2e/**/*.unit.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    css: false,
+    server: { deps: { inline: ['wot-design-uni'] } },
+  },
+})
