@@ -1,0 +1,228 @@
+import type { ServiceRole } from '@/config/settings'
+import { settings } from '@/config/settings'
+import { APP_VERSION, authHeaders, unixSeconds } from './signing'
+
+/** The answer envelope of every back-end endpoint. Money in any field is in fen. */
+export interface ApiResponse<T = null> {
+  code: number
+  msg: string
+  data: T
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestConfig {
+  url: string
+  method?: HttpMethod
+  data: object
+  baseURL?: string
+  timeout?: number
+  header: Record<string, string>
+  upload?: boolean
+}
+
+export type RequestOptions = Partial<Pick<RequestConfig, 'baseURL' | 'timeout' | 'header'>>
+
+/** What a failed call rejects with: no answer, a time-out, an unreadable answer, or a 401. */
+export interface ApiFailure {
+  errMsg: string
+  statusCode?: number
+  /** The session expired: the client has already signed the user out and said so. */
+  unauthorized?: true
+}
+
+export function isApiFailure(value: unknown): value is ApiFailure {
+  return typeof value === 'object' && value !== null && typeof (value as ApiFailure).errMsg === 'string'
+}
+
+/** Failure handlers show nothing more for a call the expired session ended. */
+export function isUnauthorized(value: unknown): boolean {
+  return isApiFailure(value) && value.unauthorized === true
+}
+
+export interface RawAnswer {
+  statusCode: number
+  data: unknown
+}
+
+type Step<T> = (value: T) => T | Promise<T>
+
+interface Interceptor<T> {
+  success?: Step<T>
+  fail?: Step<ApiFailure>
+}
+
+/** How the client signs out when the server says the session has expired. */
+export interface SessionSeam {
+  isLogin: () => boolean
+  logout: () => void
+}
+
+let session: SessionSeam = { isLogin: () => false, logout: () => {} }
+
+export function setSessionSeam(seam: SessionSeam): void {
+  session = seam
+}
+
+const HOME_ROUTE = 'pages/index/index'
+export const RELAUNCH_DELAY_MS = 1200
+
+function handleUnauthorized(): void {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  const homeOnTop = top?.route === HOME_ROUTE
+  if (session.isLogin())
+    uni.showToast({ title: '长时间未使用，请重新登录', icon: 'none', duration: RELAUNCH_DELAY_MS })
+  session.logout()
+  if (!homeOnTop)
+    setTimeout(() => uni.reLaunch({ url: '/pages/index/index?tab=TabMine' }), RELAUNCH_DELAY_MS)
+}
+
+function failure(error: unknown): ApiFailure {
+  if (isApiFailure(error))
+    return { errMsg: error.errMsg, ...(error.statusCode ? { statusCode: error.statusCode } : {}) }
+  return { errMsg: String(error) }
+}
+
+function isEnvelope(value: unknown): value is ApiResponse<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as ApiResponse<unknown>).code === 'number'
+}
+
+export class ApiClient {
+  /** The base of the next request; every wrapper sets it just before its call. */
+  baseURL: string = settings.bases.defaultApiBase
+  timeout = 60000
+  readonly interceptors = {
+    request: [] as Interceptor<RequestConfig>[],
+    response: [] as Interceptor<RawAnswer>[],
+  }
+
+  useRequestInterceptor(success?: Step<RequestConfig>, fail?: Step<ApiFailure>): void {
+    this.interceptors.request.push({ success, fail })
+  }
+
+  useResponseInterceptor(success?: Step<RawAnswer>, fail?: Step<ApiFailure>): void {
+    this.interceptors.response.push({ success, fail })
+  }
+
+  get<T>(url: string, data: object = {}, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.send<T>({ header: {}, ...options, url, method: 'GET', data })
+  }
+
+  post<T>(url: string, data: object = {}, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.send<T>({ header: {}, ...options, url, method: 'POST', data })
+  }
+
+  put<T>(url: string, data: object = {}, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.send<T>({ header: {}, ...options, url, method: 'PUT', data })
+  }
+
+  delete<T>(url: string, data: object = {}, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.send<T>({ header: {}, ...options, url, method: 'DELETE', data })
+  }
+
+  upload<T>(url: string, file: { filePath: string, name: string }, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.send<T>({ header: {}, ...options, url, data: file, upload: true })
+  }
+
+  async send<T>(config: RequestConfig): Promise<ApiResponse<T>> {
+    // Copied before anything is awaited: the base is the one its wrapper has just set.
+    let current: RequestConfig = {
+      ...config,
+      header: { ...config.header },
+      baseURL: config.baseURL ?? this.baseURL,
+      timeout: config.timeout ?? this.timeout,
+    }
+    for (const { success } of this.interceptors.request) {
+      if (success)
+        current = await success(current)
+    }
+    const answer = await this.transport(current).catch(async (error: unknown) => {
+      throw await this.runFailSteps(failure(error))
+    })
+    if (answer.statusCode === 401 && !current.upload) {
+      handleUnauthorized()
+      throw { errMsg: 'unauthorized', statusCode: 401, unauthorized: true } satisfies ApiFailure
+    }
+    let passed = answer
+    for (const { success } of this.interceptors.response) {
+      if (success)
+        passed = await success(passed)
+    }
+    const body = current.upload ? parseJson(passed.data) : passed.data
+    if (!isEnvelope(body))
+      throw await this.runFailSteps({ errMsg: `bad answer (HTTP ${answer.statusCode})`, statusCode: answer.statusCode })
+    return body as ApiResponse<T>
+  }
+
+  private async runFailSteps(error: ApiFailure): Promise<ApiFailure> {
+    let current = error
+    for (const { fail } of this.interceptors.response) {
+      if (fail)
+        current = await fail(current)
+    }
+    return current
+  }
+
+  private transport(config: RequestConfig): Promise<RawAnswer> {
+    const url = `${config.baseURL}${config.url}`
+    return new Promise((resolve, reject) => {
+      if (config.upload) {
+        const file = config.data as { filePath: string, name: string }
+        uni.uploadFile({
+          url,
+          filePath: file.filePath,
+          name: file.name,
+          header: config.header,
+          timeout: config.timeout,
+          success: res => resolve({ statusCode: res.statusCode, data: res.data }),
+          fail: reject,
+        })
+        return
+      }
+      uni.request({
+        url,
+        method: config.method,
+        data: config.data as UniApp.RequestOptions['data'],
+        header: config.header,
+        timeout: config.timeout,
+        success: res => resolve({ statusCode: res.statusCode, data: res.data }),
+        fail: reject,
+      })
+    })
+  }
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string')
+    return text
+  try {
+    return JSON.parse(text)
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** Signs every request and adds the session token when there is one. */
+export function signRequest(config: RequestConfig, nowMs: number = Date.now()): RequestConfig {
+  const timestamp = unixSeconds(nowMs)
+  // Uploads go out as a multipart POST, and are signed as such.
+  const method = config.method ?? 'POST'
+  const header: Record<string, string> = { ...config.header, ...authHeaders(settings, method, config.url, timestamp) }
+  const jwt = uni.getStorageSync('jwt') as string
+  if (jwt) {
+    header.Authorization = `Bearer ${jwt}`
+    header['X-App-Version'] = APP_VERSION
+  }
+  return { ...config, header }
+}
+
+export const apiClient = new ApiClient()
+apiClient.useRequestInterceptor(config => signRequest(config))
+
+/** Points the client at one service's base for the call that follows at once. */
+export function service(role: ServiceRole): ApiClient {
+  apiClient.baseURL = settings.bases[role]
+  return apiClient
+}

@@ -1,0 +1,11 @@
+import type { ApiResponse } from './client'
+import { service } from './client'
+
+export interface UploadedFile {
+  file_url: string
+}
+
+/** Uploads a picked, taken or drawn picture; `data.file_url` is where it is stored. */
+export function uploadFile(file: { filePath: string, name: 'file' }): Promise<ApiResponse<UploadedFile>> {
+  return service('uploadServiceBase').upload<UploadedFile>('/api/storage/upload', file)
+}
