@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { conditionalCompile } from './test/conditional-compile'
+import { easycom } from './test/easycom'
 
 // uni's tags are native components of the app kit, not Vue components.
 const UNI_TAGS = new Set([
@@ -16,6 +17,7 @@ export default defineConfig({
   mode: 'sandbox',
   plugins: [
     conditionalCompile(['H5', 'WEB', 'VUE3']),
+    easycom(),
     vue({
       template: { compilerOptions: { isCustomElement: tag => UNI_TAGS.has(tag) } },
     }),

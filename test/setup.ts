@@ -1,2 +1,6 @@
-// Filled in by the harness: a fake `uni` for every test file.
-export {}
+import { beforeEach } from 'vitest'
+import { resetHarness } from './harness'
+
+beforeEach(() => {
+  resetHarness()
+})

@@ -1,0 +1,226 @@
+import type { VueWrapper } from '@vue/test-utils'
+import type { Component, ComponentInternalInstance, ComponentPublicInstance } from 'vue'
+import type { PageEntry, RawAnswer, RawRequest, RequestHandler } from './fake-uni'
+import type { PageHook } from './uni-app-shim'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
+import { EventChannel, FakeUni } from './fake-uni'
+import { routeExists } from './routes'
+import { beginMount, fireHook } from './uni-app-shim'
+
+export { flushPromises }
+
+/** The fake `uni` of the running test; replaced before every test. */
+export let fakeUni = new FakeUni()
+
+const mounted: PageHandle[] = []
+
+export function resetHarness(): void {
+  for (const page of mounted.splice(0))
+    page.destroy()
+  fakeUni = new FakeUni()
+  const global = globalThis as Record<string, unknown>
+  global.uni = fakeUni.api()
+  global.getCurrentPages = () => fakeUni.currentPages()
+  global.getApp = () => ({ globalData: {} })
+  setActivePinia(createPinia())
+}
+
+const pageLoaders = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/pagesA/**/*.vue',
+  '/src/pagesB/**/*.vue',
+])
+
+export class PageHandle {
+  constructor(
+    readonly wrapper: VueWrapper,
+    readonly entry: PageEntry,
+    private readonly instance: ComponentInternalInstance,
+  ) {}
+
+  get vm(): ComponentPublicInstance {
+    return this.wrapper.vm
+  }
+
+  text(): string {
+    return this.wrapper.text()
+  }
+
+  html(): string {
+    return this.wrapper.html()
+  }
+
+  /** Runs the page's hooks of one kind and settles what they started. */
+  async fire(name: PageHook, ...args: unknown[]): Promise<unknown[]> {
+    const results = fireHook(this.instance, name, ...args)
+    await flushPromises()
+    return results
+  }
+
+  show = () => this.fire('onShow')
+  hide = () => this.fire('onHide')
+  pullDown = () => this.fire('onPullDownRefresh')
+  reachBottom = () => this.fire('onReachBottom')
+
+  async share(from: 'button' | 'menu' = 'menu', target?: unknown): Promise<unknown> {
+    const [result] = await this.fire('onShareAppMessage', { from, target })
+    return result
+  }
+
+  /** Leaves the page as a back action or a redirect does: unload, then unmount. */
+  async unload(): Promise<void> {
+    await this.fire('onUnload')
+    this.destroy()
+    await flushPromises()
+  }
+
+  destroy(): void {
+    const at = fakeUni.pages.indexOf(this.entry)
+    if (at >= 0)
+      fakeUni.pages.splice(at, 1)
+    const index = mounted.indexOf(this)
+    if (index >= 0)
+      mounted.splice(index, 1)
+    if (!this.wrapper.vm.$.isUnmounted)
+      this.wrapper.unmount()
+  }
+
+  /** Taps the first element that matches, or the first whose own text is `text`. */
+  async tap(selectorOrText: string): Promise<void> {
+    const element = this.findElement(selectorOrText)
+    if (!element)
+      throw new Error(`nothing to tap: ${selectorOrText}\n${this.html()}`)
+    element.dispatchEvent(new Event('tap', { bubbles: true }))
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await flushPromises()
+  }
+
+  findElement(selectorOrText: string): HTMLElement | null {
+    const root = this.wrapper.element.parentElement ?? document.body
+    try {
+      const hit = root.querySelector<HTMLElement>(selectorOrText)
+      if (hit)
+        return hit
+    }
+    catch {
+      // Not a selector: look for the text instead.
+    }
+    return findByText(document.body, selectorOrText)
+  }
+}
+
+/** The innermost element whose text is exactly `text` (white space trimmed). */
+export function findByText(root: Element, text: string): HTMLElement | null {
+  let best: HTMLElement | null = null
+  for (const element of root.querySelectorAll<HTMLElement>('*')) {
+    if (element.textContent?.trim() === text)
+      best = element
+  }
+  return best
+}
+
+export interface MountOptions {
+  /** Pages under this one on the stack, bottom first (routes with optional query). */
+  below?: string[]
+}
+
+/**
+ * Mounts a page as the app kit opens it: on top of the stack, with its query, then
+ * load and show before the first render and ready after it.
+ */
+export async function mountPage(url: string, options: MountOptions = {}): Promise<PageHandle> {
+  const [route, query = ''] = url.replace(/^\//, '').split('?')
+  if (!routeExists(route))
+    throw new Error(`${route} is not in pages.json`)
+  const load = pageLoaders[`/src/${route}.vue`]
+  if (!load)
+    throw new Error(`no page component at src/${route}.vue`)
+  const component = (await load()).default
+  for (const below of options.below ?? []) {
+    const [belowRoute] = below.replace(/^\//, '').split('?')
+    fakeUni.pages.push({ route: belowRoute, options: {}, eventChannel: new EventChannel(), openerChannel: new EventChannel() })
+  }
+  // Page queries arrive as written in the URL, as in the mini program: decode nothing.
+  const raw = Object.fromEntries(query.split('&').filter(Boolean).map((pair) => {
+    const at = pair.indexOf('=')
+    return at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)]
+  }))
+  const opened = fakeUni.currentPage && fakeUni.currentPage.route === route && !fakeUni.currentPage.$vm
+    ? fakeUni.currentPage
+    : undefined
+  const entry: PageEntry = opened ?? { route, options: raw, eventChannel: new EventChannel(), openerChannel: new EventChannel() }
+  if (!opened)
+    fakeUni.pages.push(entry)
+  const pinia = getActivePinia() ?? createPinia()
+  beginMount({ component, query: raw })
+  let wrapper: VueWrapper
+  try {
+    wrapper = mount(component, { attachTo: document.body, global: { plugins: [pinia] } })
+  }
+  finally {
+    beginMount(null)
+  }
+  entry.$vm = wrapper.vm
+  const handle = new PageHandle(wrapper, entry, wrapper.vm.$)
+  mounted.push(handle)
+  await flushPromises()
+  await handle.fire('onReady')
+  return handle
+}
+
+/** Mounts a page that the page under test navigated to, with the query it was opened with. */
+export async function mountOpenedPage(): Promise<PageHandle> {
+  const entry = fakeUni.currentPage
+  if (!entry)
+    throw new Error('no page was opened')
+  const query = Object.entries(entry.options).map(([key, value]) => `${key}=${value}`).join('&')
+  return mountPage(query ? `${entry.route}?${query}` : entry.route)
+}
+
+export interface Envelope {
+  code: number
+  msg?: string
+  data?: unknown
+}
+
+export type FakeRoute = (request: RawRequest, body: Record<string, unknown>) => Envelope | RawAnswer | Promise<Envelope | RawAnswer>
+
+/** The endpoint path of a request: the URL without its service base and query. */
+export function endpointPath(url: string): string {
+  const path = url.split('?')[0].replace(/^https?:\/\/[^/]+/, '')
+  const at = path.indexOf('/api/')
+  return at < 0 ? path : path.slice(at)
+}
+
+function isRawAnswer(value: Envelope | RawAnswer): value is RawAnswer {
+  return 'statusCode' in value
+}
+
+/**
+ * Answers requests by endpoint path ("/api/user/info") for this test; a path without a
+ * route goes to `fallback` (the sandbox, when the test uses it).
+ */
+export function answerRequests(routes: Record<string, FakeRoute>, fallback?: RequestHandler): void {
+  const previous = fallback ?? fakeUni.requestHandler
+  fakeUni.requestHandler = async (request) => {
+    const route = routes[endpointPath(request.url)]
+    if (!route)
+      return previous(request)
+    const body = (typeof request.data === 'object' && request.data !== null ? request.data : {}) as Record<string, unknown>
+    const answer = await route(request, body)
+    return isRawAnswer(answer) ? answer : { statusCode: 200, data: { msg: '', data: null, ...answer } }
+  }
+}
+
+/** A platform failure: no answer at all. */
+export function noAnswer(): Promise<never> {
+  return Promise.reject({ errMsg: 'request:fail' })
+}
+
+/** The requests that went to one endpoint path, oldest first. */
+export function requestsTo(path: string): RawRequest[] {
+  return fakeUni.requests.filter(request => endpointPath(request.url) === path)
+}
+
+export type { RawAnswer, RawRequest }
