@@ -244,8 +244,12 @@ export class FakeUni {
         }
         fake.requests.push(request)
         fake.requestHandler(request).then(
-          answer => settle(options, { ok: true, value: answer }),
-          error => settle(options, { ok: false, error: { errMsg: error?.errMsg ?? String(error) } }),
+          (answer) => {
+            settle(options, { ok: true, value: answer })
+          },
+          (error) => {
+            settle(options, { ok: false, error: { errMsg: error?.errMsg ?? String(error) } })
+          },
         )
         return { abort: () => {} }
       },
@@ -259,8 +263,12 @@ export class FakeUni {
         }
         fake.uploads.push(upload)
         fake.uploadHandler(upload).then(
-          answer => settle(options, { ok: true, value: { ...answer, data: typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data) } }),
-          error => settle(options, { ok: false, error: { errMsg: error?.errMsg ?? String(error) } }),
+          (answer) => {
+            settle(options, { ok: true, value: { ...answer, data: typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data) } })
+          },
+          (error) => {
+            settle(options, { ok: false, error: { errMsg: error?.errMsg ?? String(error) } })
+          },
         )
         return { abort: () => {}, onProgressUpdate: () => {} }
       },

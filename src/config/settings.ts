@@ -119,3 +119,14 @@ export const settings: Settings = readSettings(import.meta.env as Env)
 export function resourceUrl(name: string): string {
   return `${settings.resourceBaseUrl}/${name.replace(/^\/+/, '')}`
 }
+
+/**
+ * A service address as a user can open it outside the app: the local sandbox gives its
+ * bases as paths on the origin that serves the app.
+ */
+export function absoluteUrl(url: string): string {
+  if (!url.startsWith('/'))
+    return url
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin
+  return origin && origin !== 'null' ? `${origin}${url}` : url
+}

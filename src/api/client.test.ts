@@ -1,0 +1,157 @@
+import type { RawAnswer, RawRequest } from '../../test/harness'
+import { createHmac } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerRequests, endpointPath, fakeUni, flushPromises, noAnswer } from '../../test/harness'
+import { settings } from '@/config/settings'
+import { apiClient, isUnauthorized, service, setSessionSeam, signRequest } from './client'
+import { signature } from './signing'
+
+const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef'
+
+describe('signature', () => {
+  it.each([
+    ['GET without fields', 'GET', '/api/user/info', '1767225600', 'bbb31299c29db07a36c63399ed0410c2504c1120680cc006aa4f88baa827b340'],
+    ['POST to the order detail', 'POST', '/api/order/detail', '1767225600', 'c86d298e702b520c4df46d7ec5c9259922c4c5693a527c460876933cf8804a48'],
+    ['Chinese characters in the path', 'GET', '/api/activity/搜索', '1700000000', '563baf98b19ee4e7c947fad7fc4e6f8222024e394633b13d444945ec94768ef3'],
+  ])('signs %s like an independent HMAC', (_name, method, path, timestamp, expected) => {
+    const independent = createHmac('sha256', Buffer.from(KEY, 'ascii')).update(`${method}\n${path}\n${timestamp}`, 'utf8').digest('hex')
+    expect(independent).toBe(expected)
+    expect(signature(KEY, method, path, timestamp)).toBe(expected)
+  })
+
+  it('takes the key as its 64 ASCII bytes, not as hex', () => {
+    const hexKey = createHmac('sha256', Buffer.from(KEY, 'hex')).update('POST\n/api/order/detail\n1767225600').digest('hex')
+    expect(signature(KEY, 'POST', '/api/order/detail', '1767225600')).not.toBe(hexKey)
+  })
+})
+
+describe('the request step', () => {
+  const now = Date.UTC(2027, 0, 1, 0, 0, 0, 900)
+  const config = { url: '/api/order/detail', method: 'POST' as const, data: {}, header: { 'content-type': 'application/json' } }
+
+  it('signs without a token and adds neither token header', () => {
+    const { header } = signRequest(config, now)
+    const timestamp = String(Math.floor(now / 1000))
+    expect(header).toEqual({
+      'content-type': 'application/json',
+      'X-API-Auth': `AKSK ${settings.accessKeyId}:${signature(settings.signingKey, 'POST', '/api/order/detail', timestamp)}`,
+      'X-Timestamp': timestamp,
+    })
+  })
+
+  it('adds the token and the app version once a token is stored', () => {
+    fakeUni.storage.set('jwt', 'token-1')
+    expect(signRequest(config, now).header).toMatchObject({ 'Authorization': 'Bearer token-1', 'X-App-Version': '2.3.0' })
+  })
+
+  it('gives the same signature to the same call within one second', () => {
+    expect(signRequest(config, now).header['X-API-Auth']).toBe(signRequest(config, now + 99).header['X-API-Auth'])
+  })
+})
+
+describe('sending', () => {
+  it('sends GET fields as the query and signs the bare path', async () => {
+    answerRequests({ '/api/user/info': () => ({ code: 0, data: { ok: true } }) })
+    const answer = await service('userApiBase').get('/api/user/info')
+    expect(answer).toEqual({ code: 0, msg: '', data: { ok: true } })
+    const [request] = fakeUni.requests
+    expect(request.url).toBe(`${settings.bases.userApiBase}/api/user/info`)
+    expect(request.method).toBe('GET')
+    expect(request.data).toEqual({})
+  })
+
+  it('keeps each interleaved call on its own base, whatever order they answer in', async () => {
+    const release: Record<string, () => void> = {}
+    fakeUni.requestHandler = (request: RawRequest) => new Promise<RawAnswer>((resolve) => {
+      release[endpointPath(request.url)] = () => resolve({ statusCode: 200, data: { code: 0, msg: '', data: request.url } })
+    })
+    const first = service('activityApiBase').post<string>('/api/activity/detail', { id: 1 })
+    const second = service('orderApiBase').post<string>('/api/order/detail', { order_no: 'A' })
+    const third = service('kitApiBase').get<string>('/api/kit/inform/getUnreadCount', { type: '' })
+    await flushPromises()
+    release['/api/kit/inform/getUnreadCount']()
+    release['/api/order/detail']()
+    release['/api/activity/detail']()
+    expect((await first).data).toBe(`${settings.bases.activityApiBase}/api/activity/detail`)
+    expect((await second).data).toBe(`${settings.bases.orderApiBase}/api/order/detail`)
+    expect((await third).data).toBe(`${settings.bases.kitApiBase}/api/kit/inform/getUnreadCount`)
+  })
+
+  it.each([
+    ['no answer', () => noAnswer(), 'request:fail'],
+    ['an HTML error page', async () => ({ statusCode: 502, data: '<html>bad gateway</html>' }), 'bad answer (HTTP 502)'],
+    ['a body without code', async () => ({ statusCode: 200, data: { ok: true } }), 'bad answer (HTTP 200)'],
+  ])('fails the call on %s', async (_name, answer, errMsg) => {
+    fakeUni.requestHandler = answer as () => Promise<RawAnswer>
+    await expect(service('userApiBase').post('/api/user/info')).rejects.toMatchObject({ errMsg })
+  })
+
+  it('hands a non-zero code to the caller as an answer', async () => {
+    answerRequests({ '/api/order/create': () => ({ code: 1, msg: '库存不足' }) })
+    await expect(service('orderApiBase').post('/api/order/create')).resolves.toMatchObject({ code: 1, msg: '库存不足' })
+  })
+})
+
+describe('uploads', () => {
+  it('signs the upload as a POST and parses the answer text', async () => {
+    fakeUni.uploadHandler = async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '', data: { file_url: '/res/a.png' } }) })
+    const answer = await service('uploadServiceBase').upload('/api/storage/upload', { filePath: 'blob:1', name: 'file' })
+    expect(answer.data).toEqual({ file_url: '/res/a.png' })
+    const [upload] = fakeUni.uploads
+    expect(upload.url).toBe(`${settings.bases.insuranceServiceBase}/storage-upload/api/storage/upload`)
+    const timestamp = upload.header['X-Timestamp']
+    expect(upload.header['X-API-Auth']).toBe(`AKSK ${settings.accessKeyId}:${signature(settings.signingKey, 'POST', '/api/storage/upload', timestamp)}`)
+  })
+
+  it('fails an upload whose answer is not JSON', async () => {
+    fakeUni.uploadHandler = async () => ({ statusCode: 200, data: 'not json' })
+    await expect(service('uploadServiceBase').upload('/api/storage/upload', { filePath: 'blob:1', name: 'file' })).rejects.toMatchObject({ errMsg: 'bad answer (HTTP 200)' })
+  })
+})
+
+describe('an expired session', () => {
+  const logout = vi.fn()
+  let signedIn = true
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    signedIn = true
+    logout.mockReset()
+    setSessionSeam({ isLogin: () => signedIn, logout })
+    fakeUni.requestHandler = async () => ({ statusCode: 401, data: '' })
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  function stack(...routes: string[]) {
+    for (const route of routes)
+      fakeUni.pages.push({ route, options: {}, eventChannel: null as never, openerChannel: null as never })
+  }
+
+  it.each([
+    ['signed in, another page on top', true, ['pages/index/index', 'pagesB/order/myOrderList'], true, true],
+    ['signed in, home on top', true, ['pages/index/index'], true, false],
+    ['signed out, another page on top', false, ['pages/index/index', 'pages/activity/detail/detail'], false, true],
+    ['signed out, home on top', false, ['pages/index/index'], false, false],
+  ])('%s', async (_name, isLogin, routes, toast, relaunch) => {
+    signedIn = isLogin
+    stack(...routes)
+    const call = service('ticketApiBase').post('/api/ticket/my-order-list')
+    const failure = await call.catch((error: unknown) => error)
+    expect(isUnauthorized(failure)).toBe(true)
+    expect(logout).toHaveBeenCalledTimes(1)
+    expect(fakeUni.toasts).toEqual(toast ? [{ title: '长时间未使用，请重新登录', icon: 'none', duration: 1200 }] : [])
+    vi.advanceTimersByTime(1199)
+    expect(fakeUni.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(fakeUni.navigations).toEqual(relaunch ? [{ kind: 'reLaunch', url: '/pages/index/index?tab=TabMine' }] : [])
+  })
+
+  it('does not take the 401 road for an upload', async () => {
+    fakeUni.uploadHandler = async () => ({ statusCode: 401, data: 'unauthorized' })
+    await expect(apiClient.upload('/api/storage/upload', { filePath: 'x', name: 'file' })).rejects.toMatchObject({ errMsg: 'bad answer (HTTP 401)' })
+    expect(logout).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { fakeUni } from '../../../test/harness'
+import { settings } from '@/config/settings'
+import { copyExportLink, exportDownloadLink } from './export'
+
+const origin = globalThis.location.origin
+
+describe('copyExportLink', () => {
+  it('exports nothing for an empty list', async () => {
+    let called = false
+    await copyExportLink({ list: [], exporter: async () => {
+      called = true
+      return { code: 0, msg: '', data: { token: 't' } }
+    } })
+    expect(called).toBe(false)
+    expect(fakeUni.toasts.map(t => t.title)).toEqual(['暂无数据'])
+    expect(fakeUni.loadings).toEqual([])
+  })
+
+  it.each([
+    ['a good export', async () => ({ code: 0, msg: '', data: { token: 'abc' } }), `${origin}${settings.bases.defaultApiBase}/api/kit/export/download?token=abc`, ['导出内容链接已复制']],
+    ['a refused export', async () => ({ code: 1, msg: '无导出权限', data: null }), '', ['无导出权限']],
+    ['an accepted answer without a token', async () => ({ code: 0, msg: '', data: { token: '' } }), '', []],
+    ['a failed call', async () => Promise.reject({ errMsg: 'request:fail' }), '', []],
+  ])('handles %s', async (_name, exporter, clipboard, toasts) => {
+    await copyExportLink({ list: [1], exporter })
+    expect(fakeUni.loadings).toEqual([{ title: '正在导出', mask: true }])
+    expect(fakeUni.loading).toBeNull()
+    expect(fakeUni.clipboard).toBe(clipboard)
+    expect(fakeUni.toasts.map(t => t.title)).toEqual(toasts)
+  })
+
+  it('exports without a list where every list exports', async () => {
+    await copyExportLink({ exporter: async () => ({ code: 0, msg: '', data: { token: 'x' } }) })
+    expect(fakeUni.clipboard).toContain('token=x')
+  })
+
+  it('keeps a token from changing what the link points at', () => {
+    expect(exportDownloadLink('a&b=c#d')).toMatch(/\?token=a%26b%3Dc%23d$/)
+  })
+})
