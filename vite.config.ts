@@ -4,6 +4,19 @@ import { defineConfig } from 'vite'
 // The plugin ships as CommonJS; under ESM its factory sits on `default`.
 const uni = ((uniModule as unknown as { default?: typeof uniModule }).default ?? uniModule)
 
+// `npm run dev` serves the app here and sends the services to the sandbox.
+const sandbox = process.env.SANDBOX_URL
+
 export default defineConfig({
   plugins: [uni()],
+  server: sandbox
+    ? {
+        proxy: {
+          '/svc/chat': { target: sandbox.replace(/^http/, 'ws'), ws: true },
+          '/svc': { target: sandbox, changeOrigin: true },
+          '/res': { target: sandbox, changeOrigin: true },
+          '/__sandbox': { target: sandbox, changeOrigin: true },
+        },
+      }
+    : {},
 })

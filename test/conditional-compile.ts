@@ -2,7 +2,14 @@ import type { Plugin } from 'vite'
 
 // Applies uni's conditional comments for one flavour, as the uni preprocessor does in
 // real builds, so that tests see exactly the code of that flavour.
-const DIRECTIVE = /^\s*(?:\/\/|\/\*|<!--)\s*#(ifdef|ifndef|endif)\b\s*([^*>]*?)\s*(?:\*\/|-->)?\s*$/
+const DIRECTIVE = /^(?:\/\/|\/\*|<!--)\s*#(ifdef|ifndef|endif)\b(.*)$/
+
+function readDirective(line: string): { kind: string, expression: string } | null {
+  const match = DIRECTIVE.exec(line.trim())
+  if (!match)
+    return null
+  return { kind: match[1], expression: match[2].replace(/(?:\*\/|-->)$/, '').trim() }
+}
 
 function matches(expression: string, flavour: Set<string>): boolean {
   return expression.split('||').some(any =>
@@ -17,9 +24,9 @@ export function applyConditionalComments(source: string, flavour: Set<string>): 
   return source
     .split('\n')
     .map((line) => {
-      const directive = DIRECTIVE.exec(line)
+      const directive = readDirective(line)
       if (directive) {
-        const [, kind, expression] = directive
+        const { kind, expression } = directive
         if (kind === 'endif') {
           active.pop()
         }

@@ -47,9 +47,9 @@ export interface ModalRecord {
   cancelText?: string
 }
 
-export type Navigation =
-  | { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string }
-  | { kind: 'navigateBack', delta: number }
+export type Navigation
+  = | { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string }
+    | { kind: 'navigateBack', delta: number }
 
 type Listener = (...args: any[]) => void
 
@@ -211,26 +211,25 @@ export class FakeUni {
 
   /** Builds the object installed as the global `uni`. */
   api(): Record<string, unknown> {
-    const fake = this
     const api: Record<string, unknown> = {
-      getStorageSync: (key: string) => (fake.storage.has(key) ? structuredClone(fake.storage.get(key)) : ''),
+      getStorageSync: (key: string) => (this.storage.has(key) ? structuredClone(this.storage.get(key)) : ''),
       setStorageSync: (key: string, value: unknown) => {
-        fake.storage.set(key, structuredClone(value))
+        this.storage.set(key, structuredClone(value))
       },
       removeStorageSync: (key: string) => {
-        fake.storage.delete(key)
+        this.storage.delete(key)
       },
-      clearStorageSync: () => fake.storage.clear(),
+      clearStorageSync: () => this.storage.clear(),
       getStorage: (options: { key: string } & Callbacks<{ data: unknown }>) =>
-        settle(options, fake.storage.has(options.key)
-          ? { ok: true, value: { data: structuredClone(fake.storage.get(options.key)) } }
+        settle(options, this.storage.has(options.key)
+          ? { ok: true, value: { data: structuredClone(this.storage.get(options.key)) } }
           : { ok: false, error: { errMsg: 'getStorage:fail data not found' } }),
       setStorage: (options: { key: string, data: unknown } & Callbacks<object>) => {
-        fake.storage.set(options.key, structuredClone(options.data))
+        this.storage.set(options.key, structuredClone(options.data))
         return settle(options, { ok: true, value: {} })
       },
       removeStorage: (options: { key: string } & Callbacks<object>) => {
-        fake.storage.delete(options.key)
+        this.storage.delete(options.key)
         return settle(options, { ok: true, value: {} })
       },
 
@@ -242,8 +241,8 @@ export class FakeUni {
           header: { ...options.header },
           timeout: options.timeout,
         }
-        fake.requests.push(request)
-        fake.requestHandler(request).then(
+        this.requests.push(request)
+        this.requestHandler(request).then(
           (answer) => {
             settle(options, { ok: true, value: answer })
           },
@@ -261,8 +260,8 @@ export class FakeUni {
           header: { ...options.header },
           formData: options.formData,
         }
-        fake.uploads.push(upload)
-        fake.uploadHandler(upload).then(
+        this.uploads.push(upload)
+        this.uploadHandler(upload).then(
           (answer) => {
             settle(options, { ok: true, value: { ...answer, data: typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data) } })
           },
@@ -274,59 +273,59 @@ export class FakeUni {
       },
 
       navigateTo: (options: { url: string, events?: Record<string, Listener> } & Callbacks<{ eventChannel: EventChannel }>) =>
-        fake.open('navigateTo', options),
-      redirectTo: (options: { url: string } & Callbacks<object>) => fake.open('redirectTo', options),
-      reLaunch: (options: { url: string } & Callbacks<object>) => fake.open('reLaunch', options),
-      switchTab: (options: { url: string } & Callbacks<object>) => fake.open('switchTab', options),
+        this.open('navigateTo', options),
+      redirectTo: (options: { url: string } & Callbacks<object>) => this.open('redirectTo', options),
+      reLaunch: (options: { url: string } & Callbacks<object>) => this.open('reLaunch', options),
+      switchTab: (options: { url: string } & Callbacks<object>) => this.open('switchTab', options),
       navigateBack: (options: { delta?: number } & Callbacks<object> = {}) => {
         const delta = options.delta ?? 1
-        fake.navigations.push({ kind: 'navigateBack', delta })
-        fake.pages.splice(Math.max(fake.pages.length - delta, 1))
+        this.navigations.push({ kind: 'navigateBack', delta })
+        this.pages.splice(Math.max(this.pages.length - delta, 1))
         return settle(options, { ok: true, value: {} })
       },
 
       showToast: (options: ToastRecord & Callbacks<object>) => {
         const toast = { title: options.title, icon: options.icon ?? 'success', duration: options.duration ?? 1500, mask: options.mask }
-        fake.toasts.push(toast)
-        fake.toast = toast
+        this.toasts.push(toast)
+        this.toast = toast
         return settle(options, { ok: true, value: {} })
       },
       hideToast: () => {
-        fake.toast = null
+        this.toast = null
       },
       showLoading: (options: ToastRecord & Callbacks<object>) => {
         const loading = { title: options.title, mask: options.mask }
-        fake.loadings.push(loading)
-        fake.loading = loading
+        this.loadings.push(loading)
+        this.loading = loading
         return settle(options, { ok: true, value: {} })
       },
       hideLoading: () => {
-        fake.loading = null
+        this.loading = null
       },
       showModal: (options: ModalRecord & Callbacks<{ confirm: boolean, cancel: boolean, content?: string }>) => {
-        fake.modals.push({ title: options.title, content: options.content, showCancel: options.showCancel, confirmText: options.confirmText, cancelText: options.cancelText })
-        const answer = fake.modalAnswers.shift() ?? { confirm: true }
+        this.modals.push({ title: options.title, content: options.content, showCancel: options.showCancel, confirmText: options.confirmText, cancelText: options.cancelText })
+        const answer = this.modalAnswers.shift() ?? { confirm: true }
         return settle(options, { ok: true, value: { confirm: answer.confirm, cancel: !answer.confirm, content: answer.content } })
       },
       showActionSheet: (options: { itemList: string[] } & Callbacks<{ tapIndex: number }>) => {
-        fake.actionSheets.push({ itemList: options.itemList })
-        const index = fake.actionSheetAnswers.shift()
+        this.actionSheets.push({ itemList: options.itemList })
+        const index = this.actionSheetAnswers.shift()
         return index === null || index === undefined
           ? settle(options, { ok: false, error: { errMsg: 'showActionSheet:fail cancel' } })
           : settle(options, { ok: true, value: { tapIndex: index } })
       },
       setClipboardData: (options: { data: string, showToast?: boolean } & Callbacks<object>) => {
-        fake.clipboard = options.data
+        this.clipboard = options.data
         return settle(options, { ok: true, value: {} })
       },
-      getClipboardData: (options: Callbacks<{ data: string }>) => settle(options, { ok: true, value: { data: fake.clipboard } }),
+      getClipboardData: (options: Callbacks<{ data: string }>) => settle(options, { ok: true, value: { data: this.clipboard } }),
       makePhoneCall: (options: { phoneNumber: string } & Callbacks<object>) => {
-        fake.phoneCalls.push(options.phoneNumber)
+        this.phoneCalls.push(options.phoneNumber)
         return settle(options, { ok: true, value: {} })
       },
 
       $on: (event: string, listener: Listener) => {
-        fake.bus.set(event, [...(fake.bus.get(event) ?? []), listener])
+        this.bus.set(event, [...(this.bus.get(event) ?? []), listener])
       },
       $once: (event: string, listener: Listener) => {
         const wrapped: Listener = (...args) => {
@@ -337,13 +336,13 @@ export class FakeUni {
       },
       $off: (event: string, listener?: Listener) => {
         if (!listener)
-          fake.bus.delete(event)
+          this.bus.delete(event)
         else
-          fake.bus.set(event, (fake.bus.get(event) ?? []).filter(l => l !== listener))
+          this.bus.set(event, (this.bus.get(event) ?? []).filter(l => l !== listener))
       },
       $emit: (event: string, ...args: unknown[]) => {
-        fake.busEmits.push({ event, args })
-        for (const listener of [...(fake.bus.get(event) ?? [])])
+        this.busEmits.push({ event, args })
+        for (const listener of [...(this.bus.get(event) ?? [])])
           listener(...args)
       },
 
@@ -371,15 +370,15 @@ export class FakeUni {
       previewImage: (options: Callbacks<object>) => settle(options, { ok: true, value: {} }),
       pageScrollTo: (options: Callbacks<object>) => settle(options, { ok: true, value: {} }),
       stopPullDownRefresh: () => {
-        fake.pullDownStops += 1
+        this.pullDownStops += 1
       },
       startPullDownRefresh: () => {},
       vibrateShort: () => {},
     }
     return new Proxy(api, {
-      get(target, name: string) {
-        if (name in fake.extra)
-          return fake.extra[name]
+      get: (target, name: string) => {
+        if (name in this.extra)
+          return this.extra[name]
         if (name in target)
           return target[name]
         if (name === 'then' || typeof name === 'symbol')
@@ -420,41 +419,56 @@ export class FakeUni {
   }
 }
 
-function createSelectorQuery() {
-  const rect = { width: 375, height: 100, top: 0, left: 0, right: 375, bottom: 100 }
-  const callbacks: ((value: unknown) => void)[] = []
-  const node = {
-    boundingClientRect: (callback?: (value: unknown) => void) => {
-      if (callback)
-        callbacks.push(() => callback(rect))
-      return query
-    },
-    fields: (_fields: object, callback?: (value: unknown) => void) => {
-      if (callback)
-        callbacks.push(() => callback(rect))
-      return query
-    },
-    scrollOffset: (callback?: (value: unknown) => void) => {
-      if (callback)
-        callbacks.push(() => callback({ scrollTop: 0, scrollLeft: 0 }))
-      return query
-    },
-    node: (callback?: (value: unknown) => void) => {
-      if (callback)
-        callbacks.push(() => callback({ node: null }))
-      return query
-    },
+const RECT = { width: 375, height: 100, top: 0, left: 0, right: 375, bottom: 100 }
+
+/** A selector query that measures every node as one phone-wide row. */
+class SelectorQuery {
+  private callbacks: (() => void)[] = []
+
+  'in'(): this {
+    return this
   }
-  const query = {
-    in: () => query,
-    select: () => node,
-    selectAll: () => node,
-    selectViewport: () => node,
-    exec: (callback?: (values: unknown[]) => void) => {
-      const results = callbacks.map(() => rect)
-      callbacks.splice(0).forEach(run => run(undefined))
-      callback?.(results)
-    },
+
+  select(): this {
+    return this
   }
-  return query
+
+  selectAll(): this {
+    return this
+  }
+
+  selectViewport(): this {
+    return this
+  }
+
+  boundingClientRect(callback?: (value: unknown) => void): this {
+    return this.queue(callback, RECT)
+  }
+
+  fields(_fields: object, callback?: (value: unknown) => void): this {
+    return this.queue(callback, RECT)
+  }
+
+  scrollOffset(callback?: (value: unknown) => void): this {
+    return this.queue(callback, { scrollTop: 0, scrollLeft: 0 })
+  }
+
+  node(callback?: (value: unknown) => void): this {
+    return this.queue(callback, { node: null })
+  }
+
+  exec(callback?: (values: unknown[]) => void): void {
+    const runs = this.callbacks.splice(0)
+    runs.forEach(run => run())
+    callback?.(runs.map(() => RECT))
+  }
+
+  private queue(callback: ((value: unknown) => void) | undefined, value: unknown): this {
+    this.callbacks.push(() => callback?.(value))
+    return this
+  }
+}
+
+function createSelectorQuery(): SelectorQuery {
+  return new SelectorQuery()
 }

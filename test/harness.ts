@@ -10,15 +10,15 @@ import { beginMount, fireHook } from './uni-app-shim'
 
 export { flushPromises }
 
-/** The fake `uni` of the running test; replaced before every test. */
-export let fakeUni = new FakeUni()
+/** The fake `uni` of the running test; fresh before every test. */
+export const fakeUni = new FakeUni()
 
 const mounted: PageHandle[] = []
 
 export function resetHarness(): void {
   for (const page of mounted.splice(0))
     page.destroy()
-  fakeUni = new FakeUni()
+  Object.assign(fakeUni, new FakeUni())
   const global = globalThis as Record<string, unknown>
   global.uni = fakeUni.api()
   global.getCurrentPages = () => fakeUni.currentPages()
@@ -26,11 +26,11 @@ export function resetHarness(): void {
   setActivePinia(createPinia())
 }
 
-const pageLoaders = import.meta.glob<{ default: Component }>([
+const pageLoaders = import.meta.glob([
   '/src/pages/**/*.vue',
   '/src/pagesA/**/*.vue',
   '/src/pagesB/**/*.vue',
-])
+]) as unknown as Record<string, () => Promise<{ default: Component }>>
 
 export class PageHandle {
   constructor(
@@ -97,7 +97,7 @@ export class PageHandle {
   }
 
   findElement(selectorOrText: string): HTMLElement | null {
-    const root = this.wrapper.element.parentElement ?? document.body
+    const root: Element = (this.wrapper.element as Element).parentElement ?? document.body
     try {
       const hit = root.querySelector<HTMLElement>(selectorOrText)
       if (hit)
@@ -153,7 +153,7 @@ export async function mountPage(url: string, options: MountOptions = {}): Promis
   if (!opened)
     fakeUni.pages.push(entry)
   const pinia = getActivePinia() ?? createPinia()
-  beginMount({ component, query: raw })
+  beginMount({ query: raw })
   let wrapper: VueWrapper
   try {
     wrapper = mount(component, { attachTo: document.body, global: { plugins: [pinia] } })

@@ -4,15 +4,14 @@ import { getCurrentInstance, onBeforeMount } from 'vue'
 // Stands in for the app kit's lifecycle hooks under vitest. Page hooks belong to the page
 // component alone: a component that needs to know its page shows must be told by its page.
 
-export type PageHook =
-  | 'onLoad' | 'onShow' | 'onHide' | 'onReady' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom'
-  | 'onShareAppMessage' | 'onShareTimeline' | 'onPageScroll' | 'onBackPress' | 'onResize'
-  | 'onLaunch' | 'onError' | 'onTabItemTap'
+export type PageHook
+  = | 'onLoad' | 'onShow' | 'onHide' | 'onReady' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom'
+    | 'onShareAppMessage' | 'onShareTimeline' | 'onPageScroll' | 'onBackPress' | 'onResize'
+    | 'onLaunch' | 'onError' | 'onTabItemTap'
 
 type Hook = (...args: any[]) => any
 
 interface Mounting {
-  component: unknown
   query: Record<string, string>
 }
 
@@ -29,7 +28,8 @@ function register(name: PageHook, hook: Hook): void {
   if (!instance)
     throw new Error(`${name} was called outside a component's setup`)
   const isApp = name === 'onLaunch' || name === 'onError'
-  const isPage = mounting !== null && instance.type === mounting.component
+  // The page is the component the test mount renders directly under its own root.
+  const isPage = mounting !== null && instance.parent !== null && instance.parent.parent === null
   if (!isPage && !isApp && instance !== appInstance)
     throw new Error(`${name} was registered by a component: page hooks belong to pages`)
   if (isApp)

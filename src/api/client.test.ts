@@ -1,8 +1,8 @@
 import type { RawAnswer, RawRequest } from '../../test/harness'
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerRequests, endpointPath, fakeUni, flushPromises, noAnswer } from '../../test/harness'
 import { settings } from '@/config/settings'
+import { answerRequests, endpointPath, fakeUni, flushPromises, noAnswer } from '../../test/harness'
 import { apiClient, isUnauthorized, service, setSessionSeam, signRequest } from './client'
 import { signature } from './signing'
 

@@ -2,29 +2,29 @@
 // (.env.sandbox for the local sandbox; .env.example lists every one). The signing key
 // and the one-click keys are secrets: nothing may log, show or store them.
 
-export type ServiceRole =
-  | 'defaultApiBase'
-  | 'userApiBase'
-  | 'associationApiBase'
-  | 'activityApiBase'
-  | 'ticketApiBase'
-  | 'orderApiBase'
-  | 'financeApiBase'
-  | 'kitApiBase'
-  | 'uploadServiceBase'
-  | 'insuranceServiceBase'
+export type ServiceRole
+  = | 'defaultApiBase'
+    | 'userApiBase'
+    | 'associationApiBase'
+    | 'activityApiBase'
+    | 'ticketApiBase'
+    | 'orderApiBase'
+    | 'financeApiBase'
+    | 'kitApiBase'
+    | 'uploadServiceBase'
+    | 'insuranceServiceBase'
 
-export type SubscriptionKey =
-  | 'activityCancel'
-  | 'signUpSuccess'
-  | 'orderState'
-  | 'waitResult'
-  | 'userSignUp'
-  | 'removeUser'
-  | 'incomeReceived'
-  | 'activityState'
-  | 'emptyRemind'
-  | 'checkIn'
+export type SubscriptionKey
+  = | 'activityCancel'
+    | 'signUpSuccess'
+    | 'orderState'
+    | 'waitResult'
+    | 'userSignUp'
+    | 'removeUser'
+    | 'incomeReceived'
+    | 'activityState'
+    | 'emptyRemind'
+    | 'checkIn'
 
 export interface Settings {
   bases: Record<ServiceRole, string>

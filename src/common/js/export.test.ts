@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fakeUni } from '../../../test/harness'
 import { settings } from '@/config/settings'
+import { fakeUni } from '../../../test/harness'
 import { copyExportLink, exportDownloadLink } from './export'
 
 const origin = globalThis.location.origin
