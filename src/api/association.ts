@@ -12,3 +12,42 @@ export function followAssociation(data: ClubRef): Promise<ApiResponse<null>> {
 export function unfollowAssociation(data: ClubRef): Promise<ApiResponse<null>> {
   return service('associationApiBase').post<null>('/api/association/unfollow', data)
 }
+
+/** A club as the club info query answers it. */
+export interface association_info {
+  association_ouid: string
+  name: string
+  avatar: string
+  /** The signed-in user's role in the club. */
+  role_name: string
+  photos: string
+  /** 2: the club is deregistered. */
+  status: number
+  members: { user_ouid: string, role_name: string }[]
+  is_follow: boolean
+  admin_info: { ouid: string, identity_verified: number }
+}
+
+/** One club of the signed-in user. */
+export interface myAssociationItem {
+  association_ouid: string
+  name: string
+  avatar: string
+  role_name: string
+}
+
+export interface AssociationInvite {
+  invite_id: number
+  create_time: string
+  association_avatar: string
+  association_name: string
+  role_name: string
+}
+
+export function getMyAssociationList(): Promise<ApiResponse<{ list?: myAssociationItem[] | null }>> {
+  return service('associationApiBase').get<{ list?: myAssociationItem[] | null }>('/api/association/my/list')
+}
+
+export function getAssociationInfo(data: ClubRef): Promise<ApiResponse<{ association_info: association_info }>> {
+  return service('associationApiBase').get<{ association_info: association_info }>('/api/association/info', data)
+}
