@@ -1,3 +1,4 @@
+import type { ServiceRole } from '../src/config/settings'
 import type { Sandbox } from './app'
 import type { Endpoint } from './endpoint'
 // @vitest-environment node
@@ -22,7 +23,7 @@ const bearerOnly: Endpoint = {
   handle: ({ user }) => new Response(`rows of ${user.info.ouid}`, { headers: { 'Content-Type': 'application/octet-stream' } }),
 }
 
-const openLink: Endpoint = { role: 'defaultApiBase', method: 'GET', path: '/api/kit/test/open', access: 'open', handle: () => ok('open') }
+const openLink: Endpoint = { role: 'kitApiBase', method: 'GET', path: '/api/kit/test/open', access: 'open', handle: () => ok('open') }
 
 beforeEach(() => {
   clock = START
@@ -100,6 +101,15 @@ describe('request signing', () => {
     expect(await statusOf(request)).toBe(404)
   })
 
+  it.each<[ServiceRole, `/api/${string}`]>([
+    ['activityApiBase', '/api/user/info'],
+    ['defaultApiBase', '/api/kit/inform/getUnreadCount'],
+    ['insuranceServiceBase', '/api/storage/upload'],
+  ])('will not mount an endpoint on the wrong base (%s %s)', (role, path) => {
+    const misplaced: Endpoint = { role, method: 'GET', path, access: 'open', handle: () => ok(null) }
+    expect(() => createSandbox({ endpoints: [misplaced] })).toThrow(/does not belong/)
+  })
+
   it('takes uploads signed as a POST on the upload base', async () => {
     const { token } = await signInAs(sandbox, SEED_PHONES.lin)
     const request = signedRequest(sandbox, 'uploadServiceBase', 'POST', '/api/storage/upload', { token })
@@ -160,6 +170,6 @@ describe('requests outside the client', () => {
   })
 
   it('opens a plain link with neither signature nor token', async () => {
-    expect(await statusOf(new Request(`${SANDBOX_ORIGIN}/svc/default/api/kit/test/open`))).toBe(200)
+    expect(await statusOf(new Request(`${SANDBOX_ORIGIN}/svc/kit/api/kit/test/open`))).toBe(200)
   })
 })

@@ -71,6 +71,20 @@ export interface EndpointDeps {
   faults: FaultRegistry
 }
 
+/** The paths each service base answers; an endpoint outside its base's families is a mistake. */
+export const FAMILIES: Record<ServiceRole, readonly string[]> = {
+  defaultApiBase: ['/api/kit/export/download'],
+  userApiBase: ['/api/user/', '/api/verify/', '/api/marketing/'],
+  associationApiBase: ['/api/association/'],
+  activityApiBase: ['/api/activity/'],
+  ticketApiBase: ['/api/ticket/'],
+  orderApiBase: ['/api/order/'],
+  financeApiBase: ['/api/finance/'],
+  kitApiBase: ['/api/kit/'],
+  uploadServiceBase: ['/api/storage/upload'],
+  insuranceServiceBase: ['/api/insurance/'],
+}
+
 const NEEDS_SIGNATURE: ReadonlySet<Access> = new Set(['user', 'visitor', 'guest'])
 
 function unauthorized(c: Context, msg: string): Response {
@@ -144,6 +158,8 @@ function runHandler(endpoint: Endpoint, ctx: Omit<EndpointContext<null>, 'user'>
 }
 
 export function mountEndpoint(app: Hono, endpoint: Endpoint, deps: EndpointDeps): void {
+  if (!FAMILIES[endpoint.role].some(family => endpoint.path.startsWith(family)))
+    throw new Error(`${endpoint.method} ${endpoint.path} does not belong on ${endpoint.role}`)
   const base = deps.config.env.bases[endpoint.role]
   app.on(endpoint.method, `${base}${endpoint.path}`, async (c) => {
     const request = c.req.raw

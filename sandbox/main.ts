@@ -1,21 +1,17 @@
 import process from 'node:process'
 import { SANDBOX_SMS_CODE } from './app'
-import { startSandboxServer } from './server'
-
-function wholeNumber(text: string | undefined, fallback: number): number {
-  const value = Number(text)
-  return text && Number.isInteger(value) && value >= 0 ? value : fallback
-}
+import { manyActivitiesFromEnv, startSandboxServer } from './server'
 
 async function main(): Promise<void> {
-  const port = wholeNumber(process.env.PORT, 8080)
-  const manyActivities = wholeNumber(process.env.SANDBOX_ACTIVITIES, 0)
-  const running = await startSandboxServer({ port, sandboxOptions: { manyActivities } })
+  const port = Number(process.env.PORT ?? 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${process.env.PORT}`)
+  const running = await startSandboxServer({ port })
 
   console.log(`Vorlune sandbox: open ${running.url}/`)
   console.log(`SMS code for every phone number: ${SANDBOX_SMS_CODE}`)
-  if (manyActivities)
-    console.log(`Extra generated activities: ${manyActivities}`)
+  if (manyActivitiesFromEnv())
+    console.log(`Generated activities added: ${manyActivitiesFromEnv()}`)
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import type { Sandbox, SandboxOptions } from './app'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
+import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createSandbox } from './app'
@@ -18,7 +19,7 @@ export interface SandboxServerOptions {
   host?: string
   /** The H5 build to serve from "/". */
   staticDir?: string
-  /** An existing sandbox to serve; otherwise one is made with `sandboxOptions`. */
+  /** An existing sandbox to serve; otherwise one is made with `sandboxOptions` (SANDBOX_ACTIVITIES by default). */
   sandbox?: Sandbox
   sandboxOptions?: SandboxOptions
   /** Services that share the HTTP server, such as the chat service's WebSocket: each gets `attach(server)`. */
@@ -95,12 +96,18 @@ export async function serveBuild(staticDir: string, request: Request): Promise<R
     : new Response(MISSING_BUILD, { status: 503, headers })
 }
 
+/** SANDBOX_ACTIVITIES: how many generated activities a served sandbox adds, for load tests. */
+export function manyActivitiesFromEnv(value: string | undefined = process.env.SANDBOX_ACTIVITIES): number {
+  const count = Number(value)
+  return value && Number.isInteger(count) && count > 0 ? count : 0
+}
+
 /** The H5 build and every service on one loopback origin. */
 export async function startSandboxServer(options: SandboxServerOptions): Promise<SandboxServer> {
   const host = options.host ?? '127.0.0.1'
   if (!LOOPBACK_HOSTS.has(host))
     throw new Error(`The sandbox listens on loopback only, not on ${host}`)
-  const sandbox = options.sandbox ?? createSandbox(options.sandboxOptions)
+  const sandbox = options.sandbox ?? createSandbox({ manyActivities: manyActivitiesFromEnv(), ...options.sandboxOptions })
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR
   const sandboxPrefixes = [...new Set(Object.values(sandbox.config.env.bases).map(base => `/${base.split('/')[1]}/`)), '/res/', '/__sandbox/']
   const fetch = (request: Request): Response | Promise<Response> => {

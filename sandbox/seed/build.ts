@@ -12,7 +12,7 @@ import type {
 import type { ContactRef, SandboxActivity, SandboxOrder } from '../state'
 import { addHours, dayAt, hoursFrom } from './time'
 
-export interface SessionSpec {
+export interface SessionPlan {
   name: string
   /** Days from today (negative: in the past). */
   inDays: number
@@ -20,7 +20,7 @@ export interface SessionSpec {
   hours?: number
 }
 
-export interface ProductSpec {
+export interface ProductPlan {
   /** Index into the activity's sessions. */
   session?: number
   name: string
@@ -38,14 +38,14 @@ export interface ProductSpec {
   questionnaire?: QuestionnaireTemplateRef
 }
 
-export interface ActivitySpec {
+export interface ActivityPlan {
   id: number
   name: string
   club: string
   publisher: string
   status?: ActivityStatus
-  sessions?: SessionSpec[]
-  products?: ProductSpec[]
+  sessions?: SessionPlan[]
+  products?: ProductPlan[]
   tags?: ActivityTag[]
   desc?: string
   cover?: string
@@ -69,15 +69,15 @@ export const productIdOf = (activityId: number, index: number): number => activi
 
 /** Builds activities and orders whose dates all hang off one clock reading. */
 export function seedBuilders(nowMs: number) {
-  function activity(spec: ActivitySpec): SandboxActivity {
-    const sessions = (spec.sessions ?? [{ name: '第一场', inDays: 7 }]).map((s, i) => {
+  function activity(plan: ActivityPlan): SandboxActivity {
+    const sessions = (plan.sessions ?? [{ name: '第一场', inDays: 7 }]).map((s, i) => {
       const start_time = dayAt(nowMs, s.inDays, s.at ?? '09:00')
-      return { id: sessionIdOf(spec.id, i), name: s.name, start_time, end_time: addHours(start_time, s.hours ?? 4) }
+      return { id: sessionIdOf(plan.id, i), name: s.name, start_time, end_time: addHours(start_time, s.hours ?? 4) }
     })
-    const products = (spec.products ?? [{ name: '标准票', price: 9900 }]).map((p, i): ActivityProduct => {
+    const products = (plan.products ?? [{ name: '标准票', price: 9900 }]).map((p, i): ActivityProduct => {
       const session = sessions[p.session ?? 0]
       return {
-        id: productIdOf(spec.id, i),
+        id: productIdOf(plan.id, i),
         session_id: session.id,
         name: p.name,
         price: p.price,
@@ -94,38 +94,38 @@ export function seedBuilders(nowMs: number) {
         ...(p.questionnaire ? { questionnaire_template: p.questionnaire } : {}),
       }
     })
-    const slug = `a${spec.id}`
+    const slug = `a${plan.id}`
     return {
-      id: spec.id,
-      association_ouid: spec.club,
-      publisher_ouid: spec.publisher,
+      id: plan.id,
+      association_ouid: plan.club,
+      publisher_ouid: plan.publisher,
       base: {
-        name: spec.name,
-        cover_photo: spec.cover ?? `/res/covers/${slug}-750x500.jpg`,
-        status: spec.status ?? 'Y',
-        desc: spec.desc ?? `<p>${spec.name}：报名后请留意群内通知。</p>`,
-        ...(spec.detail_photo ? { detail_photo: spec.detail_photo } : {}),
-        store_name: spec.store_name ?? '山野周末集合点',
-        address: spec.address ?? '北京市海淀区中关村大街1号',
-        latitude: spec.latitude ?? 39.9834,
-        longitude: spec.longitude ?? 116.3162,
-        gmt_create: hoursFrom(nowMs, -24 * (spec.publishedDaysAgo ?? 10)),
+        name: plan.name,
+        cover_photo: plan.cover ?? `/res/covers/${slug}-750x500.jpg`,
+        status: plan.status ?? 'Y',
+        desc: plan.desc ?? `<p>${plan.name}：报名后请留意群内通知。</p>`,
+        ...(plan.detail_photo ? { detail_photo: plan.detail_photo } : {}),
+        store_name: plan.store_name ?? '山野周末集合点',
+        address: plan.address ?? '北京市海淀区中关村大街1号',
+        latitude: plan.latitude ?? 39.9834,
+        longitude: plan.longitude ?? 116.3162,
+        gmt_create: hoursFrom(nowMs, -24 * (plan.publishedDaysAgo ?? 10)),
       },
       sessions,
       products,
-      config: { hidden: spec.hidden ?? 0, can_share: spec.can_share ?? 1 },
-      group: { group_id: `vl-group-${spec.id}`, group_qr_code: spec.group_qr_code ?? '' },
-      tags: spec.tags ?? [],
-      main_contact: spec.main_contact ?? { ouid: spec.publisher, phone: '', wx_pic: '' },
-      leaders: (spec.leaders ?? []).map(l => ({ user_ouid: l.user_ouid, phone: l.phone ?? '', wx_pic: l.wx_pic ?? '' })),
-      selected: spec.selected ?? null,
-      comments: spec.comments ?? [],
+      config: { hidden: plan.hidden ?? 0, can_share: plan.can_share ?? 1 },
+      group: { group_id: `vl-group-${plan.id}`, group_qr_code: plan.group_qr_code ?? '' },
+      tags: plan.tags ?? [],
+      main_contact: plan.main_contact ?? { ouid: plan.publisher, phone: '', wx_pic: '' },
+      leaders: (plan.leaders ?? []).map(l => ({ user_ouid: l.user_ouid, phone: l.phone ?? '', wx_pic: l.wx_pic ?? '' })),
+      selected: plan.selected ?? null,
+      comments: plan.comments ?? [],
     }
   }
 
   let ticketSeq = 0
 
-  interface OrderSpec {
+  interface OrderPlan {
     user: string
     status: OrderStatus
     /** Index into the activity's sessions. */
@@ -137,20 +137,20 @@ export function seedBuilders(nowMs: number) {
   }
 
   /** The orders of one activity, numbered in order. */
-  function orders(target: SandboxActivity, specs: OrderSpec[]): SandboxOrder[] {
-    return specs.map((spec, i) => {
-      const paidAt = hoursFrom(nowMs, -(spec.paidHoursAgo ?? 24 * (specs.length - i)))
-      const everPaid = spec.status !== 'N' && spec.status !== 'C'
+  function orders(target: SandboxActivity, plans: OrderPlan[]): SandboxOrder[] {
+    return plans.map((plan, i) => {
+      const paidAt = hoursFrom(nowMs, -(plan.paidHoursAgo ?? 24 * (plans.length - i)))
+      const everPaid = plan.status !== 'N' && plan.status !== 'C'
       return {
         order_no: `VL${target.id}${String(i + 1).padStart(2, '0')}`,
         activity_id: target.id,
-        session_id: target.sessions[spec.session ?? 0].id,
-        user_ouid: spec.user,
-        status: spec.status,
-        is_waitlist: spec.is_waitlist ?? false,
+        session_id: target.sessions[plan.session ?? 0].id,
+        user_ouid: plan.user,
+        status: plan.status,
+        is_waitlist: plan.is_waitlist ?? false,
         create_time: addHours(paidAt, -0.1),
         pay_success_time: everPaid ? paidAt : '',
-        tickets: spec.tickets.map(([product, status]) => {
+        tickets: plan.tickets.map(([product, status]) => {
           ticketSeq += 1
           return {
             id: ticketSeq,
