@@ -1,0 +1,91 @@
+import type { Endpoint, SandboxConfig } from './endpoint'
+import type { SandboxEnv } from './env'
+import type { SandboxState } from './state'
+import { Hono } from 'hono'
+import { mountControls } from './control'
+import { mountEndpoint } from './endpoint'
+import { readSandboxEnv } from './env'
+import { FaultRegistry } from './faults'
+import { mountResources } from './resources'
+import { activityEndpoints } from './routes/activity'
+import { associationEndpoints } from './routes/association'
+import { kitEndpoints } from './routes/kit'
+import { uploadEndpoints } from './routes/upload'
+import { userEndpoints } from './routes/user'
+import { seedState } from './seed/index'
+import { randomHex } from './state'
+
+/** The code every SMS "sends". Four digits: the code page has four cells. */
+export const SANDBOX_SMS_CODE = '2468'
+
+export interface SandboxOptions {
+  /** The sandbox clock in ms; every seeded date and every signature window follows it. */
+  now?: () => number
+  /** Extra generated activities for load tests. */
+  manyActivities?: number
+  /** The secret of the chat user signatures; a fresh random one by default. */
+  chatSecret?: string
+  /** Endpoints beyond the built-in ones, mounted the same way. */
+  endpoints?: Endpoint[]
+  env?: SandboxEnv
+}
+
+export interface Sandbox {
+  app: Hono
+  /** The live state; `reset()` replaces it, so read it afresh after a reset. */
+  readonly state: SandboxState
+  faults: FaultRegistry
+  smsCode: string
+  config: SandboxConfig
+  /** Back to the seed: state, sessions, SMS locks and faults; held requests are let go. */
+  reset: () => void
+  /** Lets every held request go; call before closing a server. */
+  close: () => void
+}
+
+export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
+  ...userEndpoints,
+  ...associationEndpoints,
+  ...activityEndpoints,
+  ...kitEndpoints,
+  ...uploadEndpoints,
+]
+
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
+  const now = options.now ?? Date.now
+  const env = options.env ?? readSandboxEnv()
+  const config: SandboxConfig = { env, smsCode: SANDBOX_SMS_CODE, chatSecret: options.chatSecret ?? randomHex(32), now }
+  const faults = new FaultRegistry(Object.values(env.bases))
+  const seed = (): SandboxState => seedState(now(), now, { manyActivities: options.manyActivities })
+  let state = seed()
+  const current = (): SandboxState => state
+
+  const reset = (): void => {
+    faults.releaseAll()
+    faults.clear()
+    state = seed()
+  }
+
+  const app = new Hono()
+  for (const endpoint of [...BUILT_IN_ENDPOINTS, ...(options.endpoints ?? [])])
+    mountEndpoint(app, endpoint, { state: current, config, faults })
+  mountResources(app, current)
+  mountControls(app, { state: current, config, faults, reset })
+  app.notFound(c => c.text('Not Found', 404))
+  app.onError((error, c) => {
+    console.error('[sandbox]', c.req.method, c.req.path, error)
+    return c.text('Internal Server Error', 500)
+  })
+
+  return {
+    app,
+    get state() {
+      return state
+    },
+    faults,
+    smsCode: SANDBOX_SMS_CODE,
+    config,
+    reset,
+    close: () => faults.releaseAll(),
+  }
+}

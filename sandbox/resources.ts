@@ -1,0 +1,137 @@
+import type { Hono } from 'hono'
+import type { SandboxState } from './state'
+import { Buffer } from 'node:buffer'
+import { crc32, deflateSync } from 'node:zlib'
+import { UPLOAD_URL_PREFIX } from './routes/upload'
+
+const DEFAULT_SIZE = { width: 750, height: 500 }
+const PNG_DEFAULT_SIZE = { width: 64, height: 64 }
+const MAX_SVG_SIDE = 4000
+const MAX_PNG_SIDE = 1024
+
+function hash(text: string): number {
+  let h = 0
+  for (const char of text)
+    h = (h * 31 + (char.codePointAt(0) ?? 0)) >>> 0
+  return h
+}
+
+/** "covers/a1001-750x500.jpg" asks for a 750 x 500 picture; other names get the default. */
+export function sizeFromName(name: string, fallback: { width: number, height: number }, max: number): { width: number, height: number } {
+  const match = /-(\d{1,4})x(\d{1,4})(?:-zip)?\.[a-z0-9]+$/i.exec(name)
+  if (!match)
+    return fallback
+  const clamp = (n: number): number => Math.min(max, Math.max(1, n))
+  return { width: clamp(Number(match[1])), height: clamp(Number(match[2])) }
+}
+
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const k = (n: number): number => (n + h / 30) % 12
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number): number => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))
+  return [f(0), f(8), f(4)].map(v => Math.round(v * 255)) as [number, number, number]
+}
+
+/** A soft colour of its own for every name. */
+function softColour(name: string): { hue: number, rgb: [number, number, number] } {
+  const hue = hash(name) % 360
+  return { hue, rgb: hslToRgb(hue, 0.55, 0.82) }
+}
+
+const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&apos;' }
+
+function initialOf(name: string): string {
+  const base = name.split('/').pop() ?? ''
+  const first = [...base][0] ?? '?'
+  return first.toUpperCase().replace(/[&<>"']/g, c => XML_ESCAPES[c])
+}
+
+export function placeholderSvg(name: string): string {
+  const { width, height } = sizeFromName(name, DEFAULT_SIZE, MAX_SVG_SIDE)
+  const { hue } = softColour(name)
+  const fontSize = Math.round(Math.min(width, height) * 0.45)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
+    + `<rect width="100%" height="100%" fill="hsl(${hue},55%,82%)"/>`
+    + `<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" fill="hsl(${hue},45%,35%)">${initialOf(name)}</text>`
+    + `</svg>`
+}
+
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A solid picture in the name's colour: an 8-bit RGB PNG. */
+export function placeholderPng(name: string): Buffer {
+  const { width, height } = sizeFromName(name, PNG_DEFAULT_SIZE, MAX_PNG_SIDE)
+  const [r, g, b] = softColour(name).rgb
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.alloc(1 + width * 3)
+  for (let x = 0; x < width; x++)
+    row.set([r, g, b], 1 + x * 3)
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(pixels)),
+    pngChunk('IEND', new Uint8Array()),
+  ])
+}
+
+const PRIVACY_PAGE = `<!DOCTYPE html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Vorlune用户协议与隐私政策</title>
+<style>body{font-family:sans-serif;line-height:1.7;padding:16px;color:#222}h1{font-size:20px}h2{font-size:16px;margin-top:20px}</style></head>
+<body>
+<h1>Vorlune用户协议与隐私政策</h1>
+<p>欢迎使用Vorlune。Vorlune为社群发布和组织线下活动提供平台技术支持。请您在注册和使用前仔细阅读本协议。</p>
+<h2>一、账号</h2>
+<p>您以手机号注册和登录。请妥善保管账号，不要把验证码告诉他人。</p>
+<h2>二、我们收集的信息</h2>
+<p>为提供报名、支付、保险和核销服务，我们会收集您的手机号、昵称、头像以及您为投保填写的身份信息，仅用于提供相应服务。</p>
+<h2>三、活动与费用</h2>
+<p>活动由社群自行发布并组织，费用由活动发起人收取，退款按活动的退款规则办理。</p>
+<h2>四、联系我们</h2>
+<p>如有疑问，请拨打客服电话 400-000-0000。</p>
+<p>（本页为本地沙箱环境的示例协议。）</p>
+</body>
+</html>
+`
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  }
+  catch {
+    return text
+  }
+}
+
+const NO_SCRIPT = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\''
+
+/** Pictures, uploads and the agreement page under /res. */
+export function mountResources(app: Hono, state: () => SandboxState): void {
+  app.get('/res/privacy.html', c => c.html(PRIVACY_PAGE, 200, { 'Content-Security-Policy': NO_SCRIPT }))
+  app.get(`${UPLOAD_URL_PREFIX}:name`, (c) => {
+    const upload = state().uploads.get(c.req.param('name'))
+    if (!upload)
+      return c.text('Not Found', 404)
+    return c.body(new Uint8Array(upload.bytes), 200, { 'Content-Type': upload.type, 'X-Content-Type-Options': 'nosniff' })
+  })
+  app.get('/res/*', (c) => {
+    const name = safeDecode(c.req.path.slice('/res/'.length)).slice(0, 200)
+    if (!name || name.startsWith('uploads/'))
+      return c.text('Not Found', 404)
+    const headers = { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' }
+    if (/\.png$/i.test(name))
+      return c.body(new Uint8Array(placeholderPng(name)), 200, { ...headers, 'Content-Type': 'image/png' })
+    return c.body(placeholderSvg(name), 200, { ...headers, 'Content-Type': 'image/svg+xml', 'Content-Security-Policy': NO_SCRIPT })
+  })
+}

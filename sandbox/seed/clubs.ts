@@ -1,0 +1,62 @@
+import type { ClubRole, SandboxClub } from '../state'
+import { SEED_CLUBS, SEED_USERS } from './ids'
+
+export const ROLE_IDS = { owner: 1, admin: 2, member: 3 } as const
+
+const BASE_ROLES: ClubRole[] = [
+  { role_id: ROLE_IDS.owner, role_name: '主理人' },
+  { role_id: ROLE_IDS.admin, role_name: '管理员' },
+  { role_id: ROLE_IDS.member, role_name: '普通成员' },
+]
+
+export function seedClubs(): SandboxClub[] {
+  return [
+    {
+      association_ouid: SEED_CLUBS.a,
+      name: '山野周末俱乐部',
+      avatar: '/res/clubs/shanye-200x200.svg',
+      photos: '/res/clubs/shanye-bg-750x400.jpg',
+      status: 1,
+      owner_ouid: SEED_USERS.host,
+      roles: [...BASE_ROLES, { role_id: 4, role_name: '财务' }],
+      members: [
+        { user_ouid: SEED_USERS.host, role_id: ROLE_IDS.owner },
+        { user_ouid: SEED_USERS.admin, role_id: ROLE_IDS.admin },
+        { user_ouid: SEED_USERS.member, role_id: ROLE_IDS.member },
+        { user_ouid: SEED_USERS.leader, role_id: ROLE_IDS.member },
+        { user_ouid: SEED_USERS.custom, role_id: 4 },
+      ],
+    },
+    {
+      association_ouid: SEED_CLUBS.b,
+      name: '城市漫游社',
+      avatar: '/res/clubs/manyou-200x200.svg',
+      photos: '',
+      status: 1,
+      owner_ouid: SEED_USERS.chen,
+      roles: [...BASE_ROLES],
+      members: [
+        { user_ouid: SEED_USERS.chen, role_id: ROLE_IDS.owner },
+        { user_ouid: SEED_USERS.host, role_id: ROLE_IDS.admin },
+      ],
+    },
+    {
+      association_ouid: SEED_CLUBS.c,
+      name: '浪花桨板会',
+      avatar: '/res/clubs/langhua-200x200.svg',
+      photos: '/res/clubs/langhua-bg-750x400.jpg',
+      status: 1,
+      owner_ouid: SEED_USERS.outsider,
+      roles: [...BASE_ROLES],
+      members: [{ user_ouid: SEED_USERS.outsider, role_id: ROLE_IDS.owner }],
+    },
+  ]
+}
+
+export function seedFollows(): Map<string, Set<string>> {
+  return new Map([
+    [SEED_CLUBS.a, new Set<string>([SEED_USERS.lin, SEED_USERS.chen])],
+    [SEED_CLUBS.b, new Set<string>([SEED_USERS.lin])],
+    [SEED_CLUBS.c, new Set<string>([SEED_USERS.unset])],
+  ])
+}

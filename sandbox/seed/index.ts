@@ -1,0 +1,36 @@
+import type { SandboxState } from '../state'
+import { ExportStore } from '../exports'
+import { seedActivities } from './activities'
+import { seedClubs, seedFollows } from './clubs'
+import { GENERATED_ACTIVITY_BASE_ID } from './ids'
+import { seedManyActivities } from './many'
+import { seedUnreadCounts, seedUsers } from './users'
+
+export interface SeedOptions {
+  /** Extra generated activities (SANDBOX_ACTIVITIES). */
+  manyActivities?: number
+}
+
+/** A fresh state laid out from the seed, every date relative to `nowMs`. */
+export function seedState(nowMs: number, now: () => number, options: SeedOptions = {}): SandboxState {
+  const { activities, orders, ticketCount } = seedActivities(nowMs)
+  const many = seedManyActivities(options.manyActivities ?? 0, nowMs)
+  return {
+    seeded_at: nowMs,
+    users: new Map(seedUsers().map(user => [user.info.ouid, user])),
+    sessions: new Map(),
+    sms_sent_at: new Map(),
+    clubs: new Map(seedClubs().map(club => [club.association_ouid, club])),
+    follows: seedFollows(),
+    activities: new Map([...activities, ...many].map(activity => [activity.id, activity])),
+    orders,
+    unread: seedUnreadCounts(),
+    uploads: new Map(),
+    exports: new ExportStore(now),
+    next_id: { order: orders.length + 1, ticket: ticketCount + 1, activity: GENERATED_ACTIVITY_BASE_ID + many.length },
+  }
+}
+
+export { REFUND_POLICIES } from './activities'
+export { SEED_ACTIVITIES, SEED_CLUBS, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
+export { seedManyActivities } from './many'

@@ -1,0 +1,171 @@
+import type {
+  ActivityBase,
+  ActivityComment,
+  ActivityConfig,
+  ActivityGroup,
+  ActivityProduct,
+  ActivitySelected,
+  ActivitySession,
+  ActivityTag,
+  OrderStatus,
+  TicketStatus,
+} from '../src/api/activity'
+import type { InformUnreadCount } from '../src/api/kit'
+import type { UserInfo } from '../src/api/user'
+import type { ExportStore } from './exports'
+import { randomBytes } from 'node:crypto'
+
+export interface SandboxUser {
+  info: UserInfo
+  /** Lowercase hex MD5 of the password; empty for accounts made by a code sign-in. */
+  password_md5: string
+}
+
+export interface SandboxSession {
+  token: string
+  ouid: string
+  expires_at: number
+}
+
+export interface ClubRole {
+  role_id: number
+  role_name: string
+}
+
+export interface SandboxClub {
+  association_ouid: string
+  name: string
+  avatar: string
+  photos: string
+  /** 2 = deregistered. */
+  status: number
+  owner_ouid: string
+  roles: ClubRole[]
+  members: { user_ouid: string, role_id: number }[]
+}
+
+export interface ContactRef {
+  ouid: string
+  phone: string
+  wx_pic: string
+}
+
+/** An activity as the sandbox keeps it; the records the queries answer are built from it per viewer. */
+export interface SandboxActivity {
+  id: number
+  association_ouid: string
+  publisher_ouid: string
+  base: ActivityBase
+  sessions: ActivitySession[]
+  products: ActivityProduct[]
+  config: ActivityConfig
+  group: ActivityGroup
+  tags: ActivityTag[]
+  main_contact: ContactRef
+  leaders: { user_ouid: string, phone: string, wx_pic: string }[]
+  selected: ActivitySelected | null
+  comments: ActivityComment[]
+}
+
+export interface SandboxTicket {
+  id: number
+  product_id: number
+  status: TicketStatus
+  serial_number: string
+}
+
+export interface SandboxOrder {
+  order_no: string
+  activity_id: number
+  session_id: number
+  user_ouid: string
+  status: OrderStatus
+  is_waitlist: boolean
+  create_time: string
+  /** Empty until paid. */
+  pay_success_time: string
+  tickets: SandboxTicket[]
+}
+
+export interface StoredUpload {
+  type: string
+  bytes: Uint8Array
+}
+
+export interface SandboxState {
+  /** The sandbox clock when the seed was laid: every seeded date is relative to it. */
+  seeded_at: number
+  users: Map<string, SandboxUser>
+  sessions: Map<string, SandboxSession>
+  /** When a code was last sent to each phone. */
+  sms_sent_at: Map<string, number>
+  clubs: Map<string, SandboxClub>
+  /** Followers by club. */
+  follows: Map<string, Set<string>>
+  activities: Map<number, SandboxActivity>
+  orders: SandboxOrder[]
+  unread: Map<string, InformUnreadCount>
+  uploads: Map<string, StoredUpload>
+  exports: ExportStore
+  next_id: { order: number, ticket: number, activity: number }
+}
+
+export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
+
+export function randomHex(bytes: number): string {
+  return randomBytes(bytes).toString('hex')
+}
+
+export function userByPhone(state: SandboxState, phone: string): SandboxUser | undefined {
+  for (const user of state.users.values()) {
+    if (user.info.phone === phone)
+      return user
+  }
+  return undefined
+}
+
+export function openSession(state: SandboxState, ouid: string, nowMs: number): string {
+  const token = randomHex(24)
+  state.sessions.set(token, { token, ouid, expires_at: nowMs + SESSION_TTL_MS })
+  return token
+}
+
+export type TokenCheck
+  = | { kind: 'none' }
+    | { kind: 'invalid' }
+    | { kind: 'user', user: SandboxUser }
+
+/** Reads `Authorization: Bearer <token>`; an expired token is forgotten on sight. */
+export function checkBearer(state: SandboxState, header: string | undefined, nowMs: number): TokenCheck {
+  if (!header)
+    return { kind: 'none' }
+  const match = /^Bearer (\S+)$/.exec(header)
+  const session = match ? state.sessions.get(match[1]) : undefined
+  if (!session)
+    return { kind: 'invalid' }
+  if (session.expires_at <= nowMs) {
+    state.sessions.delete(session.token)
+    return { kind: 'invalid' }
+  }
+  const user = state.users.get(session.ouid)
+  return user ? { kind: 'user', user } : { kind: 'invalid' }
+}
+
+export function clubRoleOf(club: SandboxClub, ouid: string | undefined): string {
+  if (!ouid)
+    return ''
+  const member = club.members.find(m => m.user_ouid === ouid)
+  return member ? club.roles.find(r => r.role_id === member.role_id)?.role_name ?? '' : ''
+}
+
+export function isFollowing(state: SandboxState, clubOuid: string, ouid: string | undefined): boolean {
+  return ouid !== undefined && (state.follows.get(clubOuid)?.has(ouid) ?? false)
+}
+
+/** How a buyer shows on lists; an account deleted since keeps its orders but not its name. */
+export function userCard(state: SandboxState, ouid: string): { ouid: string, nickname: string, avatar: string, gender: string } {
+  const info = state.users.get(ouid)?.info
+  return info
+    ? { ouid, nickname: info.nickname, avatar: info.avatar, gender: info.gender }
+    : { ouid, nickname: '已注销用户', avatar: '', gender: '未知' }
+}

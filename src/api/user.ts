@@ -1,0 +1,111 @@
+import type { ApiResponse } from './client'
+import { service } from './client'
+
+export type Gender = '男' | '女' | '未知'
+
+/** How an update sends the gender: 0 unset, 1 "男", 2 "女". */
+export type GenderCode = 0 | 1 | 2
+
+/**
+ * 0 not verified; 1 person, no bank account yet; 2 person with a bank account;
+ * 3 merchant, no bank account yet; 4 merchant with a bank account.
+ */
+export type IdentityVerified = 0 | 1 | 2 | 3 | 4
+
+/** The signed-in user's record. An empty `avatar` means the profile is not complete yet. */
+export interface UserInfo {
+  ouid: string
+  phone: string
+  avatar: string
+  nickname: string
+  gender: Gender
+  birthday: string
+  constellation: string
+  is_chinese_calendar: 0 | 1
+  identity_verified: IdentityVerified
+  last_login_association_ouid: string
+}
+
+export interface UserInfoAnswer {
+  user_info: UserInfo
+}
+
+/** `token` becomes storage `jwt`, `sig` the chat user signature. */
+export interface SignInAnswer {
+  token: string
+  sig: string
+}
+
+export interface CodeSignIn {
+  phone: string
+  code: string
+}
+
+export interface PasswordSignIn {
+  phone: string
+  /** The 32-character lowercase hex MD5 digest of the password, never the password itself. */
+  password: string
+}
+
+export interface MobileTokenSignIn {
+  token: string
+}
+
+export interface WxMiniSignIn {
+  phone: string
+  wx_code: string
+}
+
+export interface ProfileUpdate {
+  avatar: string
+  nickname: string
+  gender: GenderCode
+  birthday: string
+  constellation: string
+  is_chinese_calendar: 0 | 1
+}
+
+/** The register mode of the profile page saves the avatar and nickname alone. */
+export type ProfileUpdateRequest = ProfileUpdate | Pick<ProfileUpdate, 'avatar' | 'nickname'>
+
+export interface SmsCodeRequest {
+  phone: string
+  type?: string
+}
+
+export function getUserInfo(): Promise<ApiResponse<UserInfoAnswer>> {
+  return service('userApiBase').get<UserInfoAnswer>('/api/user/info')
+}
+
+export function loginByCode(data: CodeSignIn): Promise<ApiResponse<SignInAnswer>> {
+  return service('userApiBase').post<SignInAnswer>('/api/user/login/code', data)
+}
+
+export function loginByPassword(data: PasswordSignIn): Promise<ApiResponse<SignInAnswer>> {
+  return service('userApiBase').post<SignInAnswer>('/api/user/login/password', data)
+}
+
+export function loginByMobileToken(data: MobileTokenSignIn): Promise<ApiResponse<SignInAnswer>> {
+  return service('userApiBase').post<SignInAnswer>('/api/user/login/mobile', data)
+}
+
+export function loginByWxMini(data: WxMiniSignIn): Promise<ApiResponse<SignInAnswer>> {
+  return service('userApiBase').post<SignInAnswer>('/api/user/login/wx-mini', data)
+}
+
+export function logoffAccount(): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/logoff')
+}
+
+export function updateUserInfo(data: ProfileUpdateRequest): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/update', data)
+}
+
+/** Code 500: a code was asked for again too soon. */
+export function sendSmsCode(data: SmsCodeRequest): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/sms/send', data)
+}
+
+export function verifySmsCode(data: CodeSignIn): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/sms/verify', data)
+}
