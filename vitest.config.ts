@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { conditionalCompile } from './test/conditional-compile'
 import { easycom } from './test/easycom'
@@ -48,7 +49,6 @@ const UNI_TAGS = new Set([
 ])
 
 export default defineConfig({
-  mode: 'sandbox',
   plugins: [
     conditionalCompile(['H5', 'WEB', 'VUE3']),
     easycom(),
@@ -63,6 +63,8 @@ export default defineConfig({
     },
   },
   test: {
+    // The app under test is built for the sandbox, as `npm start` builds it.
+    env: loadEnv('sandbox', process.cwd(), 'VITE_'),
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts', 'e2e/**/*.unit.test.ts'],
     setupFiles: ['test/setup.ts'],

@@ -13,7 +13,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const staticDir = resolve('dist/build/h5')
   if (!existsSync(`${staticDir}/index.html`))
     throw new Error('No H5 build: run `npm run build:h5` before the browser tests')
-  const server = await startSandboxServer({ port: 0, staticDir, quiet: true })
+  const server = await startSandboxServer({ port: 0, staticDir })
   project.provide('baseUrl', server.url)
   return () => server.close()
 }

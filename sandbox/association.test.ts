@@ -1,7 +1,7 @@
 import type { ActivityDetailAnswer } from '../src/api/activity'
+import type { AssociationInfo, MyAssociationItem } from '../src/api/association'
 import type { InformUnreadCount } from '../src/api/kit'
 import type { Sandbox } from './app'
-import type { AssociationInfo, MyAssociationItem } from './routes/association'
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'

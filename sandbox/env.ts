@@ -1,16 +1,19 @@
-import type { ServiceRole } from '../src/config/settings'
+import type { Settings } from '../src/config/settings'
 import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import process from 'node:process'
 import { fileURLToPath } from 'node:url'
+import { readSettings } from '../src/config/settings'
 
 /** What the sandbox needs of the app's sandbox settings. The signing key stays in here. */
-export interface SandboxEnv {
-  bases: Record<ServiceRole, string>
-  accessKeyId: string
-  signingKey: string
-  fallbackClubOuid: string
-}
+export type SandboxEnv = Pick<Settings, 'bases' | 'accessKeyId' | 'signingKey' | 'fallbackClubOuid'>
 
-export const SANDBOX_ENV_FILE = fileURLToPath(new URL('../.env.sandbox', import.meta.url))
+/** The project folder; under a browser-like test environment module URLs are not files. */
+export const PROJECT_DIR = import.meta.url.startsWith('file:')
+  ? dirname(dirname(fileURLToPath(import.meta.url)))
+  : process.cwd()
+
+export const SANDBOX_ENV_FILE = resolve(PROJECT_DIR, '.env.sandbox')
 
 /** Reads KEY=value lines; blank lines and # comments are skipped, surrounding quotes dropped. */
 export function parseEnvText(text: string): Record<string, string> {
@@ -28,35 +31,18 @@ export function parseEnvText(text: string): Record<string, string> {
   return values
 }
 
-function required(values: Record<string, string>, name: string): string {
-  const value = values[name]
-  if (!value)
-    throw new Error(`${name} is missing from the sandbox settings`)
-  return value
-}
-
-function base(values: Record<string, string>, name: string): string {
-  return required(values, name).replace(/\/+$/, '')
-}
-
+/** The sandbox's settings, read as the app's build reads them; every one must be there. */
 export function readSandboxEnv(file: string = SANDBOX_ENV_FILE): SandboxEnv {
-  const values = parseEnvText(readFileSync(file, 'utf8'))
-  const insuranceServiceBase = base(values, 'VITE_INSURANCE_SERVICE_BASE')
-  return {
-    bases: {
-      defaultApiBase: base(values, 'VITE_DEFAULT_API_BASE'),
-      userApiBase: base(values, 'VITE_USER_API_BASE'),
-      associationApiBase: base(values, 'VITE_ASSOCIATION_API_BASE'),
-      activityApiBase: base(values, 'VITE_ACTIVITY_API_BASE'),
-      ticketApiBase: base(values, 'VITE_TICKET_API_BASE'),
-      orderApiBase: base(values, 'VITE_ORDER_API_BASE'),
-      financeApiBase: base(values, 'VITE_FINANCE_API_BASE'),
-      kitApiBase: base(values, 'VITE_KIT_API_BASE'),
-      uploadServiceBase: `${insuranceServiceBase}/storage-upload`,
-      insuranceServiceBase,
-    },
-    accessKeyId: required(values, 'VITE_ACCESS_KEY_ID'),
-    signingKey: required(values, 'VITE_SIGNING_KEY'),
-    fallbackClubOuid: required(values, 'VITE_FALLBACK_CLUB_OUID'),
+  const settings = readSettings(parseEnvText(readFileSync(file, 'utf8')))
+  const env: SandboxEnv = {
+    bases: settings.bases,
+    accessKeyId: settings.accessKeyId,
+    signingKey: settings.signingKey,
+    fallbackClubOuid: settings.fallbackClubOuid,
   }
+  for (const [name, value] of Object.entries({ ...env.bases, accessKeyId: env.accessKeyId, signingKey: env.signingKey, fallbackClubOuid: env.fallbackClubOuid })) {
+    if (!value)
+      throw new Error(`${name} is missing from the sandbox settings`)
+  }
+  return env
 }

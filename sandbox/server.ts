@@ -5,11 +5,11 @@ import type { Sandbox, SandboxOptions } from './app'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import process from 'node:process'
-import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createSandbox } from './app'
+import { PROJECT_DIR } from './env'
 
-export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/build/h5', import.meta.url))
+export const DEFAULT_STATIC_DIR = resolve(PROJECT_DIR, 'dist/build/h5')
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', '::1', 'localhost'])
 

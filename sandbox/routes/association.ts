@@ -1,27 +1,9 @@
+import type { AssociationInfo, MyAssociationItem } from '../../src/api/association'
 import type { Endpoint, Envelope } from '../endpoint'
 import type { SandboxClub, SandboxState } from '../state'
 import { ok, refuse } from '../endpoint'
 import { textOf } from '../input'
 import { clubRoleOf, isFollowing } from '../state'
-
-export interface AssociationInfo {
-  association_ouid: string
-  name: string
-  avatar: string
-  photos: string
-  status: number
-  is_follow: boolean
-  members: { user_ouid: string, role_name: string }[]
-  admin_info: { ouid: string, identity_verified: number }
-  role_name: string
-}
-
-export interface MyAssociationItem {
-  association_ouid: string
-  name: string
-  avatar: string
-  role_name: string
-}
 
 export function associationInfo(state: SandboxState, club: SandboxClub, viewerOuid?: string): AssociationInfo {
   return {

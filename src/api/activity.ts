@@ -31,10 +31,6 @@ export interface LegacyRefundPolicyRule {
 
 export type RefundPolicyRule = CurrentRefundPolicyRule | LegacyRefundPolicyRule
 
-export function isCurrentRefundPolicyRule(rule: RefundPolicyRule): rule is CurrentRefundPolicyRule {
-  return 'ReferencePoint' in rule || 'Type' in rule
-}
-
 export interface QuestionnaireTemplateRef {
   id: number
   /** JSON text of a list of `QuestionnaireQuestion`. */
@@ -301,4 +297,25 @@ export function getActivityList(data: ActivityListQuery): Promise<ApiResponse<Ac
 /** The sign-up queue lives on the order service. */
 export function getActivityOrderDetailList(data: { activity_id: number }): Promise<ApiResponse<ActivityOrderDetailListAnswer>> {
   return service('orderApiBase').post<ActivityOrderDetailListAnswer>('/api/order/activity/order/detail/list', data)
+}
+
+/** One visit of a signed-in user to a tracked page. */
+export interface VisitRecord {
+  activity_id: number | ''
+  user_ouid: string
+  page_name?: string
+  page_path: string
+  source_path: string
+  standing_time: number
+  system_type: '微信小程序'
+  event_name: '' | '浏览页面' | '点击按钮'
+  operation_type: '点击'
+  operation_object: string
+  session_id: ''
+  device_id: string
+  share_user_ouid: string
+}
+
+export function recordUserVisit(data: VisitRecord): Promise<ApiResponse<null>> {
+  return service('activityApiBase').post<null>('/api/activity/record/user-visit', data)
 }

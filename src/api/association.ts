@@ -14,7 +14,7 @@ export function unfollowAssociation(data: ClubRef): Promise<ApiResponse<null>> {
 }
 
 /** A club as the club info query answers it. */
-export interface association_info {
+export interface AssociationInfo {
   association_ouid: string
   name: string
   avatar: string
@@ -29,7 +29,7 @@ export interface association_info {
 }
 
 /** One club of the signed-in user. */
-export interface myAssociationItem {
+export interface MyAssociationItem {
   association_ouid: string
   name: string
   avatar: string
@@ -44,10 +44,10 @@ export interface AssociationInvite {
   role_name: string
 }
 
-export function getMyAssociationList(): Promise<ApiResponse<{ list?: myAssociationItem[] | null }>> {
-  return service('associationApiBase').get<{ list?: myAssociationItem[] | null }>('/api/association/my/list')
+export function getMyAssociationList(): Promise<ApiResponse<{ list?: MyAssociationItem[] | null }>> {
+  return service('associationApiBase').get<{ list?: MyAssociationItem[] | null }>('/api/association/my/list')
 }
 
-export function getAssociationInfo(data: ClubRef): Promise<ApiResponse<{ association_info: association_info }>> {
-  return service('associationApiBase').get<{ association_info: association_info }>('/api/association/info', data)
+export function getAssociationInfo(data: ClubRef): Promise<ApiResponse<{ association_info: AssociationInfo }>> {
+  return service('associationApiBase').get<{ association_info: AssociationInfo }>('/api/association/info', data)
 }

@@ -2,15 +2,18 @@
 // everything else asks these flags.
 export type Flavour = 'h5' | 'mp-weixin' | 'app'
 
-let current: Flavour = 'app'
-// #ifdef H5
-current = 'h5'
-// #endif
-// #ifdef MP-WEIXIN
-current = 'mp-weixin'
-// #endif
+function detectFlavour(): Flavour {
+  let current: Flavour = 'app'
+  // #ifdef H5
+  current = 'h5'
+  // #endif
+  // #ifdef MP-WEIXIN
+  current = 'mp-weixin'
+  // #endif
+  return current
+}
 
-export const flavour: Flavour = current
+export const flavour: Flavour = detectFlavour()
 export const isH5 = flavour === 'h5'
 export const isMiniProgram = flavour === 'mp-weixin'
 export const isApp = flavour === 'app'

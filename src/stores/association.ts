@@ -1,13 +1,13 @@
-import type { association_info, AssociationInvite, myAssociationItem } from '@/api/association'
+import type { AssociationInfo, AssociationInvite, MyAssociationItem } from '@/api/association'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getAssociationInfo, getMyAssociationList } from '@/api/association'
 
 /** The club the user works in, and the user's clubs. */
 export const useAssociationStore = defineStore('association', () => {
-  const currentAssociationInfo = ref<association_info | null>(null)
-  const myAssociationList = ref<myAssociationItem[]>([])
-  const followAssociationList = ref<myAssociationItem[]>([])
+  const currentAssociationInfo = ref<AssociationInfo | null>(null)
+  const myAssociationList = ref<MyAssociationItem[]>([])
+  const followAssociationList = ref<MyAssociationItem[]>([])
   const myInviteList = ref<AssociationInvite[]>([])
   const showClubSwitch = ref(false)
 

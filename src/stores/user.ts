@@ -1,4 +1,4 @@
-import type { user_info } from '@/api/user'
+import type { UserInfo } from '@/api/user'
 import { defineStore } from 'pinia'
 import { computed, ref, toRaw, watch } from 'vue'
 import { getUserInfo, loginByCode, loginByMobileToken, loginByPassword, loginByWxMini, logoffAccount } from '@/api/user'
@@ -23,9 +23,9 @@ export function verifyStatusOf(identityVerified: number | undefined): UserVerify
 /** The session of the signed-in user; it survives restarts through `jwt`, `sig` and `userInfo`. */
 export const useUserStore = defineStore('user', () => {
   /** Only ever a record with an avatar: a user without one must complete the profile first. */
-  const userInfo = ref<user_info | null>(null)
+  const userInfo = ref<UserInfo | null>(null)
   /** Signed in on the server, waiting for the profile to be completed. */
-  const middleUserInfo = ref<user_info | null>(null)
+  const middleUserInfo = ref<UserInfo | null>(null)
   const visitActivityId = ref<number | ''>('')
   const visitActivityShareOuid = ref('')
 
@@ -39,13 +39,13 @@ export const useUserStore = defineStore('user', () => {
   }, { deep: true, flush: 'sync' })
 
   function init(): void {
-    const stored = uni.getStorageSync('userInfo') as user_info | ''
+    const stored = uni.getStorageSync('userInfo') as UserInfo | ''
     if (stored && typeof stored === 'object')
       userInfo.value = stored
   }
 
   /** Makes a completed record the signed-in user. */
-  function setUserInfo(record: user_info): void {
+  function setUserInfo(record: UserInfo): void {
     userInfo.value = record
   }
 

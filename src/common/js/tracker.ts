@@ -1,3 +1,4 @@
+import type { VisitRecord } from '@/api/activity'
 import { onMounted, onUnmounted } from 'vue'
 import { recordUserVisit } from '@/api/activity'
 import { useUserStore } from '@/stores/user'
@@ -12,22 +13,6 @@ export interface DeviceInfo {
   screenWidth?: number
   screenHeight?: number
   deviceId?: string
-}
-
-export interface visitRecord {
-  activity_id: number | ''
-  user_ouid: string
-  page_name?: string
-  page_path: string
-  source_path: string
-  standing_time: number
-  system_type: '微信小程序'
-  event_name: '' | '浏览页面' | '点击按钮'
-  operation_type: '点击'
-  operation_object: string
-  session_id: ''
-  device_id: string
-  share_user_ouid: string
 }
 
 const PAGE_NAMES: Record<string, string> = {
@@ -73,7 +58,7 @@ export function useTracker() {
     const device = deviceInfo()
     if (event === 'page_view' || !user.isLogin || !user.userInfo)
       return
-    const record: visitRecord = {
+    const record: VisitRecord = {
       activity_id: user.visitActivityId === '' ? '' : user.visitActivityId,
       user_ouid: user.userInfo.ouid,
       ...(PAGE_NAMES[data.pagePath] ? { page_name: PAGE_NAMES[data.pagePath] } : {}),

@@ -1,4 +1,5 @@
-import type { RefundPolicyRule, RefundRuleRow, RefundSession } from './refundRules'
+import type { RefundRuleRow, RefundSession } from './refundRules'
+import type { RefundPolicyRule } from '@/api/activity'
 import { describe, expect, it } from 'vitest'
 import { buildRefundRuleList } from './refundRules'
 

@@ -1,20 +1,6 @@
+import type { CurrentRefundPolicyRule, LegacyRefundPolicyRule, RefundPolicyRule } from '@/api/activity'
 import Big from 'big.js'
 import dayjs from 'dayjs'
-
-/**
- * One refund rule as the server sends it. Current-form records carry
- * `ReferencePoint` or `Type`; legacy records count `Hour`/`hour` back from the
- * session start, 999 meaning not refundable.
- */
-export interface RefundPolicyRule {
-  Type?: string
-  ReferencePoint?: string
-  BeforeHours?: number
-  Ratio?: number
-  ratio?: number
-  Hour?: number
-  hour?: number
-}
 
 /** Older answers send a single record in place of the list. */
 export type refund_policy = RefundPolicyRule[] | RefundPolicyRule
@@ -51,7 +37,7 @@ interface TimelinePoint {
 }
 
 /** What a rule record may really hold: the server is not trusted to send numbers. */
-type LooseRule = { [Field in keyof RefundPolicyRule]?: unknown }
+type LooseRule = { [Field in keyof CurrentRefundPolicyRule | keyof LegacyRefundPolicyRule]?: unknown }
 
 const HOUR_MS = 3_600_000
 const LEGACY_NOT_REFUNDABLE_HOUR = 999

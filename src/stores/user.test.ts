@@ -1,0 +1,126 @@
+import type { UserInfo } from '@/api/user'
+import { md5 } from 'js-md5'
+import { describe, expect, it, vi } from 'vitest'
+import { sendSmsCode } from '@/api/user'
+import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../../sandbox/seed/ids'
+import { answerRequests, fakeUni, noAnswer, requestsTo } from '../../test/harness'
+import { useSandbox } from '../../test/sandbox'
+import { useUserStore, verifyStatusOf } from './user'
+
+const sandbox = useSandbox()
+
+function user(overrides: Partial<UserInfo> = {}): UserInfo {
+  return {
+    ouid: 'u-1',
+    phone: '13800000002',
+    avatar: '/res/a.png',
+    nickname: '林悦',
+    gender: '女',
+    birthday: '',
+    constellation: '',
+    is_chinese_calendar: 0,
+    identity_verified: 0,
+    last_login_association_ouid: '',
+    ...overrides,
+  }
+}
+
+describe('the session', () => {
+  it('counts a stored record alone as signed in, and then sends no token', async () => {
+    fakeUni.storage.set('userInfo', user())
+    const store = useUserStore()
+    store.init()
+    expect(store.isLogin).toBe(true)
+    await store.fetchGetUserInfo().catch(() => {})
+    expect(requestsTo('/api/user/info')[0].header.Authorization).toBeUndefined()
+  })
+
+  it('stays signed in when a field of the record changes, and keeps the change', () => {
+    const store = useUserStore()
+    store.setUserInfo(user())
+    store.userInfo!.last_login_association_ouid = 'club-a'
+    expect(store.isLogin).toBe(true)
+    expect(fakeUni.storage.get('userInfo')).toMatchObject({ last_login_association_ouid: 'club-a' })
+  })
+
+  it('signs out locally and keeps the record waiting for completion', () => {
+    const store = useUserStore()
+    fakeUni.storage.set('jwt', 't')
+    fakeUni.storage.set('sig', 's')
+    store.setUserInfo(user())
+    store.middleUserInfo = user({ avatar: '' })
+    store.visitActivityId = 1001
+    store.logout()
+    expect(store.isLogin).toBe(false)
+    expect(store.userInfo).toBeNull()
+    expect([...fakeUni.storage.keys()]).toEqual([])
+    expect(store.middleUserInfo).not.toBeNull()
+    expect(store.visitActivityId).toBe(1001)
+  })
+
+  it.each([
+    [0, '去认证'],
+    [1, '个人'],
+    [2, '个人'],
+    [3, '商户'],
+    [4, '商户'],
+    [5, '未知'],
+    [undefined, '未知'],
+  ])('reads identity_verified %s as %s', (value, status) => {
+    expect(verifyStatusOf(value)).toBe(status)
+  })
+})
+
+describe('signing in on the sandbox', () => {
+  it('stores the token and signature of a password sign-in, then fetches a complete user', async () => {
+    const store = useUserStore()
+    const answer = await store.loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD))
+    expect(answer.code).toBe(0)
+    expect(fakeUni.storage.get('jwt')).toBe(answer.data.token)
+    expect(fakeUni.storage.get('sig')).toBe(answer.data.sig)
+    expect(store.isLogin).toBe(false)
+    await store.fetchGetUserInfo()
+    expect(store.userInfo?.ouid).toBe(SEED_USERS.lin)
+    expect(requestsTo('/api/user/info')[0].header.Authorization).toBe(`Bearer ${answer.data.token}`)
+    expect(fakeUni.storage.get('userInfo')).toMatchObject({ ouid: SEED_USERS.lin })
+  })
+
+  it('keeps a user without an avatar signed out, waiting in middleUserInfo', async () => {
+    const store = useUserStore()
+    await sendSmsCode({ phone: SEED_PHONES.noAvatar })
+    await store.loginForCode(SEED_PHONES.noAvatar, sandbox.sandbox.smsCode)
+    await store.fetchGetUserInfo()
+    expect(store.isLogin).toBe(false)
+    expect(store.middleUserInfo?.ouid).toBe(SEED_USERS.noAvatar)
+    expect(fakeUni.storage.has('userInfo')).toBe(false)
+  })
+
+  it('stores nothing for a refused sign-in and hands the answer back', async () => {
+    const store = useUserStore()
+    const answer = await store.loginForPassword(SEED_PHONES.lin, md5('wrong'))
+    expect(answer.code).not.toBe(0)
+    expect(answer.msg).toBeTruthy()
+    expect(fakeUni.storage.has('jwt')).toBe(false)
+  })
+
+  it('fails the action when no answer comes, changing nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    answerRequests({ '/api/user/login/password': () => noAnswer() })
+    const store = useUserStore()
+    await expect(store.loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD))).rejects.toMatchObject({ errMsg: 'request:fail' })
+    expect(error).toHaveBeenCalledWith('user 登录失败', expect.anything())
+    expect(fakeUni.storage.size).toBe(0)
+  })
+
+  it('deletes the account and signs out only when the server says so', async () => {
+    const store = useUserStore()
+    await sandbox.signIn(SEED_PHONES.lin)
+    answerRequests({ '/api/user/logoff': () => ({ code: 1, msg: '账号存在未完成订单' }) })
+    expect((await store.logoff()).code).toBe(1)
+    expect(store.isLogin).toBe(true)
+    answerRequests({ '/api/user/logoff': () => ({ code: 0 }) })
+    expect((await store.logoff()).code).toBe(0)
+    expect(store.isLogin).toBe(false)
+    expect(fakeUni.storage.has('jwt')).toBe(false)
+  })
+})
