@@ -74,3 +74,27 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true })
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` })
 }
+
+export interface SandboxSession {
+  jwt: string
+  sig: string
+  userInfo: object
+}
+
+/** Signs a seeded user in over the sandbox's control endpoint, for a context to start with. */
+export async function sandboxSession(phone: string): Promise<SandboxSession> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  })
+  if (!answer.ok)
+    throw new Error(`the sandbox has no user with phone ${phone}`)
+  const { token, sig, user_info } = await answer.json() as { token: string, sig: string, user_info: object }
+  return { jwt: token, sig, userInfo: user_info }
+}
+
+/** Puts the sandbox back to its seed, between browser tests that change it. */
+export async function resetSandbox(): Promise<void> {
+  await fetch(`${baseUrl()}/__sandbox/reset`, { method: 'POST' })
+}

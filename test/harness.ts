@@ -4,6 +4,7 @@ import type { PageEntry, RawAnswer, RawRequest, RequestHandler } from './fake-un
 import type { PageHook } from './uni-app-shim'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
 import { EventChannel, FakeUni } from './fake-uni'
 import { routeExists } from './routes'
 import { beginMount, fireHook } from './uni-app-shim'
@@ -224,3 +225,17 @@ export function requestsTo(path: string): RawRequest[] {
 }
 
 export type { RawAnswer, RawRequest }
+
+/**
+ * Fakes the clock and the timers that pages use, leaving the microtask and immediate
+ * queues real so that `flushPromises` still settles answers. Undo with `vi.useRealTimers()`.
+ */
+export function useFakeClock(now: number | Date = new Date('2027-01-01T10:00:00+08:00')): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now })
+}
+
+/** Advances the fake clock and settles what the timers that fired started. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}

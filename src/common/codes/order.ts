@@ -1,0 +1,34 @@
+import type { OrderStatus } from '@/api/activity'
+
+/** How the buyer's pages name an order's state. */
+export const BUYER_ORDER_STATE_TEXT: Record<OrderStatus, string> = {
+  N: '待支付',
+  Y: '已支付',
+  PR: '已支付',
+  R: '已退款',
+  WR: '退款中',
+  C: '已取消',
+}
+
+/** How host pages name an order's state. */
+export const HOST_ORDER_STATE_TEXT: Record<OrderStatus, string> = {
+  N: '待支付',
+  Y: '已支付',
+  PR: '部分退款',
+  R: '已退款',
+  WR: '退款中',
+  C: '已取消',
+}
+
+export const WAITLIST_STATE_TEXT = '候补中'
+
+/** The buyer's text: a waitlisted order that was not refunded reads "候补中", whatever its state. */
+export function buyerOrderStateText(order: { status: string, is_waitlist?: boolean | number }): string {
+  if (order.is_waitlist && order.status !== 'R')
+    return WAITLIST_STATE_TEXT
+  return BUYER_ORDER_STATE_TEXT[order.status as OrderStatus] ?? ''
+}
+
+export function hostOrderStateText(status: string): string {
+  return HOST_ORDER_STATE_TEXT[status as OrderStatus] ?? ''
+}

@@ -1,0 +1,22 @@
+/** Club roles the server keeps per member; any other text is a custom role of the club. */
+export const OWNER_ROLE = '主理人'
+export const ADMIN_ROLE = '管理员'
+export const MEMBER_ROLE = '普通成员'
+
+/** Roles the client derives toward one activity or club. */
+export const PASSER_BY_ROLE = '路人'
+export const PUBLISHER_ROLE = '活动发布者'
+export const LEADER_ROLE = '领队'
+export const FOLLOWER_ROLE = '会员'
+
+/** How member and permission pages show the owner's role. */
+export const OWNER_ROLE_SHOWN = '社群群主'
+
+/** "路人" and "普通成员" are ordinary viewers; every other role hosts. */
+export function isHostRole(roleName: string): boolean {
+  return roleName !== PASSER_BY_ROLE && roleName !== MEMBER_ROLE && roleName !== ''
+}
+
+export function shownRoleName(roleName: string): string {
+  return roleName === OWNER_ROLE ? OWNER_ROLE_SHOWN : roleName
+}
