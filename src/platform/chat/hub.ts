@@ -431,12 +431,12 @@ export class ChatHub {
         members: new Map(),
         dismissed: false,
       }
+      this.groups.set(group.groupID, state)
       for (const userID of group.members) {
         this.ensureUser(userID)
         state.members.set(userID, { role: userID === group.ownerID ? TYPES.GRP_MBR_ROLE_OWNER : TYPES.GRP_MBR_ROLE_MEMBER, joinTime: 0 })
         this.view(userID, `GROUP${group.groupID}`, true)
       }
-      this.groups.set(group.groupID, state)
     }
     const messages = [...seed.messages].sort((a, b) => a.time - b.time)
     for (const message of messages) {
