@@ -36,7 +36,7 @@ export interface ChatServiceState {
 }
 
 export interface SandboxChatService {
-  /** Answers WebSocket upgrades on `path` of the server; other upgrades are left alone. */
+  /** Answers WebSocket upgrades on `path` of the server; other upgrades are left to other listeners. */
   attach: (server: Server, path?: string) => void
   /** Adds a user or changes a user's nickname and avatar (sign-up, profile edit). */
   setUserProfile: (profile: ChatHubUser) => void
@@ -121,8 +121,12 @@ export function createChatService(options: ChatServiceOptions): SandboxChatServi
     attach(server, path = CHAT_SOCKET_PATH) {
       const listener = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
         const pathname = (request.url ?? '').split('?')[0]
-        if (pathname !== path)
+        if (pathname !== path) {
+          // Another listener may serve it (the dev server's own socket); with none, nobody would.
+          if (server.listenerCount('upgrade') === 1)
+            socket.destroy()
           return
+        }
         sockets.handleUpgrade(request, socket, head, client => sockets.emit('connection', client, request))
       }
       server.on('upgrade', listener)

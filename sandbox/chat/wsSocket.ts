@@ -5,6 +5,8 @@ import { WebSocket } from 'ws'
 
 export function openWsSocket(url: string): ChatSocket {
   const socket = new WebSocket(url)
+  // A socket task reports failures through onError and onClose; an unheard error must not throw.
+  socket.on('error', () => {})
   return {
     onOpen: callback => socket.on('open', () => callback()),
     onMessage: callback => socket.on('message', (data, isBinary) => callback({ data: isBinary ? data : data.toString() })),

@@ -78,23 +78,33 @@ export function createRemoteClient(connect: ChatTransportFactory): ChatClient {
     emit(EVENT.SDK_NOT_READY, undefined)
   }
 
+  // Pushes that come with a login's answer wait until the client has reported itself ready.
+  let heldPushes: ChatPush[] | null = null
+
+  function dispatch(push: ChatPush): void {
+    switch (push.event) {
+      case 'onMessageReceived':
+        emit(EVENT.MESSAGE_RECEIVED, push.data)
+        break
+      case 'onConversationListUpdated':
+        emit(EVENT.CONVERSATION_LIST_UPDATED, push.data)
+        break
+      case 'onGroupListUpdated':
+        emit(EVENT.GROUP_LIST_UPDATED, push.data)
+        break
+      case 'kickedOut':
+        emit(EVENT.KICKED_OUT, push.data)
+        endSession()
+        break
+    }
+  }
+
   const transport = connect({
     push(push) {
-      switch (push.event) {
-        case 'onMessageReceived':
-          emit(EVENT.MESSAGE_RECEIVED, push.data)
-          break
-        case 'onConversationListUpdated':
-          emit(EVENT.CONVERSATION_LIST_UPDATED, push.data)
-          break
-        case 'onGroupListUpdated':
-          emit(EVENT.GROUP_LIST_UPDATED, push.data)
-          break
-        case 'kickedOut':
-          emit(EVENT.KICKED_OUT, push.data)
-          endSession()
-          break
-      }
+      if (heldPushes)
+        heldPushes.push(push)
+      else
+        dispatch(push)
     },
     netState: state => emit(EVENT.NET_STATE_CHANGE, { state }),
     lost() {
@@ -174,10 +184,20 @@ export function createRemoteClient(connect: ChatTransportFactory): ChatClient {
       listeners.set(eventName, list.filter(listener => listener.handler !== handler || (context !== undefined && listener.context !== context)))
     },
     async login(options) {
-      const answer = await call('login', { userID: options.userID, userSig: options.userSig })
-      userID = options.userID
-      emit(EVENT.SDK_READY, undefined)
-      return answer
+      const held: ChatPush[] = []
+      heldPushes = held
+      try {
+        const answer = await call('login', { userID: options.userID, userSig: options.userSig })
+        heldPushes = null
+        userID = options.userID
+        emit(EVENT.SDK_READY, undefined)
+        held.forEach(dispatch)
+        return answer
+      }
+      finally {
+        if (heldPushes === held)
+          heldPushes = null
+      }
     },
     async logout() {
       const answer = await call('logout', {})
