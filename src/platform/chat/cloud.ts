@@ -4,6 +4,7 @@
 
 import type TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK, Conversation, Group, GroupMember, Message, Profile } from '@tencentcloud/chat'
+import type { CloudChatLibrary } from './cloudLibrary'
 import type {
   ChatClient,
   ChatConversation,
@@ -24,6 +25,7 @@ import type {
   EVENT,
   TYPES,
 } from './types'
+import { loadChatLibrary } from './cloudLibrary'
 
 // Compile-time proof that the library's client does what ChatClient promises: every method
 // exists and takes what we pass, every constant has the library's value, and the records
@@ -59,7 +61,7 @@ export type CloudClientChecks = [
   Expect<Accepts<Widen<ChatGroupMember>, GroupMember>>,
 ]
 
-export type CloudChatLoader = () => Promise<{ default: { create: (options: ChatCreateOptions) => ChatSDK } }>
+export type CloudChatLoader = () => Promise<CloudChatLibrary>
 
 type MessageFactory = 'createTextMessage' | 'createImageMessage' | 'createLocationMessage' | 'createCustomMessage'
 
@@ -68,10 +70,6 @@ type FactoryOptions
     | { factory: 'createImageMessage', options: ChatImageMessageOptions }
     | { factory: 'createLocationMessage', options: ChatMessageOptions<ChatLocationPayload> }
     | { factory: 'createCustomMessage', options: ChatMessageOptions<ChatCustomInput> }
-
-function loadLibrary(): ReturnType<CloudChatLoader> {
-  return import('@tencentcloud/chat')
-}
 
 function definedPlugins(plugins: ChatPlugins): ChatPlugins | null {
   const entries = Object.entries(plugins).filter(([, plugin]) => plugin !== undefined)
@@ -207,7 +205,7 @@ function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptio
  * The cloud service. Its upload plug-in ships as a package of its own, which the app does not
  * install yet: until it does, picture messages fail on this service.
  */
-export function createCloudChatService(load: CloudChatLoader = loadLibrary): ChatService {
+export function createCloudChatService(load: CloudChatLoader = loadChatLibrary): ChatService {
   return {
     uploadPlugin: undefined,
     create: options => createCloudClient(load, options),
