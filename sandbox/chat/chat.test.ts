@@ -6,7 +6,7 @@ import { createServer } from 'node:http'
 import { sha256 } from 'js-sha256'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { writeActivityMessage } from '@/common/chat/customMessage'
+import { readCustomMessage, writeActivityMessage } from '@/common/chat/customMessage'
 import { useChatService } from '@/platform/chat'
 import { createSandboxChatService } from '@/platform/chat/sandbox'
 import { useChatStore } from '@/stores/chat'
@@ -127,6 +127,21 @@ describe('sandbox chat service over a WebSocket', () => {
     const group = conversations.find(conversation => conversation.conversationID === 'GROUPgrp-activity-1')
     expect(group).toMatchObject({ groupProfile: { name: '周末徒步群' }, lastMessage: { fromAccount: 'administrator' } })
     expect(chat.inspect().groups.find(entry => entry.groupID === 'grp-activity-1')?.memberIDs).toEqual(['u-host', 'u-lin'])
+    expect(conversations.find(conversation => conversation.conversationID === 'C2Cu-lin')?.unreadCount).toBeGreaterThan(0)
+  })
+
+  it('seeds a last custom message of every card kind and one whose data is not JSON', async () => {
+    const fresh = createChatService({ sigSecret: SECRET })
+    const kinds = new Set<string>()
+    for (const userID of ['u-host', 'u-lin', 'u-chen', 'u-noavatar']) {
+      for (const { lastMessage } of fresh.inspect().conversations(userID)) {
+        if (lastMessage.messageForShow === '[自定义消息]')
+          kinds.add(readCustomMessage((lastMessage.payload as { data: string }).data)?.type ?? 'plain')
+      }
+    }
+    expect([...kinds].sort()).toEqual(['activity', 'club', 'gift', 'joinedList', 'plain'])
+    expect(fresh.inspect().users.find(user => user.userID === 'u-noavatar')).toEqual({ userID: 'u-noavatar', nick: '', avatar: '' })
+    await fresh.close()
   })
 
   it('answers a frame it cannot read without closing the socket, and closes upgrades nobody serves', async () => {
