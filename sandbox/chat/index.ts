@@ -1,0 +1,5 @@
+export { ACTIVITY_GROUP_ID, CHAT_USERS, createChatSeed } from './seed'
+export { CHAT_SOCKET_PATH, createChatService } from './service'
+export type { ChatServiceOptions, ChatServiceState, SandboxChatService } from './service'
+export { chatUserSig, verifyChatUserSig } from './usersig'
+export { openWsSocket } from './wsSocket'
