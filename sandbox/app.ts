@@ -52,7 +52,8 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
-  const now = options.now ?? Date.now
+  // Read at every call, so that a test's fake clock reaches the sandbox too.
+  const now = options.now ?? (() => Date.now())
   const env = options.env ?? readSandboxEnv()
   const config: SandboxConfig = { env, smsCode: SANDBOX_SMS_CODE, chatSecret: options.chatSecret ?? randomHex(32), now }
   const faults = new FaultRegistry(Object.values(env.bases))

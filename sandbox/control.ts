@@ -2,11 +2,11 @@ import type { Hono } from 'hono'
 import type { SandboxConfig } from './endpoint'
 import type { Fault, FaultRegistry } from './faults'
 import type { SandboxState } from './state'
+import { chatUserSig } from './chat/usersig'
 import { isFaultKind } from './faults'
 import { toInt } from './input'
 import { seedManyActivities } from './seed/many'
 import { openSession, userByPhone } from './state'
-import { chatUserSig } from './usersig'
 
 export interface ControlDeps {
   state: () => SandboxState

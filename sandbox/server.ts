@@ -7,6 +7,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import process from 'node:process'
 import { serve } from '@hono/node-server'
 import { createSandbox } from './app'
+import { createChatService } from './chat/service'
 import { PROJECT_DIR } from './env'
 
 export const DEFAULT_STATIC_DIR = resolve(PROJECT_DIR, 'dist/build/h5')
@@ -118,7 +119,11 @@ export async function startSandboxServer(options: SandboxServerOptions): Promise
   const server = await new Promise<Server>((resolveServer) => {
     const started = serve({ fetch, port: options.port, hostname: host }, () => resolveServer(started as Server))
   })
-  // The chat service's WebSocket upgrades on this same server; the lead wires its attach here.
+  // The chat service answers WebSocket upgrades on this same server, for the sandbox's users.
+  const chat = createChatService({ sigSecret: sandbox.config.chatSecret, now: sandbox.config.now })
+  for (const { info } of sandbox.state.users.values())
+    chat.setUserProfile({ userID: info.ouid, nick: info.nickname, avatar: info.avatar })
+  chat.attach(server)
   for (const attach of options.attach ?? [])
     attach(server)
 
@@ -126,6 +131,7 @@ export async function startSandboxServer(options: SandboxServerOptions): Promise
   const url = `http://${host === '::1' ? '[::1]' : host}:${port}`
   const close = async (): Promise<void> => {
     sandbox.close()
+    await chat.close()
     server.closeAllConnections()
     await new Promise<void>(done => server.close(() => done()))
   }

@@ -4,10 +4,10 @@ import type { Sandbox } from './app'
 import { md5 } from 'js-md5'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
+import { chatUserSig } from './chat/usersig'
 import { ONE_CLICK_TOKEN_PREFIX } from './routes/user'
 import { SEED_PASSWORD, SEED_PHONES } from './seed/index'
 import { call } from './testing'
-import { chatUserSig } from './usersig'
 
 const START = Date.parse('2027-03-01T09:00:00+08:00')
 

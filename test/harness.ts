@@ -2,9 +2,13 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Component, ComponentInternalInstance, ComponentPublicInstance } from 'vue'
 import type { PageEntry, RawAnswer, RawRequest, RequestHandler } from './fake-uni'
 import type { PageHook } from './uni-app-shim'
+import type { MemoryChatService } from '@/platform/chat/memory'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
+import { useChatService } from '@/platform/chat'
+import { createMemoryChatService } from '@/platform/chat/memory'
+import { createChatSeed } from '../sandbox/chat/seed'
 import { EventChannel, FakeUni } from './fake-uni'
 import { routeExists } from './routes'
 import { beginMount, fireHook } from './uni-app-shim'
@@ -15,6 +19,12 @@ export { flushPromises }
 export const fakeUni = new FakeUni()
 
 const mounted: PageHandle[] = []
+let chat: MemoryChatService = createMemoryChatService()
+
+/** The in-memory chat service of the running test, seeded with the sandbox's conversations. */
+export function chatService(): MemoryChatService {
+  return chat
+}
 
 export function resetHarness(): void {
   for (const page of mounted.splice(0))
@@ -25,6 +35,8 @@ export function resetHarness(): void {
   global.getCurrentPages = () => fakeUni.currentPages()
   global.getApp = () => ({ globalData: {} })
   setActivePinia(createPinia())
+  chat = createMemoryChatService({ seed: createChatSeed(Date.now()) })
+  useChatService(chat)
 }
 
 const pageLoaders = import.meta.glob([

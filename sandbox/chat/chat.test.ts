@@ -12,6 +12,7 @@ import { createSandboxChatService } from '@/platform/chat/sandbox'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { EVENT } from '../../src/platform/chat/types'
+import { userInfo } from '../../test/fixtures'
 import { createChatService } from './service'
 import { chatUserSig, verifyChatUserSig } from './usersig'
 import { openWsSocket } from './wsSocket'
@@ -68,7 +69,7 @@ describe('chatUserSig', () => {
 describe('sandbox chat service over a WebSocket', () => {
   it('carries an activity card from one user to another, whose store lists it unread', async () => {
     setActivePinia(createPinia())
-    useUserStore().userInfo = { ouid: 'u-chen' }
+    useUserStore().userInfo = userInfo({ ouid: 'u-chen' })
     useChatService(sandboxService())
     const store = useChatStore()
     store.init()

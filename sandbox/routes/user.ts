@@ -1,10 +1,10 @@
 import type { Gender } from '../../src/api/user'
 import type { Endpoint, EndpointContext, Envelope } from '../endpoint'
 import type { SandboxState, SandboxUser } from '../state'
+import { chatUserSig } from '../chat/usersig'
 import { ok, refuse } from '../endpoint'
 import { has, intOf, textOf } from '../input'
 import { openSession, randomHex, userByPhone } from '../state'
-import { chatUserSig } from '../usersig'
 
 export const SMS_RESEND_WAIT_MS = 60 * 1000
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000

@@ -7,6 +7,7 @@ import { ChatError, useChatService } from '@/platform/chat'
 import { createMemoryChatService } from '@/platform/chat/memory'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
+import { userInfo } from '../../test/fixtures'
 
 type LoginAnswer = Awaited<ReturnType<ChatClient['login']>>
 type LogoutAnswer = Awaited<ReturnType<ChatClient['logout']>>
@@ -74,7 +75,7 @@ let log: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  useUserStore().userInfo = { ouid: 'u-lin' }
+  useUserStore().userInfo = userInfo({ ouid: 'u-lin' })
   log = vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 

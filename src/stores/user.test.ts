@@ -1,33 +1,17 @@
-import type { UserInfo } from '@/api/user'
 import { md5 } from 'js-md5'
 import { describe, expect, it, vi } from 'vitest'
 import { sendSmsCode } from '@/api/user'
 import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../../sandbox/seed/ids'
+import { userInfo } from '../../test/fixtures'
 import { answerRequests, fakeUni, noAnswer, requestsTo } from '../../test/harness'
 import { useSandbox } from '../../test/sandbox'
 import { useUserStore, verifyStatusOf } from './user'
 
 const sandbox = useSandbox()
 
-function user(overrides: Partial<UserInfo> = {}): UserInfo {
-  return {
-    ouid: 'u-1',
-    phone: '13800000002',
-    avatar: '/res/a.png',
-    nickname: '林悦',
-    gender: '女',
-    birthday: '',
-    constellation: '',
-    is_chinese_calendar: 0,
-    identity_verified: 0,
-    last_login_association_ouid: '',
-    ...overrides,
-  }
-}
-
 describe('the session', () => {
   it('counts a stored record alone as signed in, and then sends no token', async () => {
-    fakeUni.storage.set('userInfo', user())
+    fakeUni.storage.set('userInfo', userInfo())
     const store = useUserStore()
     store.init()
     expect(store.isLogin).toBe(true)
@@ -37,7 +21,7 @@ describe('the session', () => {
 
   it('stays signed in when a field of the record changes, and keeps the change', () => {
     const store = useUserStore()
-    store.setUserInfo(user())
+    store.setUserInfo(userInfo())
     store.userInfo!.last_login_association_ouid = 'club-a'
     expect(store.isLogin).toBe(true)
     expect(fakeUni.storage.get('userInfo')).toMatchObject({ last_login_association_ouid: 'club-a' })
@@ -47,8 +31,8 @@ describe('the session', () => {
     const store = useUserStore()
     fakeUni.storage.set('jwt', 't')
     fakeUni.storage.set('sig', 's')
-    store.setUserInfo(user())
-    store.middleUserInfo = user({ avatar: '' })
+    store.setUserInfo(userInfo())
+    store.middleUserInfo = userInfo({ avatar: '' })
     store.visitActivityId = 1001
     store.logout()
     expect(store.isLogin).toBe(false)

@@ -1,0 +1,83 @@
+import { md5 } from 'js-md5'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { service } from '@/api/client'
+import { useAssociationStore } from '@/stores/association'
+import { useChatStore } from '@/stores/chat'
+import { useLocationStore } from '@/stores/location'
+import { useUserStore } from '@/stores/user'
+import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../../sandbox/seed/ids'
+import { userInfo } from '../../test/fixtures'
+import { advance, answerRequests, chatService, fakeUni, flushPromises, mountPage, useFakeClock } from '../../test/harness'
+import { useSandbox } from '../../test/sandbox'
+import { launchApp } from './launch'
+
+const sb = useSandbox()
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('launching the app', () => {
+  it('starts the stores in order: user, chat, club, position', () => {
+    const order: string[] = []
+    const stores = { user: useUserStore(), chat: useChatStore(), association: useAssociationStore(), location: useLocationStore() }
+    for (const [name, store] of Object.entries(stores))
+      vi.spyOn(store, 'init').mockImplementation(() => order.push(name) as never)
+    launchApp()
+    expect(order).toEqual(['user', 'chat', 'association', 'location'])
+  })
+
+  it('is signed in from a stored session before the entry page\'s first hook', async () => {
+    fakeUni.storage.set('userInfo', userInfo())
+    launchApp()
+    const user = useUserStore()
+    expect(user.isLogin).toBe(true)
+    const page = await mountPage('pages/index/index')
+    expect(page.text()).toBeDefined()
+    expect(useChatStore().chat).not.toBeNull()
+  })
+
+  it('asks for no position in the web flavour, quietly', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    launchApp()
+    await flushPromises()
+    expect(useLocationStore().locationInfo.latitude).toBeNull()
+    expect(log).toHaveBeenCalledWith('获取位置失败', expect.anything())
+  })
+})
+
+describe('an expired session while signed in', () => {
+  it('signs out of the session, the chat and the clubs; the next user gets their own chat', async () => {
+    useFakeClock()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    launchApp()
+    const lin = await sb.signIn(SEED_PHONES.lin)
+    const chat = useChatStore()
+    const association = useAssociationStore()
+    await chat.login(lin.user_info.ouid, lin.sig)
+    association.myAssociationList = [{ association_ouid: 'club-a', name: 'A', avatar: '', role_name: '普通成员' }]
+    expect(chat.loginStatus).toBe(2)
+    fakeUni.pages.push({ route: 'pagesB/order/myOrderList', options: {}, eventChannel: null as never, openerChannel: null as never })
+
+    answerRequests({ '/api/ticket/my-order-list': () => ({ statusCode: 401, data: '' }) })
+    await service('ticketApiBase').post('/api/ticket/my-order-list').catch(() => {})
+    await flushPromises()
+
+    expect(fakeUni.lastToast).toBe('长时间未使用，请重新登录')
+    expect(useUserStore().isLogin).toBe(false)
+    expect(['jwt', 'sig', 'userInfo'].filter(key => fakeUni.storage.has(key))).toEqual([])
+    expect(chat.loginStatus).toBe(0)
+    expect(chat.conversationList).toEqual([])
+    expect(association.myAssociationList).toEqual([])
+    expect(chatService().hub.onlineUsers()).not.toContain(SEED_USERS.lin)
+    await advance(1200)
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'reLaunch', url: '/pages/index/index?tab=TabMine' })
+
+    const user = useUserStore()
+    await user.loginForPassword(SEED_PHONES.chen, md5(SEED_PASSWORD))
+    await user.fetchGetUserInfo()
+    await chat.login(user.userInfo!.ouid, fakeUni.storage.get('sig') as string)
+    expect(chat.loginStatus).toBe(2)
+    expect(chat.conversationList.some(entry => entry.conversationID === `C2C${SEED_USERS.lin}`)).toBe(true)
+  })
+})
