@@ -8,6 +8,8 @@ const uni = ((uniModule as unknown as { default?: typeof uniModule }).default ??
 const sandbox = process.env.SANDBOX_URL
 
 export default defineConfig({
+  // Per checkout: several checkouts may share one node_modules.
+  cacheDir: '.cache/vite',
   plugins: [uni()],
   server: sandbox
     ? {

@@ -49,6 +49,8 @@ const UNI_TAGS = new Set([
 ])
 
 export default defineConfig({
+  // Per checkout: several checkouts may share one node_modules.
+  cacheDir: '.cache/vite',
   plugins: [
     conditionalCompile(['H5', 'WEB', 'VUE3']),
     easycom(),

@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config'
 
 // Browser tests: the built H5 app in Chromium against the sandbox on a free loopback port.
 export default defineConfig({
+  // Per checkout: several checkouts may share one node_modules.
+  cacheDir: '.cache/vite',
   resolve: {
     alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
   },
