@@ -26,6 +26,7 @@ import type {
   TYPES,
 } from './types'
 import { loadChatLibrary } from './cloudLibrary'
+import { outgoingMessage } from './outgoing'
 
 // Compile-time proof that the library's client does what ChatClient promises: every method
 // exists and takes what we pass, every constant has the library's value, and the records
@@ -116,24 +117,7 @@ function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptio
   }
 
   function shell<M extends ChatOutgoingMessage>(type: M['type'], options: ChatMessageOptions<unknown>, payload: M['payload']): M {
-    return {
-      ID: '',
-      type,
-      payload,
-      conversationID: `${options.conversationType}${options.to}`,
-      conversationType: options.conversationType,
-      to: options.to,
-      from: '',
-      flow: 'out',
-      time: Math.floor(Date.now() / 1000),
-      status: 'unSend',
-      isRevoked: false,
-      isPeerRead: false,
-      nick: '',
-      avatar: '',
-      nameCard: '',
-      cloudCustomData: options.cloudCustomData ?? '',
-    } as M
+    return outgoingMessage<M>(type, { ID: '', from: '', to: options.to, conversationType: options.conversationType, payload, cloudCustomData: options.cloudCustomData })
   }
 
   function build(request: FactoryOptions, on: ChatClient): ChatOutgoingMessage {
