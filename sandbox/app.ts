@@ -9,6 +9,8 @@ import { FaultRegistry } from './faults'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { associationEndpoints } from './routes/association'
+import { checkinEndpoints } from './routes/checkin'
+import { hostOrderEndpoints } from './routes/hostOrders'
 import { kitEndpoints } from './routes/kit'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
@@ -49,6 +51,8 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...activityEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
+  ...checkinEndpoints,
+  ...hostOrderEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {

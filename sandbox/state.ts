@@ -72,6 +72,11 @@ export interface SandboxTicket {
   product_id: number
   status: TicketStatus
   serial_number: string
+  /** Fen refunded of the ticket's payment so far; none when absent. */
+  refund_amount?: number
+  /** When a checker checked the ticket in, and who; a used ticket without them was checked in by its buyer. */
+  verified_at?: string
+  verified_by?: string
 }
 
 export interface SandboxOrder {

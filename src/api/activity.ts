@@ -319,3 +319,31 @@ export interface VisitRecord {
 export function recordUserVisit(data: VisitRecord): Promise<ApiResponse<null>> {
   return service('activityApiBase').post<null>('/api/activity/record/user-visit', data)
 }
+
+/** 0 waiting; 1 checked in by a checker; any other value: the buyer checked in alone. */
+export interface CheckRecord {
+  verify_status: number
+  user_name: string
+  user_phone: string
+  activity_name: string
+  /** The session's start. */
+  activity_start_time: string
+  /** The ticket kind. */
+  group_name: string
+  verify_time: string
+  verify_user_name: string
+}
+
+export interface TicketListByTokenQuery {
+  token: string
+  activity_name: string
+  user_nickname: string
+}
+
+export function getTicketListByToken(data: TicketListByTokenQuery): Promise<ApiResponse<{ list: CheckRecord[] | null }>> {
+  return service('activityApiBase').post<{ list: CheckRecord[] | null }>('/api/activity/ticket/list-by-token', data)
+}
+
+export function exportTicketListByToken(data: { token: string }): Promise<ApiResponse<{ token: string } | null>> {
+  return service('activityApiBase').post<{ token: string } | null>('/api/activity/ticket/list-by-token-export', data)
+}

@@ -1,0 +1,182 @@
+import type { AdminRefundEstimate, HostOrderDetail } from '../src/api/order'
+import type { Sandbox } from './app'
+import type { SandboxOrder } from './state'
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox } from './app'
+import { SEED_PHONES, SEED_USERS } from './seed/index'
+import { call, signInAs } from './testing'
+
+let sandbox: Sandbox
+
+beforeEach(() => {
+  sandbox = createSandbox({ now: () => Date.parse('2027-03-01T09:00:00+08:00') })
+})
+
+function order(orderNo: string): SandboxOrder {
+  const found = sandbox.state.orders.find(o => o.order_no === orderNo)
+  if (!found)
+    throw new Error(`no seeded order ${orderNo}`)
+  return found
+}
+
+async function post<T = null>(path: string, data: Record<string, unknown>, phone: string = SEED_PHONES.host) {
+  const { token } = await signInAs(sandbox, phone)
+  return (await call<T>(sandbox, 'orderApiBase', 'POST', path, { data, token })).body
+}
+
+const detail = (orderNo: string, phone?: string) => post<HostOrderDetail & { status: string }>('/api/order/detail', { order_no: orderNo }, phone)
+
+function calculate(orderNo: string, ticketId: number, phone?: string) {
+  return post<AdminRefundEstimate>('/api/order/refund/admin/calculate', { money: 0, order_no: orderNo, remark: '计算', remove_from_activity: false, ticket_ids: [ticketId] }, phone)
+}
+
+function refundTicket(orderNo: string, ticketId: number, fields: { money: number, refund_all?: boolean, refund_ticket?: boolean }, phone?: string) {
+  return post('/api/order/refund/admin/ticket', { refund_all: false, refund_ticket: false, remark: '按票退', order_no: orderNo, ticket_id: ticketId, ...fields }, phone)
+}
+
+describe('the host order detail', () => {
+  it('gives an order\'s buyer, tickets and money in fen', async () => {
+    const answer = await detail('VL100101')
+    expect(answer.code).toBe(0)
+    const [adult, child] = order('VL100101').tickets
+    expect(answer.data).toMatchObject({
+      status: 'Y',
+      user_nickname: '林悦',
+      user_phone: SEED_PHONES.lin,
+      activity: { Activity: { Id: 1001, Name: '香山红叶徒步 · 周末环线' } },
+      split_status: 'N',
+      creat_user_ouid: SEED_USERS.lin,
+      money: 15300,
+      refund_money: 0,
+      discounts_money: 0,
+      ticket_list: [
+        { ticket_template: { name: '成人票' }, ticket: { id: adult.id, status: 1, price: 10400, refund_amount: 0 }, ticket_money: 10400, refund_money: 0 },
+        { ticket_template: { name: '儿童票' }, ticket: { id: child.id, status: 1, price: 4900, refund_amount: 0 }, ticket_money: 4900, refund_money: 0 },
+      ],
+    })
+  })
+
+  it('is read by the buyer and the club\'s hosts only', async () => {
+    expect((await detail('VL100101', SEED_PHONES.lin)).code).toBe(0)
+    expect((await detail('VL100101', SEED_PHONES.admin)).code).toBe(0)
+    expect((await detail('VL100101', SEED_PHONES.chen)).code).not.toBe(0)
+    expect((await detail('nope')).msg).toBe('订单不存在')
+  })
+
+  it('marks the orders of an ended activity settled', async () => {
+    expect((await detail('VL101301')).data.split_status).toBe('Y')
+  })
+})
+
+describe('host refunds of one ticket', () => {
+  it('refund part of the price, then no more than what is left without insurance', async () => {
+    const adult = order('VL100101').tickets[0]
+    expect((await calculate('VL100101', adult.id)).data).toEqual({ insurance_amount: 500, refundable_without_ins: 9900 })
+
+    expect((await refundTicket('VL100101', adult.id, { money: 3000 })).code).toBe(0)
+    expect(adult).toMatchObject({ status: 1, refund_amount: 3000 })
+    expect(order('VL100101').status).toBe('PR')
+    expect((await calculate('VL100101', adult.id)).data.refundable_without_ins).toBe(6900)
+
+    const over = await refundTicket('VL100101', adult.id, { money: 6901 })
+    expect(over).toMatchObject({ code: 5010, msg: '超出可退金额' })
+    expect(adult.refund_amount).toBe(3000)
+    expect((await refundTicket('VL100101', adult.id, { money: 6900 })).code).toBe(0)
+    expect((await calculate('VL100101', adult.id)).data.refundable_without_ins).toBe(0)
+  })
+
+  it('give the insurance back with a cancelled place', async () => {
+    const adult = order('VL100101').tickets[0]
+    expect((await refundTicket('VL100101', adult.id, { money: 1000, refund_ticket: true })).code).toBe(0)
+    expect(adult).toMatchObject({ status: 5, refund_amount: 1500 })
+  })
+
+  it('refund the whole payment and keep the place until it is cancelled on its own', async () => {
+    const child = order('VL100101').tickets[1]
+    expect((await refundTicket('VL100101', child.id, { money: 4900, refund_all: true })).code).toBe(0)
+    expect(child).toMatchObject({ status: 1, refund_amount: 4900 })
+    const ticket = (await detail('VL100101')).data.ticket_list?.[1].ticket
+    expect(ticket?.price).toBe(ticket?.refund_amount)
+
+    const place = await post('/api/order/refund/admin/ticket', { money: 0, order_no: 'VL100101', refund_all: false, refund_ticket: true, remark: '单独退票', ticket_id: child.id })
+    expect(place.code).toBe(0)
+    expect(child.status).toBe(5)
+    expect(order('VL100101').status).toBe('PR')
+  })
+
+  it.each([
+    ['a full refund of another amount', { money: 100, refund_all: true }, 5009],
+    ['a refund of nothing', { money: 0 }, 5006],
+    ['an amount that is not whole fen', { money: 10.5 }, 5006],
+  ])('refuse %s', async (_, fields, code) => {
+    const adult = order('VL100101').tickets[0]
+    expect((await refundTicket('VL100101', adult.id, fields)).code).toBe(code)
+    expect(adult).toMatchObject({ status: 1 })
+    expect(adult.refund_amount).toBeUndefined()
+  })
+
+  it('refuse a full refund after a partial one', async () => {
+    const adult = order('VL100101').tickets[0]
+    await refundTicket('VL100101', adult.id, { money: 100 })
+    expect((await refundTicket('VL100101', adult.id, { money: 10400, refund_all: true })).code).toBe(5008)
+  })
+
+  it.each([
+    ['a participant', SEED_PHONES.lin],
+    ['a leader who is an ordinary member', SEED_PHONES.leader],
+    ['another club\'s owner', SEED_PHONES.chen],
+  ])('are refused to %s', async (_, phone) => {
+    const adult = order('VL100101').tickets[0]
+    expect((await refundTicket('VL100101', adult.id, { money: 100 }, phone)).code).toBe(4030)
+    expect((await calculate('VL100101', adult.id, phone)).code).toBe(4030)
+    expect(adult.refund_amount).toBeUndefined()
+  })
+
+  it('are refused once the order is settled', async () => {
+    const ticket = order('VL101301').tickets[0]
+    expect(await refundTicket('VL101301', ticket.id, { money: 100 })).toMatchObject({ code: 5002, msg: '订单已结算，无法退款' })
+  })
+})
+
+describe('whole-order refunds', () => {
+  it('refund every ticket, cancelling the unused places when asked', async () => {
+    const answer = await post('/api/order/refund/admin/full', { order_no: 'VL100102', refund_all_tickets: true, remark: '退全款' })
+    expect(answer.code).toBe(0)
+    expect(order('VL100102').status).toBe('R')
+    expect(order('VL100102').tickets.map(t => t.status)).toEqual([5, 5])
+    expect((await detail('VL100102')).data).toMatchObject({ money: 20800, refund_money: 20800 })
+  })
+
+  it('keep the places when not asked to cancel them', async () => {
+    await post('/api/order/refund/admin/full', { order_no: 'VL100101', refund_all_tickets: false, remark: '退全款' })
+    expect(order('VL100101').tickets.map(t => [t.status, t.refund_amount])).toEqual([[1, 10400], [1, 4900]])
+  })
+
+  it('refuse an order refunded already', async () => {
+    expect((await post('/api/order/refund/admin/full', { order_no: 'VL100103', refund_all_tickets: false, remark: '退全款' })).code).toBe(5011)
+  })
+})
+
+describe('waitlist cancellation', () => {
+  const cancel = (orderNo: string, buyer: string, phone?: string) =>
+    post('/api/order/refund/admin/waitlist', { order_id: orderNo, remark: '管理员取消候补退款', user_ouid: buyer }, phone)
+
+  it('refunds a waiting order, also when a leader asks', async () => {
+    expect((await cancel('VL100303', SEED_USERS.chen, SEED_PHONES.leader)).code).toBe(0)
+    expect(order('VL100303')).toMatchObject({ status: 'R', tickets: [{ status: 5, refund_amount: 30700 }] })
+  })
+
+  it.each([
+    ['another buyer', 'VL100303', SEED_USERS.lin, 5013],
+    ['an order that is not waiting', 'VL100101', SEED_USERS.lin, 5012],
+    ['a waiting order refunded already', 'VL100305', SEED_USERS.custom, 5012],
+  ])('refuses %s', async (_, orderNo, buyer, code) => {
+    expect((await cancel(orderNo, buyer)).code).toBe(code)
+  })
+
+  it('is refused to a participant', async () => {
+    expect((await cancel('VL100303', SEED_USERS.chen, SEED_PHONES.lin)).code).toBe(4030)
+    expect(order('VL100303').status).toBe('Y')
+  })
+})

@@ -1,0 +1,100 @@
+import type { Endpoint, Envelope } from '../endpoint'
+import type { RefundOutcome } from '../hostOrders'
+import { ok, refuse } from '../endpoint'
+import {
+  cancelWaitlistOrder,
+  findOrder,
+  hostOrderDetail,
+  insuranceOf,
+  refundableOrder,
+  refundableWithoutInsurance,
+  refundTicket,
+  refundWholeOrder,
+} from '../hostOrders'
+import { checksActivity, managesActivity } from '../hosts'
+import { boolOf, intOf, textOf, toInt } from '../input'
+
+function answerOf(outcome: RefundOutcome): Envelope<null> {
+  return outcome.ok ? ok(null) : refuse(outcome.code, outcome.msg)
+}
+
+export const hostOrderEndpoints: Endpoint[] = [
+  {
+    role: 'orderApiBase',
+    method: 'POST',
+    path: '/api/order/detail',
+    access: 'user',
+    handle: ({ state, user, input }) => {
+      const found = findOrder(state, textOf(input, 'order_no'))
+      if (!found)
+        return refuse(5001, '订单不存在')
+      const ouid = user.info.ouid
+      if (found.order.user_ouid !== ouid && !managesActivity(state, found.activity, ouid))
+        return refuse(4030, '无权查看该订单')
+      return ok(hostOrderDetail(state, found))
+    },
+  },
+  {
+    role: 'orderApiBase',
+    method: 'POST',
+    path: '/api/order/refund/admin/calculate',
+    access: 'user',
+    handle: ({ state, user, input }) => {
+      const found = refundableOrder(state, textOf(input, 'order_no'), user.info.ouid)
+      if ('ok' in found)
+        return refuse(found.code, found.msg)
+      const ids = Array.isArray(input.ticket_ids) ? input.ticket_ids.map(toInt) : []
+      const ticket = found.order.tickets.find(t => t.id === ids[0])
+      if (!ticket)
+        return refuse(5005, '该订单中没有这张票')
+      return ok({
+        insurance_amount: insuranceOf(found.activity, ticket),
+        refundable_without_ins: refundableWithoutInsurance(found.activity, ticket),
+      })
+    },
+  },
+  {
+    role: 'orderApiBase',
+    method: 'POST',
+    path: '/api/order/refund/admin/ticket',
+    access: 'user',
+    handle: ({ state, user, input }) => {
+      const found = refundableOrder(state, textOf(input, 'order_no'), user.info.ouid)
+      if ('ok' in found)
+        return refuse(found.code, found.msg)
+      const money = typeof input.money === 'number' ? input.money : Number.NaN
+      return answerOf(refundTicket(found, {
+        money,
+        refund_all: boolOf(input, 'refund_all'),
+        refund_ticket: boolOf(input, 'refund_ticket'),
+        ticket_id: intOf(input, 'ticket_id') ?? -1,
+      }))
+    },
+  },
+  {
+    role: 'orderApiBase',
+    method: 'POST',
+    path: '/api/order/refund/admin/full',
+    access: 'user',
+    handle: ({ state, user, input }) => {
+      const found = refundableOrder(state, textOf(input, 'order_no'), user.info.ouid)
+      if ('ok' in found)
+        return refuse(found.code, found.msg)
+      return answerOf(refundWholeOrder(found, boolOf(input, 'refund_all_tickets')))
+    },
+  },
+  {
+    role: 'orderApiBase',
+    method: 'POST',
+    path: '/api/order/refund/admin/waitlist',
+    access: 'user',
+    handle: ({ state, user, input }) => {
+      const found = findOrder(state, textOf(input, 'order_id'))
+      if (!found)
+        return refuse(5001, '订单不存在')
+      if (!checksActivity(state, found.activity, user.info.ouid))
+        return refuse(4030, '仅活动的主办方可以取消候补')
+      return answerOf(cancelWaitlistOrder(found, textOf(input, 'user_ouid')))
+    },
+  },
+]
