@@ -157,26 +157,3 @@ describe('whole-order refunds', () => {
     expect((await post('/api/order/refund/admin/full', { order_no: 'VL100103', refund_all_tickets: false, remark: '退全款' })).code).toBe(5011)
   })
 })
-
-describe('waitlist cancellation', () => {
-  const cancel = (orderNo: string, buyer: string, phone?: string) =>
-    post('/api/order/refund/admin/waitlist', { order_id: orderNo, remark: '管理员取消候补退款', user_ouid: buyer }, phone)
-
-  it('refunds a waiting order, also when a leader asks', async () => {
-    expect((await cancel('VL100303', SEED_USERS.chen, SEED_PHONES.leader)).code).toBe(0)
-    expect(order('VL100303')).toMatchObject({ status: 'R', tickets: [{ status: 5, refund_amount: 30700 }] })
-  })
-
-  it.each([
-    ['another buyer', 'VL100303', SEED_USERS.lin, 5013],
-    ['an order that is not waiting', 'VL100101', SEED_USERS.lin, 5012],
-    ['a waiting order refunded already', 'VL100305', SEED_USERS.custom, 5012],
-  ])('refuses %s', async (_, orderNo, buyer, code) => {
-    expect((await cancel(orderNo, buyer)).code).toBe(code)
-  })
-
-  it('is refused to a participant', async () => {
-    expect((await cancel('VL100303', SEED_USERS.chen, SEED_PHONES.lin)).code).toBe(4030)
-    expect(order('VL100303').status).toBe('Y')
-  })
-})

@@ -149,20 +149,6 @@ export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean):
   return { ok: true }
 }
 
-export function cancelWaitlistOrder(found: OrderInActivity, buyer: string): RefundOutcome {
-  const { order, activity } = found
-  if (!order.is_waitlist || order.status !== 'Y')
-    return refused(5012, '该订单不在候补中')
-  if (order.user_ouid !== buyer)
-    return refused(5013, '候补用户不符')
-  for (const ticket of order.tickets) {
-    ticket.refund_amount = ticketMoneyOf(activity, ticket)
-    ticket.status = 5
-  }
-  order.status = 'R'
-  return { ok: true }
-}
-
 /** The order as its club's hosts read it. */
 export function hostOrderDetail(state: SandboxState, found: OrderInActivity): HostOrderDetail & { status: string } {
   const { order, activity } = found

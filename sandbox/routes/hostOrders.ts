@@ -2,7 +2,6 @@ import type { Endpoint, Envelope } from '../endpoint'
 import type { RefundOutcome } from '../hostOrders'
 import { ok, refuse } from '../endpoint'
 import {
-  cancelWaitlistOrder,
   findOrder,
   hostOrderDetail,
   insuranceOf,
@@ -11,7 +10,7 @@ import {
   refundTicket,
   refundWholeOrder,
 } from '../hostOrders'
-import { checksActivity, managesActivity } from '../hosts'
+import { managesActivity } from '../hosts'
 import { boolOf, intOf, textOf, toInt } from '../input'
 
 function answerOf(outcome: RefundOutcome): Envelope<null> {
@@ -81,20 +80,6 @@ export const hostOrderEndpoints: Endpoint[] = [
       if ('ok' in found)
         return refuse(found.code, found.msg)
       return answerOf(refundWholeOrder(found, boolOf(input, 'refund_all_tickets')))
-    },
-  },
-  {
-    role: 'orderApiBase',
-    method: 'POST',
-    path: '/api/order/refund/admin/waitlist',
-    access: 'user',
-    handle: ({ state, user, input }) => {
-      const found = findOrder(state, textOf(input, 'order_id'))
-      if (!found)
-        return refuse(5001, '订单不存在')
-      if (!checksActivity(state, found.activity, user.info.ouid))
-        return refuse(4030, '仅活动的主办方可以取消候补')
-      return answerOf(cancelWaitlistOrder(found, textOf(input, 'user_ouid')))
     },
   },
 ]
