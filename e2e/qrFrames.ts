@@ -1,0 +1,103 @@
+import { writeFileSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
+import UQRCode from 'uqrcodejs'
+
+// Pictures of a QR code made in Node: a YUV4MPEG2 video for Chromium's fake camera and a
+// PNG for the picture fallback, both drawn from the code's module matrix.
+
+export interface QrPicture {
+  width: number
+  height: number
+  /** One luma byte per pixel: 0 black, 255 white. */
+  luma: Uint8Array
+}
+
+export function qrModules(text: string): boolean[][] {
+  const qr = new UQRCode()
+  qr.data = text
+  qr.margin = 0
+  qr.make()
+  return qr.modules.map(row => row.map(module => module.isBlack))
+}
+
+/** The code centred on a white picture, each module `modulePx` wide. */
+export function drawQr(text: string, width: number, height: number, modulePx = 8): QrPicture {
+  const modules = qrModules(text)
+  const side = modules.length * modulePx
+  if (side + 8 * modulePx > Math.min(width, height))
+    throw new Error(`a ${modules.length}-module code does not fit ${width}×${height} at ${modulePx} px`)
+  const left = Math.floor((width - side) / 2)
+  const top = Math.floor((height - side) / 2)
+  const luma = new Uint8Array(width * height).fill(255)
+  modules.forEach((row, y) => row.forEach((black, x) => {
+    if (!black)
+      return
+    for (let dy = 0; dy < modulePx; dy++)
+      luma.fill(0, (top + y * modulePx + dy) * width + left + x * modulePx, (top + y * modulePx + dy) * width + left + (x + 1) * modulePx)
+  }))
+  return { width, height, luma }
+}
+
+export function toRgba(picture: QrPicture): Uint8ClampedArray {
+  const rgba = new Uint8ClampedArray(picture.width * picture.height * 4)
+  picture.luma.forEach((value, i) => rgba.set([value, value, value, 255], i * 4))
+  return rgba
+}
+
+/** A still video of the picture in 4:2:0, which Chromium's fake capture device plays in a loop. */
+export function toY4m(picture: QrPicture, frames = 5, fps = 10): Buffer {
+  const { width, height } = picture
+  if (width % 2 || height % 2)
+    throw new Error('4:2:0 needs an even width and height')
+  // Studio range luma; neutral chroma.
+  const y = Buffer.from(picture.luma.map(value => 16 + Math.round(value * 219 / 255)))
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`)
+  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)])
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++)
+    c = c & 1 ? 0xEDB88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let c = 0xFFFFFFFF
+  for (const byte of bytes)
+    c = CRC_TABLE[(c ^ byte) & 0xFF] ^ (c >>> 8)
+  return (c ^ 0xFFFFFFFF) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** An 8-bit greyscale PNG of the picture. */
+export function toPng(picture: QrPicture): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(picture.width, 0)
+  header.writeUInt32BE(picture.height, 4)
+  header.writeUInt8(8, 8)
+  header.writeUInt8(0, 9)
+  const rows = Buffer.alloc((picture.width + 1) * picture.height)
+  for (let row = 0; row < picture.height; row++)
+    Buffer.from(picture.luma.subarray(row * picture.width, (row + 1) * picture.width)).copy(rows, row * (picture.width + 1) + 1)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+export function writeQrVideo(path: string, text: string, width = 640, height = 480): void {
+  writeFileSync(path, toY4m(drawQr(text, width, height)))
+}
