@@ -114,3 +114,16 @@ export interface AdminOrderRefund {
 export function adminRefundOrder(data: AdminOrderRefund): Promise<ApiResponse<null>> {
   return service('orderApiBase').post<null>('/api/order/refund/admin/full', data)
 }
+
+export interface WaitlistCancel {
+  /** The order number of the waitlist order. */
+  order_id: string
+  remark: string
+  /** The buyer. */
+  user_ouid: string
+}
+
+/** A host takes a buyer's order off the waitlist and refunds it. */
+export function adminCancelWaitlist(data: WaitlistCancel): Promise<ApiResponse<null>> {
+  return service('orderApiBase').post<null>('/api/order/admin/cancel-waitlist', data)
+}

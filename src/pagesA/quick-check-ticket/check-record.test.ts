@@ -105,7 +105,7 @@ describe('the check-in records', () => {
     expect(page.text()).toContain('暂无核销记录')
     await page.tap('导出')
     expect(requestsTo(EXPORT)[0].data).toEqual({ token })
-    expect(fakeUni.loadings.at(-1)).toEqual({ title: '正在导出', mask: true })
+    expect(fakeUni.loadings[fakeUni.loadings.length - 1]).toEqual({ title: '正在导出', mask: true })
     expect(fakeUni.clipboard).toMatch(/\/api\/kit\/export\/download\?token=[0-9a-f]{32}$/)
     expect(fakeUni.lastToast).toBe('导出内容链接已复制')
   })

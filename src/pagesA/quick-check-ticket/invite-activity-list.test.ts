@@ -33,6 +33,7 @@ function answerList(items: ActivityRecord[], count = items.length): void {
   answerRequests({ [LIST]: (_, body) => ({ code: 0, data: { list: items.slice((Number(body.page) - 1) * 15, Number(body.page) * 15), count } }) })
 }
 
+const lastListRequest = (): unknown => requestsTo(LIST)[requestsTo(LIST).length - 1].data
 const rows = (page: PageHandle) => page.wrapper.findAll('[data-test="activity"]')
 const scrollView = (page: PageHandle) => page.wrapper.find('scroll-view')
 
@@ -159,7 +160,7 @@ describe('paging and searching the picker', () => {
     await scrollView(page).trigger('refresherrefresh')
     expect(scrollView(page).attributes('refresher-triggered')).toBe('true')
     await flushPromises()
-    expect((requestsTo(LIST).at(-1)!.data as { page: number }).page).toBe(1)
+    expect((lastListRequest() as { page: number }).page).toBe(1)
     expect(rows(page)).toHaveLength(15)
     expect(scrollView(page).attributes('refresher-triggered')).toBe('false')
   })
@@ -171,7 +172,7 @@ describe('paging and searching the picker', () => {
     search.vm.$emit('update:modelValue', '露营')
     search.vm.$emit('search', { value: '露营' })
     await flushPromises()
-    expect(requestsTo(LIST).at(-1)!.data).toMatchObject({ page: 1, search: '露营' })
+    expect(lastListRequest()).toMatchObject({ page: 1, search: '露营' })
     expect(rows(page).map(row => row.find('.picker__name').text())).toEqual(['星空露营 · 山谷一夜', '秋日露营 · 白河湾'])
   })
 
