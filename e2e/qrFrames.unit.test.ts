@@ -18,7 +18,7 @@ describe('the pictures of a ticket\'s code', () => {
     const frameBytes = 'FRAME\n'.length + 320 * 240 * 1.5
     expect(video.length).toBe(header.length + 3 * frameBytes)
     const luma = video.subarray(header.length + 6, header.length + 6 + 320 * 240)
-    const back = Uint8ClampedArray.from(luma).map(v => Math.round((v - 16) * 255 / 219))
+    const back = Uint8Array.from(luma, v => Math.max(0, Math.min(255, Math.round((v - 16) * 255 / 219))))
     expect(decodeQrPixels(toRgba({ width: 320, height: 240, luma: back }), 320, 240)).toBe('VT00000001')
   })
 
