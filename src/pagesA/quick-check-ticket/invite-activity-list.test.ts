@@ -8,8 +8,14 @@ import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../sandbox/
 import { answerRequests, fakeUni, flushPromises, mountPage, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 
+const cardShare = vi.hoisted(() => ({ mode: 'api' as 'api' | 'button' | 'unsupported' }))
+
+// The app's share service, whatever flavour the tests run as.
 vi.mock('@/platform/wechat', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform/wechat')>(),
+  get wechatCardShare() {
+    return cardShare.mode
+  },
   shareMiniProgramCard: vi.fn(() => Promise.resolve()),
 }))
 
@@ -39,6 +45,7 @@ const scrollView = (page: PageHandle) => page.wrapper.find('scroll-view')
 
 afterEach(() => {
   vi.mocked(shareMiniProgramCard).mockClear()
+  cardShare.mode = 'api'
 })
 
 describe('the activity picker in invite mode', () => {
@@ -83,6 +90,23 @@ describe('the activity picker in invite mode', () => {
     const card = await share.promise
     expect(card.path).toMatch(/&token=[0-9a-f]{32}$/)
     expect(card.title).toBe(rows(page)[0].find('.picker__name').text())
+  })
+
+  it('shares by button in the mini program once an activity is chosen, and asks no token where no card can be sent', async () => {
+    cardShare.mode = 'button'
+    await sb.signIn(SEED_PHONES.host)
+    const page = await mountPage(invite)
+    expect(page.wrapper.find('button[data-test="invite"]').exists()).toBe(false)
+    await rows(page)[0].trigger('tap')
+    expect(page.wrapper.find('button[data-test="invite"]').attributes('open-type')).toBe('share')
+
+    cardShare.mode = 'unsupported'
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    page.destroy()
+    const web = await mountPage(invite)
+    await rows(web)[0].trigger('tap')
+    await web.tap('[data-test="invite"]')
+    expect(requestsTo(TOKEN)).toEqual([])
   })
 
   it('sends nothing when the token is refused', async () => {

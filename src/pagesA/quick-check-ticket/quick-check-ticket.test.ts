@@ -8,8 +8,14 @@ import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../sandbox/
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 
+const cardShare = vi.hoisted(() => ({ mode: 'api' as 'api' | 'button' | 'unsupported' }))
+
+// The app's share service, whatever flavour the tests run as.
 vi.mock('@/platform/wechat', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform/wechat')>(),
+  get wechatCardShare() {
+    return cardShare.mode
+  },
   shareMiniProgramCard: vi.fn(() => Promise.resolve()),
 }))
 
@@ -55,6 +61,7 @@ afterEach(() => {
   useScanner(null)
   vi.useRealTimers()
   vi.mocked(shareMiniProgramCard).mockClear()
+  cardShare.mode = 'api'
 })
 
 describe('checking a ticket in from the activity', () => {
@@ -328,6 +335,26 @@ describe('checker invitations', () => {
     await page.tap('[data-test="invite"]')
     expect(shareMiniProgramCard).not.toHaveBeenCalled()
     expect(fakeUni.toasts).toEqual([])
+  })
+
+  it('ask no token where the flavour cannot send a card', async () => {
+    cardShare.mode = 'unsupported'
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    await sb.signIn(SEED_PHONES.host)
+    const page = await mountPage(FROM_ACTIVITY)
+    await page.tap('[data-test="invite"]')
+    expect(requestsTo(TOKEN)).toHaveLength(1)
+    expect(shareMiniProgramCard).not.toHaveBeenCalled()
+  })
+
+  it('are a share button in the mini program, from the activity only', async () => {
+    cardShare.mode = 'button'
+    await sb.signIn(SEED_PHONES.host)
+    const fromActivity = await mountPage(FROM_ACTIVITY)
+    expect(fromActivity.wrapper.find('button[data-test="invite"]').attributes('open-type')).toBe('share')
+    fromActivity.destroy()
+    const fromClub = await mountPage(FROM_CLUB)
+    expect(fromClub.wrapper.find('button[data-test="invite"]').exists()).toBe(false)
   })
 
   it('give the share hook a card with a fresh token, and a card without one when it is refused', async () => {
