@@ -70,7 +70,7 @@ export const couponEndpoints: Endpoint[] = [
     handle: ({ state, user, input, now }) => {
       const raw = input.template_ids
       const ids = Array.isArray(raw) ? raw.map(toInt) : []
-      if (ids.length === 0 || ids.some(id => id === undefined))
+      if (ids.length === 0 || ids.includes(undefined))
         return refuse(400, '请选择要领取的优惠券')
       const source = BATCH_SOURCES.find(s => s.source_type === intOf(input, 'source_type'))
       if (!source || textOf(input, 'source_desc') !== source.source_desc)
