@@ -8,6 +8,11 @@ import { SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 
+// The clock is faked before the sandbox lays its seed, so the seeded times hang off it.
+beforeEach(() => {
+  useFakeClock()
+})
+
 const sb = useSandbox()
 
 const UNREAD = '/api/kit/inform/getUnreadCount'
@@ -46,7 +51,6 @@ function badgeOf(page: Awaited<ReturnType<typeof mountPage>>): string | undefine
 const homePolls = (): number => requestsTo(UNREAD).length - requestsTo(LATEST).length
 
 beforeEach(() => {
-  useFakeClock()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
