@@ -10,8 +10,11 @@ import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { associationEndpoints } from './routes/association'
 import { checkinEndpoints } from './routes/checkin'
+import { couponEndpoints } from './routes/coupons'
 import { hostOrderEndpoints } from './routes/hostOrders'
 import { kitEndpoints } from './routes/kit'
+import { mineEndpoints } from './routes/mine'
+import { noticeEndpoints } from './routes/notices'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
 import { seedState } from './seed/index'
@@ -51,6 +54,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...activityEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
+  ...couponEndpoints,
+  ...noticeEndpoints,
+  ...mineEndpoints,
   ...checkinEndpoints,
   ...hostOrderEndpoints,
 ]

@@ -86,13 +86,10 @@ async function type(page: PageHandle, text: string): Promise<void> {
 
 const confirmDialog = (page: PageHandle) => page.tap('.refund-dialog__button--ok')
 
-/** Answers the place-cancellation modal, whether the shell's kx-modal has landed or not. */
+/** Taps the place-cancellation modal's cancel or confirm button. */
 async function answerPlaceModal(page: PageHandle, event: 'ensure' | 'cancel'): Promise<void> {
-  const modal = page.wrapper.findComponent({ name: 'kx-modal' })
-  if (modal.exists())
-    modal.vm.$emit(event)
-  else
-    page.wrapper.find('kx-modal').element.dispatchEvent(new Event(event))
+  const buttons = page.wrapper.findAll('.kx-modal__button')
+  await buttons[event === 'ensure' ? 1 : 0].trigger('tap')
   await flushPromises()
 }
 
@@ -496,8 +493,8 @@ describe('cancelling a place', () => {
     answerRequests({ [REFUND_TICKET]: () => ({ code: 0 }) })
     const page = await pageOf('已退款')
     await page.tap('[data-test="remove-place"]')
-    expect(page.wrapper.find('kx-modal, .kx-modal').exists() || page.wrapper.findComponent({ name: 'kx-modal' }).exists()).toBe(true)
-    expect(page.html()).toContain('确定取消用户参与活动名额吗')
+    expect(page.wrapper.find('.kx-modal__title').text()).toBe('确定取消用户参与活动名额吗')
+    expect(page.wrapper.findAll('.kx-modal__button')[1].attributes('style')).toMatch(/color: (#75DD52|rgb\(117, 221, 82\))/i)
     await answerPlaceModal(page, 'cancel')
     expect(page.html()).not.toContain('确定取消用户参与活动名额吗')
     expect(requestsTo(REFUND_TICKET)).toEqual([])
