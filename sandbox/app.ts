@@ -10,6 +10,9 @@ import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { associationEndpoints } from './routes/association'
 import { kitEndpoints } from './routes/kit'
+import { myOrderEndpoints } from './routes/myOrders'
+import { refundEndpoints } from './routes/refunds'
+import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
 import { seedState } from './seed/index'
@@ -49,6 +52,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...activityEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
+  ...ticketEndpoints,
+  ...myOrderEndpoints,
+  ...refundEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -72,6 +78,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     mountEndpoint(app, endpoint, { state: current, config, faults })
   mountResources(app, current)
   mountControls(app, { state: current, config, faults, reset })
+  mountTicketControls(app, current)
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)
