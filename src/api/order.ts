@@ -78,12 +78,12 @@ export function getMyOrderList(data: MyOrderListQuery): Promise<ApiResponse<MyOr
   return service('orderApiBase').post<MyOrderListAnswer>('/api/order/my/list', data)
 }
 
-export interface WaitlistCancel {
+export interface BuyerWaitlistCancel {
   /** The order number. */
   order_id: string
   remark: string
 }
 
-export function cancelWaitlist(data: WaitlistCancel): Promise<ApiResponse<null>> {
+export function cancelWaitlist(data: BuyerWaitlistCancel): Promise<ApiResponse<null>> {
   return service('orderApiBase').post<null>('/api/order/waitlist/cancel', data)
 }
