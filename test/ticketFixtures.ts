@@ -102,3 +102,15 @@ export function readQr(operations: Operation[], size = 168, quiet = 16): string 
   }
   return jsQR(pixels, width, width)?.data
 }
+
+/**
+ * What the page asked `uni.navigateTo` for, routes that other work still has to build
+ * included; the page stack does not change.
+ */
+export function recordNavigateTo(): string[] {
+  const urls: string[] = []
+  fakeUni.extra.navigateTo = (options: { url: string }) => {
+    urls.push(options.url)
+  }
+  return urls
+}

@@ -174,8 +174,9 @@ export function hasSignUpInfo(groups: TicketKindGroup[]): boolean {
   return groups.some(group => group.insurance.length > 0 || group.questionnaire.length > 0)
 }
 
+/** Some answer belongs to a valid ticket, so there is something to edit and to save. */
 export function isEditable(groups: TicketKindGroup[]): boolean {
-  return groups.some(group => group.questionnaire.length > 0 && group.status_list.some(isUnusedTicket))
+  return groups.some(group => group.questionnaire.some(item => isUnusedTicket(item.ticket_status)))
 }
 
 export function hasUnusedTicket(groups: TicketKindGroup[]): boolean {

@@ -6,7 +6,7 @@ import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../../sandbox/seed/index'
 import { SANDBOX_ORIGIN } from '../../../../sandbox/testing'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { answered, choice, fakeCanvases, insured, readQr, answer as textAnswer, ticketOrder, ticketRecord } from '../../../../test/ticketFixtures'
+import { answered, choice, fakeCanvases, insured, readQr, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord } from '../../../../test/ticketFixtures'
 import { CHECK_IN_WINDOW_MS, checkInOpen, POLL_INTERVAL_MS } from './ticketDetail'
 
 const sb = useSandbox()
@@ -207,16 +207,16 @@ describe('what a ticket card shows', () => {
   })
 
   it('links the activity from a single ticket only', async () => {
+    const opened = recordNavigateTo()
     answerOrder(ticketOrder([ticketRecord(1)]))
     const single = await open('O1')
     await single.tap('.ticket__name')
-    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pages/activity/detail/detail?id=1001' })
+    expect(opened).toEqual(['/pages/activity/detail/detail?id=1001'])
     single.destroy()
-    fakeUni.navigations.length = 0
     answerOrder(ticketOrder([ticketRecord(1), ticketRecord(2)]))
     const several = await open('O2')
     await several.tap('.ticket__name')
-    expect(fakeUni.navigations).toEqual([])
+    expect(opened).toHaveLength(1)
   })
 
   it('shows the insured persons and answers of the ticket on screen, on either tab', async () => {
