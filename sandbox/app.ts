@@ -9,8 +9,11 @@ import { FaultRegistry } from './faults'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { associationEndpoints } from './routes/association'
+import { couponEndpoints } from './routes/coupons'
 import { kitEndpoints } from './routes/kit'
+import { mineEndpoints } from './routes/mine'
 import { myOrderEndpoints } from './routes/myOrders'
+import { noticeEndpoints } from './routes/notices'
 import { refundEndpoints } from './routes/refunds'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
@@ -52,6 +55,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...activityEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
+  ...couponEndpoints,
+  ...noticeEndpoints,
+  ...mineEndpoints,
   ...ticketEndpoints,
   ...myOrderEndpoints,
   ...refundEndpoints,

@@ -293,7 +293,7 @@ describe('self check-in', () => {
   })
 
   it('shows the refusal and keeps the ticket valid', async () => {
-    useFakeClock(new Date('2027-01-08T07:50:00+08:00'))
+    useFakeClock(new Date('2027-01-08T07:50:00'))
     answerOrder(ticketOrder([ticketRecord(1)]))
     answerRequests({ '/api/ticket/verify-by-serial': () => ({ code: 4009, msg: '该票已核销' }) })
     const page = await open('O1')
@@ -304,7 +304,7 @@ describe('self check-in', () => {
   })
 
   it('closes the confirmation on cancel without checking in', async () => {
-    useFakeClock(new Date('2027-01-08T07:50:00+08:00'))
+    useFakeClock(new Date('2027-01-08T07:50:00'))
     answerOrder(ticketOrder([ticketRecord(1)]))
     const page = await open('O1')
     await page.tap('到场签到')
