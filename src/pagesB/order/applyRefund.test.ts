@@ -6,7 +6,7 @@ import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, r
 import { useSandbox } from '../../../test/sandbox'
 import { insured, ticketOrder, ticketRecord } from '../../../test/ticketFixtures'
 import { refundRemark, rulesPopup, toRefundRow } from './applyRefund'
-import { ticketKindGroup } from './myOrderDetail'
+import { ticketKindGroup } from './ticketKindGroup'
 
 const sb = useSandbox()
 const ROUTE = 'pagesB/order/applyRefund'

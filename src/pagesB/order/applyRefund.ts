@@ -1,4 +1,4 @@
-import type { TicketKindGroup } from './myOrderDetail'
+import type { TicketKindGroup } from './ticketKindGroup'
 import type { RefundPolicyRule } from '@/api/activity'
 import type { TicketOrderSession } from '@/api/ticket'
 import type { RefundRuleRow } from '@/common/refund/refundRules'
@@ -12,7 +12,7 @@ import { buildRefundRuleList } from '@/common/refund/refundRules'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
 import { OTHER_REASON } from '@/common/ticket/refundReasons'
 import { maskIdCard, maskName } from '@/common/ticket/ticketRecords'
-import { ticketKindGroup } from './myOrderDetail'
+import { ticketKindGroup } from './ticketKindGroup'
 
 export const SUBMIT_STEP_MS = 800
 

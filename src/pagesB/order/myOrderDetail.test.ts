@@ -6,7 +6,8 @@ import { SANDBOX_ORIGIN } from '../../../sandbox/testing'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { answered, choice, insured, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord } from '../../../test/ticketFixtures'
-import { questionnaireUpdate, signUpGroups, ticketKindGroup } from './myOrderDetail'
+import { questionnaireUpdate, signUpGroups } from './myOrderDetail'
+import { ticketKindGroup } from './ticketKindGroup'
 
 const sb = useSandbox()
 const ROUTE = 'pagesB/order/myOrderDetail'

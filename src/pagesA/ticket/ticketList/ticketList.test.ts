@@ -1,10 +1,10 @@
 import type { PageHandle } from '../../../../test/harness'
 import type { WalletListItem } from '@/api/ticket'
 import { describe, expect, it } from 'vitest'
+import { stackedEdgeCount } from '@/components/ticket-card/ticketCard'
 import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../../sandbox/seed/index'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { stackedEdgeCount } from './ticketList'
 
 const sb = useSandbox()
 const ROUTE = 'pagesA/ticket/ticketList/ticketList'

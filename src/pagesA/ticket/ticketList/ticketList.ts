@@ -1,19 +1,10 @@
 import type { WalletListItem, WalletStatusType } from '@/api/ticket'
+import type { TicketCardRecord } from '@/components/ticket-card/ticketCard'
 import { reactive, ref } from 'vue'
 import { isUnauthorized } from '@/api/client'
 import { getMyTicketList } from '@/api/ticket'
 
 export type WalletTabIndex = 0 | 1
-
-/** What `ticket-card` shows of one order. */
-export interface TicketCardRecord {
-  cover: string
-  name: string
-  session: string
-  number: number
-  state: string
-  orderNo: string
-}
 
 export const WALLET_TABS: readonly { title: string, statusType: WalletStatusType }[] = [
   { title: '待使用', statusType: 1 },
@@ -31,11 +22,6 @@ export function toTicketCard(item: WalletListItem, tab: WalletTabIndex): TicketC
     state: WALLET_TABS[tab].title,
     orderNo: item.order_no,
   }
-}
-
-/** Narrower copies of a card's lower edge stand for its extra tickets, two at most. */
-export function stackedEdgeCount(number: number): number {
-  return Math.max(0, Math.min(2, number - 1))
 }
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
