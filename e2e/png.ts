@@ -68,9 +68,12 @@ export function readPng(file: Uint8Array): Pixels {
   const data = new Uint8ClampedArray(width * height * 4)
   for (let i = 0; i < width * height; i++) {
     const pixel = rows.subarray(i * channels, (i + 1) * channels)
-    const [r, g, b, a] = channels === 1 ? [pixel[0], pixel[0], pixel[0], 255]
-      : channels === 2 ? [pixel[0], pixel[0], pixel[0], pixel[1]]
-        : channels === 3 ? [pixel[0], pixel[1], pixel[2], 255]
+    const [r, g, b, a] = channels === 1
+      ? [pixel[0], pixel[0], pixel[0], 255]
+      : channels === 2
+        ? [pixel[0], pixel[0], pixel[0], pixel[1]]
+        : channels === 3
+          ? [pixel[0], pixel[1], pixel[2], 255]
           : [pixel[0], pixel[1], pixel[2], pixel[3]]
     data.set([r, g, b, a], i * 4)
   }

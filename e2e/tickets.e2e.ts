@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES, SEED_TICKET_ORDERS } from '../sandbox/seed/index'
-import { seedState } from '../sandbox/seed/index'
+import { SEED_PHONES, SEED_TICKET_ORDERS, seedState } from '../sandbox/seed/index'
 import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 import { readPng } from './png'
 

@@ -273,6 +273,25 @@ describe('which tickets the page lists', () => {
   })
 })
 
+describe('coming back to the page', () => {
+  it('moves the position back into a shorter list and follows the ticket now on screen', async () => {
+    useFakeClock(Date.now())
+    let tickets = [1, 2, 3].map(id => ticketRecord(id, { questionnaire: answered([textAnswer('身高', `${170 + id}`)]) }))
+    answerRequests({ [DETAIL]: () => ({ code: 0, data: ticketOrder(tickets) }) })
+    const page = await open('O1')
+    await swipe(page, 2)
+    expect(signUpCard(page).text()).toContain('173')
+    await page.hide()
+    tickets = [tickets[0]]
+    await page.show()
+    expect(cards(page)).toHaveLength(1)
+    expect(page.wrapper.find('swiper').attributes('current')).toBe('0')
+    expect(signUpCard(page).text()).toContain('171')
+    await advance(POLL_INTERVAL_MS)
+    expect(requestsTo(POLL).map(r => r.data)).toEqual([{ serial_number: 'VT00000001' }])
+  })
+})
+
 describe('self check-in', () => {
   it.each([
     ['15 minutes and 1 second before', -CHECK_IN_WINDOW_MS - 1000, false],
