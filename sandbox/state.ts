@@ -68,13 +68,26 @@ export interface SandboxActivity {
   comments: ActivityComment[]
 }
 
+/** A person insured through a ticket. */
+export interface SandboxInsured {
+  name: string
+  id_card: string
+  /** The policy number, once issued. */
+  insurance_id: string
+  /** 5: surrendered. */
+  rootStatus: number
+}
+
 export interface SandboxTicket {
   id: number
   product_id: number
   status: TicketStatus
   serial_number: string
-  /** Fen refunded of the ticket's payment so far; none when absent. */
+  /** Fen refunded, or under refund, for this ticket. */
   refund_amount?: number
+  insurance?: SandboxInsured[]
+  /** The ticket's answers: JSON text of the answer items, with the template they answer. */
+  questionnaire?: { template_id: number, answers: string } | null
   /** When a checker checked the ticket in, and who; a used ticket without them was checked in by its buyer. */
   verified_at?: string
   verified_by?: string
@@ -91,6 +104,11 @@ export interface SandboxOrder {
   /** Empty until paid. */
   pay_success_time: string
   tickets: SandboxTicket[]
+  /** Fen taken off by the coupons of `coupon_ids`. */
+  discount_amount?: number
+  coupon_ids?: number[]
+  /** When the order was refunded in full. */
+  refund_time?: string
 }
 
 export type CouponEntrance = 'index' | 'activity' | 'coupon'

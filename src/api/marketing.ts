@@ -98,10 +98,11 @@ export function receiveCoupons(data: ReceiveCouponsRequest): Promise<ApiResponse
   return service('userApiBase').post<null>('/api/marketing/coupon/receive/batch', data)
 }
 
-export interface CouponDetail {
-  coupon: Coupons
+/** What the order details read of a coupon: 1 not yet used, 5 expiring. */
+export interface CouponState {
+  status: number
 }
 
-export function getCouponDetail(data: { id: number }): Promise<ApiResponse<CouponDetail | null>> {
-  return service('userApiBase').post<CouponDetail | null>('/api/marketing/coupon/detail', data)
+export function getCouponDetail(data: { id: number }): Promise<ApiResponse<{ coupon: CouponState } | null>> {
+  return service('userApiBase').post<{ coupon: CouponState } | null>('/api/marketing/coupon/detail', data)
 }
