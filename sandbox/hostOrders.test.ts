@@ -5,12 +5,15 @@ import type { SandboxOrder } from './state'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { SEED_PHONES, SEED_USERS } from './seed/index'
+import { serverTime } from './seed/time'
 import { call, signInAs } from './testing'
+
+const NOW = Date.parse('2027-03-01T09:00:00+08:00')
 
 let sandbox: Sandbox
 
 beforeEach(() => {
-  sandbox = createSandbox({ now: () => Date.parse('2027-03-01T09:00:00+08:00') })
+  sandbox = createSandbox({ now: () => NOW })
 })
 
 function order(orderNo: string): SandboxOrder {
@@ -55,6 +58,14 @@ describe('the host order detail', () => {
         { ticket_template: { name: '儿童票' }, ticket: { id: child.id, status: 1, price: 4900, refund_amount: 0 }, ticket_money: 4900, refund_money: 0 },
       ],
     })
+  })
+
+  it('carries each ticket\'s insured persons and answers', async () => {
+    const [adult] = order('VL100101').tickets
+    const { data } = await detail('VL100101')
+    expect(data.insurance_list).toEqual((adult.insurance ?? []).map(p => ({ name: p.name, id_card: p.id_card, parent_ticket_id: adult.id })))
+    expect(data.insurance_list?.length).toBeGreaterThan(0)
+    expect(data.questionnaire).toEqual([{ ticket_id: adult.id, questionnaire: adult.questionnaire?.answers }])
   })
 
   it('is read by the buyer and the club\'s hosts only', async () => {
@@ -146,6 +157,11 @@ describe('whole-order refunds', () => {
     expect(order('VL100102').status).toBe('R')
     expect(order('VL100102').tickets.map(t => t.status)).toEqual([5, 5])
     expect((await detail('VL100102')).data).toMatchObject({ money: 20800, refund_money: 20800 })
+  })
+
+  it('mark the refunded order with the time it was refunded', async () => {
+    await post('/api/order/refund/admin/full', { order_no: 'VL100101', refund_all_tickets: false, remark: '退全款' })
+    expect(order('VL100101').refund_time).toBe(serverTime(NOW))
   })
 
   it('keep the places when not asked to cancel them', async () => {

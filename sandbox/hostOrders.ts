@@ -1,6 +1,7 @@
 import type { HostOrderDetail } from '../src/api/order'
 import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
 import { managesActivity } from './hosts'
+import { serverTime } from './seed/time'
 import { userCard } from './state'
 
 // Host refunds, as the order service applies them. A ticket's payment is its kind's price
@@ -42,8 +43,14 @@ export function refundedOf(activity: SandboxActivity, ticket: SandboxTicket): nu
   return ticket.refund_amount ?? (ticket.status === 5 ? ticketMoneyOf(activity, ticket) : 0)
 }
 
-export function orderMoneyOf({ order, activity }: OrderInActivity): number {
+/** Fen before the coupon. */
+export function orderSaleOf({ order, activity }: OrderInActivity): number {
   return order.tickets.reduce((sum, ticket) => sum + ticketMoneyOf(activity, ticket), 0)
+}
+
+/** Fen paid: the tickets less the coupon. */
+export function orderMoneyOf(found: OrderInActivity): number {
+  return Math.max(0, orderSaleOf(found) - (found.order.discount_amount ?? 0))
 }
 
 export function orderRefundedOf({ order, activity }: OrderInActivity): number {
@@ -55,10 +62,13 @@ export function refundableWithoutInsurance(activity: SandboxActivity, ticket: Sa
   return Math.max(0, ticketMoneyOf(activity, ticket) - insuranceOf(activity, ticket) - refundedOf(activity, ticket))
 }
 
-function settleOrderStatus(found: OrderInActivity): void {
+function settleOrderStatus(found: OrderInActivity, now: number): void {
   const refunded = orderRefundedOf(found)
-  if (refunded > 0)
-    found.order.status = refunded >= orderMoneyOf(found) ? 'R' : 'PR'
+  if (refunded <= 0)
+    return
+  found.order.status = refunded >= orderMoneyOf(found) ? 'R' : 'PR'
+  if (found.order.status === 'R')
+    found.order.refund_time = serverTime(now)
 }
 
 export type RefundOutcome = { ok: true } | { ok: false, code: number, msg: string }
@@ -90,7 +100,7 @@ export interface TicketRefund {
 
 const REFUNDABLE_TICKET = new Set([1, 2])
 
-export function refundTicket(found: OrderInActivity, request: TicketRefund): RefundOutcome {
+export function refundTicket(found: OrderInActivity, request: TicketRefund, now: number): RefundOutcome {
   const { order, activity } = found
   const ticket = order.tickets.find(t => t.id === request.ticket_id)
   if (!ticket)
@@ -109,7 +119,7 @@ export function refundTicket(found: OrderInActivity, request: TicketRefund): Ref
       return refused(5007, '该票当前不可取消名额')
     ticket.refund_amount = refunded
     ticket.status = 5
-    settleOrderStatus(found)
+    settleOrderStatus(found, now)
     return { ok: true }
   }
   if (!REFUNDABLE_TICKET.has(ticket.status))
@@ -130,12 +140,12 @@ export function refundTicket(found: OrderInActivity, request: TicketRefund): Ref
   }
   if (request.refund_ticket && ticket.status === 1)
     ticket.status = 5
-  settleOrderStatus(found)
+  settleOrderStatus(found, now)
   return { ok: true }
 }
 
 /** Everything not yet refunded goes back; with `cancelPlaces` the unused tickets give up their places. */
-export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean): RefundOutcome {
+export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean, now: number): RefundOutcome {
   if (found.order.status === 'R')
     return refused(5011, '订单已全部退款')
   for (const ticket of found.order.tickets) {
@@ -146,6 +156,7 @@ export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean):
       ticket.status = 5
   }
   found.order.status = 'R'
+  found.order.refund_time = serverTime(now)
   return { ok: true }
 }
 
@@ -155,7 +166,6 @@ export function hostOrderDetail(state: SandboxState, found: OrderInActivity): Ho
   const buyer = userCard(state, order.user_ouid)
   const products = [...new Set(order.tickets.map(t => t.product_id))]
     .map(id => ({ product_id: id, product_name: activity.products.find(p => p.id === id)?.name ?? '' }))
-  const money = orderMoneyOf(found)
   return {
     status: order.status,
     user_avatar: buyer.avatar,
@@ -177,13 +187,13 @@ export function hostOrderDetail(state: SandboxState, found: OrderInActivity): Ho
         refund_money: refunded,
       }
     }),
-    insurance_list: [],
-    questionnaire: [],
-    money,
+    insurance_list: order.tickets.flatMap(ticket => (ticket.insurance ?? []).map(person => ({ name: person.name, id_card: person.id_card, parent_ticket_id: ticket.id }))),
+    questionnaire: order.tickets.flatMap(ticket => (ticket.questionnaire ? [{ ticket_id: ticket.id, questionnaire: ticket.questionnaire.answers }] : [])),
+    money: orderMoneyOf(found),
     refund_money: orderRefundedOf(found),
-    sale_money: money,
-    discounts_money: 0,
-    coupon_ids: [],
+    sale_money: orderSaleOf(found),
+    discounts_money: order.discount_amount ?? 0,
+    coupon_ids: order.coupon_ids ?? [],
     gmt_create: order.create_time,
     pay_time: order.pay_success_time,
   }

@@ -57,7 +57,7 @@ export const hostOrderEndpoints: Endpoint[] = [
     method: 'POST',
     path: '/api/order/refund/admin/ticket',
     access: 'user',
-    handle: ({ state, user, input }) => {
+    handle: ({ state, user, input, now }) => {
       const found = refundableOrder(state, textOf(input, 'order_no'), user.info.ouid)
       if ('ok' in found)
         return refuse(found.code, found.msg)
@@ -67,7 +67,7 @@ export const hostOrderEndpoints: Endpoint[] = [
         refund_all: boolOf(input, 'refund_all'),
         refund_ticket: boolOf(input, 'refund_ticket'),
         ticket_id: intOf(input, 'ticket_id') ?? -1,
-      }))
+      }, now))
     },
   },
   {
@@ -75,11 +75,11 @@ export const hostOrderEndpoints: Endpoint[] = [
     method: 'POST',
     path: '/api/order/refund/admin/full',
     access: 'user',
-    handle: ({ state, user, input }) => {
+    handle: ({ state, user, input, now }) => {
       const found = refundableOrder(state, textOf(input, 'order_no'), user.info.ouid)
       if ('ok' in found)
         return refuse(found.code, found.msg)
-      return answerOf(refundWholeOrder(found, boolOf(input, 'refund_all_tickets')))
+      return answerOf(refundWholeOrder(found, boolOf(input, 'refund_all_tickets'), now))
     },
   },
 ]
