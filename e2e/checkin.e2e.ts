@@ -1,27 +1,29 @@
 import type { BrowserContext, Page } from 'playwright-core'
+import type { SandboxSession } from './browser'
 import type { HostOrderDetail } from '@/api/order'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../sandbox/app'
-import { SEED_ACTIVITIES, SEED_PHONES } from '../sandbox/seed/ids'
+import { decodeQrPixels } from '@/platform/cameraScanner'
+import { SEED_ACTIVITIES, SEED_PHONES, SEED_TICKET_ORDERS, seedState } from '../sandbox/seed/index'
 import { ARTIFACTS, baseUrl, openPhone, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
-import { drawQr, toPng, writeQrVideo } from './qrFrames'
+import { readPng } from './png'
+import { blankPicture, drawQr, onWhite, toPng, toY4m } from './qrFrames'
 import { postAs } from './sandboxCalls'
 
-// The seed is the same in every sandbox: read the participant's tickets from a fresh one.
-const seed = createSandbox()
-const ORDER_NO = 'VL100101'
-const order = seed.state.orders.find(o => o.order_no === ORDER_NO)
-seed.close()
-if (!order)
+// Serial numbers are numbered in seed order, so a fresh seed gives the running sandbox's.
+const ORDER_NO = SEED_TICKET_ORDERS.hikingPair
+const seededOrder = seedState(Date.now(), Date.now).orders.find(order => order.order_no === ORDER_NO)
+if (!seededOrder)
   throw new Error(`the seed has no order ${ORDER_NO}`)
-const [adultTicket, childTicket] = order.tickets
+const [adultTicket, childTicket] = seededOrder.tickets
 
-// Chromium's fake camera shows the adult ticket's QR code, as the participant holds it up.
+// Chromium's fake camera plays this file from the moment a page opens the camera: it films
+// nothing until a test writes into it what the participant's screen shows.
 mkdirSync(ARTIFACTS, { recursive: true })
-const CAMERA_VIDEO = resolve(ARTIFACTS, 'checkin-ticket.y4m')
-writeQrVideo(CAMERA_VIDEO, adultTicket.serial_number)
+const CAMERA_VIDEO = resolve(ARTIFACTS, 'checkin-camera.y4m')
+const CAMERA = { width: 640, height: 480 }
+writeFileSync(CAMERA_VIDEO, toY4m(blankPicture(CAMERA.width, CAMERA.height)))
 
 useBrowser([
   '--use-fake-device-for-media-stream',
@@ -31,11 +33,18 @@ useBrowser([
 
 beforeEach(async () => {
   await resetSandbox()
+  writeFileSync(CAMERA_VIDEO, toY4m(blankPicture(CAMERA.width, CAMERA.height)))
 })
 
 const CHECK_IN = `pagesA/quick-check-ticket/quick-check-ticket?type=activity&id=${SEED_ACTIVITIES.hiking}&from=activity&name=${encodeURIComponent('香山红叶徒步 · 周末环线')}`
 
-/** Opens a route and waits until the page holds its check token. */
+async function open(context: BrowserContext, route: string): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(`${baseUrl()}/#/${route}`)
+  return page
+}
+
+/** Opens the check-in page and waits until it holds its check token. */
 async function openCheckIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   const token = page.waitForResponse(response => response.url().includes('/api/ticket/check-link-token'))
@@ -44,31 +53,41 @@ async function openCheckIn(context: BrowserContext): Promise<Page> {
   return page
 }
 
-async function buyerOrder(session: Awaited<ReturnType<typeof sandboxSession>>): Promise<HostOrderDetail> {
+/** What a QR reader makes of the ticket's code as the participant's screen shows it. */
+async function screenCode(ticketPage: Page): Promise<{ text: string | undefined, shot: ReturnType<typeof readPng> }> {
+  const shot = readPng(await ticketPage.locator(`.ticket[data-ticket-id="${adultTicket.id}"] .ticket-qrcode`).screenshot())
+  return { text: decodeQrPixels(shot.data, shot.width, shot.height, true), shot }
+}
+
+async function hostOrder(session: SandboxSession): Promise<HostOrderDetail> {
   const answer = await postAs<HostOrderDetail>(session, 'orderApiBase', '/api/order/detail', { order_no: ORDER_NO })
   expect(answer.code).toBe(0)
   return answer.data
 }
 
-const ticketStatus = (detail: HostOrderDetail, id: number) => detail.ticket_list?.find(t => t.ticket.id === id)?.ticket.status
-
 describe('checking a ticket in', () => {
-  it('scans the participant\'s code through the camera, lists it as checked and refunds part of a ticket', async () => {
-    const buyer = await sandboxSession(SEED_PHONES.lin)
-    const host = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
-    expect(ticketStatus(await buyerOrder(buyer), adultTicket.id)).toBe(1)
+  it('scans the code on the participant\'s screen, which turns used within one poll, and the records list it', async () => {
+    const buyer = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
+    const ticketPage = await open(buyer, `pagesA/ticket/detail/ticketDetail?orderNo=${ORDER_NO}&active=0`)
+    await expect.poll(async () => (await screenCode(ticketPage)).text, { timeout: 5000 }).toBe(adultTicket.serial_number)
+    const { shot } = await screenCode(ticketPage)
+    // The participant holds the phone up to the host's camera.
+    writeFileSync(CAMERA_VIDEO, toY4m(onWhite(shot, CAMERA.width, CAMERA.height)))
 
+    const host = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
     const page = await openCheckIn(host)
     await page.getByText('扫码验票', { exact: true }).click()
     const popup = page.locator('.check-result')
     await popup.waitFor({ state: 'visible', timeout: 15_000 })
+    const checkedAt = Date.now()
     expect(await popup.textContent()).toContain('核验成功 ￥104')
-    expect(await popup.textContent()).toContain('林悦【尾号0002】')
+    expect(await popup.textContent()).toContain('第一场 成人票 × 1 -林悦【尾号0002】')
     expect(await page.locator('.vl-camera-scanner').count()).toBe(0)
     await screenshot(page, 'checkin-result')
 
-    // The buyer's poll reads the ticket's state from the server, which holds it used at once.
-    expect(ticketStatus(await buyerOrder(buyer), adultTicket.id)).toBe(2)
+    await ticketPage.locator(`.ticket[data-ticket-id="${adultTicket.id}"] .ticket__used`).waitFor({ timeout: 9000 })
+    expect(Date.now() - checkedAt).toBeLessThan(8000 + 1000)
+    await screenshot(ticketPage, 'checkin-buyer-used')
 
     await popup.getByText('确定', { exact: true }).click()
     await popup.waitFor({ state: 'detached' })
@@ -79,8 +98,19 @@ describe('checking a ticket in', () => {
     expect(await card.textContent()).toContain('周末领队')
     await screenshot(page, 'checkin-records')
 
-    const detail = await host.newPage()
-    await detail.goto(`${baseUrl()}/#/pagesB/order/orderDetail?orderNo=${ORDER_NO}&state=${encodeURIComponent('已支付')}`)
+    // A second scan of the same code is refused.
+    await page.goBack()
+    await page.getByText('扫码验票', { exact: true }).click()
+    await page.getByText('该票已核销，请勿重复验票').waitFor({ timeout: 15_000 })
+
+    await buyer.close()
+    await host.close()
+  })
+
+  it('refunds one ticket in part from the order detail, and the buyer\'s order shows the refund', async () => {
+    const hostSession = await sandboxSession(SEED_PHONES.host)
+    const host = await openPhone({ session: hostSession })
+    const detail = await open(host, `pagesB/order/orderDetail?orderNo=${ORDER_NO}&state=${encodeURIComponent('已支付')}`)
     await detail.locator('[data-test="refund-part"]').first().click()
     const dialog = detail.locator('[data-test="refund-dialog"]')
     await dialog.waitFor()
@@ -89,10 +119,13 @@ describe('checking a ticket in', () => {
     await dialog.getByText('确认', { exact: true }).click()
     await detail.getByText('提交成功').waitFor()
     await screenshot(detail, 'checkin-refund')
+    expect((await hostOrder(hostSession)).refund_money).toBe(3000)
 
-    const refunded = await buyerOrder(buyer)
-    expect(refunded.refund_money).toBe(3000)
-    expect(refunded.ticket_list?.find(t => t.ticket.id === adultTicket.id)?.refund_money).toBe(3000)
+    const buyer = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
+    const order = await open(buyer, `pagesB/order/myOrderDetail?orderNo=${ORDER_NO}`)
+    await order.getByText('(已退￥30)').waitFor()
+    await screenshot(order, 'checkin-buyer-refund')
+    await buyer.close()
     await host.close()
   })
 
@@ -117,8 +150,7 @@ describe('checking a ticket in', () => {
 
   it('tells a signed-out visitor to sign in and opens no camera', async () => {
     const visitor = await openPhone()
-    const page = await visitor.newPage()
-    await page.goto(`${baseUrl()}/#/${CHECK_IN}`)
+    const page = await open(visitor, CHECK_IN)
     await page.getByText('扫码验票', { exact: true }).click()
     await page.getByText('请先登录').waitFor()
     expect(await page.locator('.vl-camera-scanner').count()).toBe(0)

@@ -1,4 +1,3 @@
-import { writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import UQRCode from 'uqrcodejs'
 
@@ -98,6 +97,26 @@ export function toPng(picture: QrPicture): Buffer {
   ])
 }
 
-export function writeQrVideo(path: string, text: string, width = 640, height = 480): void {
-  writeFileSync(path, toY4m(drawQr(text, width, height)))
+/** A white picture, for a camera that films nothing yet. */
+export function blankPicture(width: number, height: number): QrPicture {
+  return { width, height, luma: new Uint8Array(width * height).fill(255) }
+}
+
+/** RGBA pixels (a screenshot) in grey, centred on a white picture, halved until they fit. */
+export function onWhite(pixels: { width: number, height: number, data: Uint8ClampedArray }, width: number, height: number): QrPicture {
+  let step = 1
+  while (pixels.width / step > width || pixels.height / step > height)
+    step *= 2
+  const shown = { width: Math.floor(pixels.width / step), height: Math.floor(pixels.height / step) }
+  const picture = blankPicture(width, height)
+  const left = Math.floor((width - shown.width) / 2)
+  const top = Math.floor((height - shown.height) / 2)
+  for (let y = 0; y < shown.height; y++) {
+    for (let x = 0; x < shown.width; x++) {
+      const at = ((y * step) * pixels.width + x * step) * 4
+      const [r, g, b] = [pixels.data[at], pixels.data[at + 1], pixels.data[at + 2]]
+      picture.luma[(top + y) * width + left + x] = Math.round(0.299 * r + 0.587 * g + 0.114 * b)
+    }
+  }
+  return picture
 }

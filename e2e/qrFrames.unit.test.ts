@@ -2,7 +2,7 @@
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { decodeQrPixels } from '../src/platform/cameraScanner'
-import { drawQr, toPng, toRgba, toY4m } from './qrFrames'
+import { blankPicture, drawQr, onWhite, toPng, toRgba, toY4m } from './qrFrames'
 
 describe('the pictures of a ticket\'s code', () => {
   it.each(['VT00000001', 'VT-长一点的序列号-0042'])('decode back to %s', (serial) => {
@@ -30,6 +30,13 @@ describe('the pictures of a ticket\'s code', () => {
     const rows = inflateSync(png.subarray(idat + 4, png.length - 12 - 4))
     expect(rows.length).toBe(201 * 200)
     expect([...rows.subarray(1, 201)]).toEqual([...picture.luma.subarray(0, 200)])
+  })
+
+  it.each([[336, 336], [900, 900]])('keep a %i×%i screenshot of the code readable on the camera\'s picture', (width, height) => {
+    const shot = drawQr('VT00000001', width, height, Math.floor(width / 40))
+    const framed = onWhite({ width, height, data: toRgba(shot) }, 640, 480)
+    expect(decodeQrPixels(toRgba(framed), 640, 480)).toBe('VT00000001')
+    expect(decodeQrPixels(toRgba(blankPicture(640, 480)), 640, 480)).toBeUndefined()
   })
 
   it('refuses a code too large for the picture', () => {
