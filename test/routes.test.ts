@@ -10,12 +10,16 @@ const present = routeTable()
 const presentPaths = present.map(page => page.path)
 const table = ROUTE_TABLE.map(route => route.path)
 
+// The home page's tabs are components of that page, in folders beside it.
+const HOME_TAB = /^pages\/index\/[^/]+\//
+
 function pageFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
     if (statSync(path).isDirectory())
       return name === 'components' ? [] : pageFiles(path)
-    return name.endsWith('.vue') ? [relative(srcDir, path).replace(/\.vue$/, '')] : []
+    const file = relative(srcDir, path).replace(/\.vue$/, '')
+    return name.endsWith('.vue') && !HOME_TAB.test(file) ? [file] : []
   })
 }
 

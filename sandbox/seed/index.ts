@@ -2,6 +2,7 @@ import type { SandboxState } from '../state'
 import { ExportStore } from '../exports'
 import { seedActivities } from './activities'
 import { seedClubs, seedFollows } from './clubs'
+import { seedHomeActivities } from './home'
 import { GENERATED_ACTIVITY_BASE_ID } from './ids'
 import { seedManyActivities } from './many'
 import { seedUnreadCounts, seedUsers } from './users'
@@ -22,7 +23,7 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     sms_sent_at: new Map(),
     clubs: new Map(seedClubs().map(club => [club.association_ouid, club])),
     follows: seedFollows(),
-    activities: new Map([...activities, ...many].map(activity => [activity.id, activity])),
+    activities: new Map([...activities, ...seedHomeActivities(nowMs), ...many].map(activity => [activity.id, activity])),
     orders,
     unread: seedUnreadCounts(),
     uploads: new Map(),
