@@ -58,6 +58,17 @@ async function fire(tab: VueWrapper, event: string, detail: object = {}): Promis
   await flushPromises()
 }
 
+function currentSlide(tab: VueWrapper) {
+  const slot = Number(tab.find('swiper').attributes('current'))
+  return tab.findAll('swiper-item')[slot]
+}
+
+/** Turns the banner as its swiper does when it moves to another of its items. */
+async function turnBannerTo(tab: VueWrapper, slot: number): Promise<void> {
+  tab.find('swiper').element.dispatchEvent(new CustomEvent('change', { detail: { current: slot } }))
+  await flushPromises()
+}
+
 /** Holds the next answers of one endpoint until the test lets each go. */
 function holdAnswers(path: string, answer: () => object = () => ({ code: 0, data: null })): (() => void)[] {
   const waiting: (() => void)[] = []
@@ -99,27 +110,34 @@ describe('the activity tab lists the home activities', () => {
     expect(tab.find('.activity-tab__footer').text()).toContain('Vorlune')
   })
 
-  it('makes one banner slide per card, in card order, each opening its activity', async () => {
+  it('turns the banner through one slide per card, in card order, each opening its activity', async () => {
     const opened = recordOpenedPages()
     const tab = await openTab()
     await showAllCards(tab)
-    const cardIds = cardsOf(tab).map(card => Number(card.attributes('data-activity-id')))
-    const slides = tab.findAll('swiper-item')
-    expect(slides).toHaveLength(cardIds.length)
-    expect(slides[0].find('image').attributes('src')).toBe(`/res/covers/a${cardIds[0]}-750x500.jpg`)
-    await tapIn(tab, 'swiper-item')
-    expect(opened).toEqual([`/pages/activity/detail/detail?id=${cardIds[0]}`])
+    const cardIds = cardsOf(tab).map(card => card.attributes('data-activity-id'))
+    expect(cardIds.length).toBeGreaterThan(3)
+    const seen: (string | undefined)[] = []
+    for (let turn = 0; turn <= cardIds.length; turn++) {
+      seen.push(currentSlide(tab).attributes('data-slide-id'))
+      await turnBannerTo(tab, (turn + 1) % 3)
+    }
+    expect(seen).toEqual([...cardIds, cardIds[0]])
+    expect(currentSlide(tab).find('image').attributes('src')).toBe(`/res/covers/a${cardIds[1]}-750x500.jpg`)
+    await tapIn(tab, '.activity-tab__slide[data-slide-id]')
+    expect(opened).toHaveLength(1)
+    expect(opened[0]).toMatch(/^\/pages\/activity\/detail\/detail\?id=\d+$/)
   })
 
-  it('loads the pictures of the slides next to the current one only', async () => {
+  it('turns back as well as forth', async () => {
     const tab = await openTab()
-    const loaded = tab.findAll('swiper-item').map(slide => slide.find('image').exists())
-    expect(loaded.filter(Boolean)).toHaveLength(3)
-    expect([loaded[0], loaded[1], loaded[loaded.length - 1]]).toEqual([true, true, true])
-    tab.find('swiper').element.dispatchEvent(new CustomEvent('change', { detail: { current: 4 } }))
-    await flushPromises()
-    const now = tab.findAll('swiper-item').map((slide, index) => (slide.find('image').exists() ? index : -1)).filter(index => index >= 0)
-    expect(now).toEqual([3, 4, 5])
+    await showAllCards(tab)
+    const cardIds = cardsOf(tab).map(card => card.attributes('data-activity-id'))
+    await turnBannerTo(tab, 2)
+    expect(currentSlide(tab).attributes('data-slide-id')).toBe(cardIds.at(-1))
+    await turnBannerTo(tab, 1)
+    expect(currentSlide(tab).attributes('data-slide-id')).toBe(cardIds.at(-2))
+    await turnBannerTo(tab, 2)
+    expect(currentSlide(tab).attributes('data-slide-id')).toBe(cardIds.at(-1))
   })
 
   it('with no activities: the placeholder slide that opens nothing, the empty text, no footer', async () => {
@@ -128,7 +146,7 @@ describe('the activity tab lists the home activities', () => {
     const tab = await openTab()
     expect(tab.findAll('swiper-item')).toHaveLength(1)
     expect(tab.find('swiper-item image').attributes('src')).toMatch(/^\/res\//)
-    await tapIn(tab, 'swiper-item')
+    await tapIn(tab, '.activity-tab__slide')
     expect(opened).toEqual([])
     expect(tab.text()).toContain('再等一下，活动马上来咯')
     expect(tab.find('.activity-tab__footer').exists()).toBe(false)
@@ -158,7 +176,7 @@ describe('the activity tab lists the home activities', () => {
     await flushPromises()
     expect(requestsTo(LIST)).toHaveLength(2)
     expect(cardsOf(tab)).toHaveLength(before)
-    expect(tab.findAll('swiper-item')).toHaveLength(before)
+    expect(tab.findAll('swiper-item')).toHaveLength(3)
     expect(fakeUni.toasts).toEqual([])
   })
 
@@ -424,9 +442,8 @@ describe('a home list of 1000 activities', () => {
   it('does not draw 1000 cards at once, yet lists them all', async () => {
     addActivities(1000)
     const tab = await openTab()
-    expect(tab.findAll('swiper-item')).toHaveLength(1000)
+    expect(tab.findAll('swiper-item')).toHaveLength(3)
     expect(cardsOf(tab).length).toBeLessThanOrEqual(20)
-    expect(tab.findAll('swiper-item image')).toHaveLength(3)
     await fire(tab, 'scrolltolower')
     expect(cardsOf(tab).length).toBeLessThanOrEqual(30)
     expect(tab.find('.activity-tab__footer').exists()).toBe(false)

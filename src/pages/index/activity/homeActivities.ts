@@ -14,10 +14,38 @@ export function bannerSlidesOf(cards: readonly ActivityCardInfo[]): BannerSlide[
   return cards.length ? cards.map(card => ({ img: card.cover_photo, id: card.id })) : [PLACEHOLDER_SLIDE]
 }
 
-/** Slides next to the current one (the banner loops) load their pictures; the rest wait. */
-export function isNearSlide(index: number, current: number, count: number): boolean {
-  const distance = Math.abs(index - current)
-  return Math.min(distance, count - distance) <= 1
+/**
+ * The banner draws three slots however many slides there are (a swiper of 1000 items takes
+ * seconds to lay out): the current slide and its two neighbours, turned round as it loops.
+ */
+export const BANNER_SLOTS = 3
+
+export interface BannerPosition {
+  /** The slide on screen. */
+  slide: number
+  /** The slot that shows it. */
+  slot: number
+}
+
+/** What each slot shows: every slide in its own slot when there are few, else the current one and its neighbours. */
+export function bannerSlotsOf(slides: readonly BannerSlide[], position: BannerPosition): BannerSlide[] {
+  if (slides.length <= BANNER_SLOTS)
+    return [...slides]
+  return Array.from({ length: BANNER_SLOTS }, (_, slot) => {
+    const offset = ((slot - position.slot + 1 + BANNER_SLOTS) % BANNER_SLOTS) - 1
+    return slides[(position.slide + offset + slides.length) % slides.length]
+  })
+}
+
+/** Where the banner stands once its swiper has turned to `slot`. */
+export function turnBanner(position: BannerPosition, slot: number, slideCount: number): BannerPosition {
+  if (slideCount <= BANNER_SLOTS)
+    return { slide: slot, slot }
+  const step = (slot - position.slot + BANNER_SLOTS) % BANNER_SLOTS
+  if (step === 0)
+    return position
+  const slide = (position.slide + (step === 1 ? 1 : -1) + slideCount) % slideCount
+  return { slide, slot }
 }
 
 /** The cards with every card of one club following or not; other cards stay the same objects. */
