@@ -9,9 +9,8 @@ const srcDir = resolve(process.cwd(), 'src')
 const present = routeTable()
 const presentPaths = present.map(page => page.path)
 const table = ROUTE_TABLE.map(route => route.path)
-
-// The home page's tabs are components of that page, in folders beside it.
-const HOME_TAB = /^pages\/index\/[^/]+\//
+// The home page's tabs live in its folder but are components, not routes.
+const HOME_TABS = new Set(['pages/index/activity/activity', 'pages/index/message/message', 'pages/index/mine/mine'])
 
 function pageFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -19,7 +18,7 @@ function pageFiles(dir: string): string[] {
     if (statSync(path).isDirectory())
       return name === 'components' ? [] : pageFiles(path)
     const file = relative(srcDir, path).replace(/\.vue$/, '')
-    return name.endsWith('.vue') && !HOME_TAB.test(file) ? [file] : []
+    return name.endsWith('.vue') && !HOME_TABS.has(file) ? [file] : []
   })
 }
 
