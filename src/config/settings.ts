@@ -113,7 +113,7 @@ export function readSettings(env: Env): Settings {
   }
 }
 
-// Outside a vite build (the sandbox run by tsx) there is no import.meta.env.
+// Outside a build (the sandbox under tsx) there is no import.meta.env.
 export const settings: Settings = readSettings((import.meta.env ?? {}) as Env)
 
 /** The address of a picture on the resource host. */
