@@ -75,6 +75,10 @@ describe('the activity tab', () => {
     const context = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
     const page = await openRoute(context, HOME)
     await page.locator(card(SEED_ACTIVITIES.hiking)).waitFor()
+    // The home page offers the seeded coupons to this user first; a tap beside them closes the offer.
+    await page.locator('.coupon-modal').waitFor()
+    await page.locator('.coupon-modal').click({ position: { x: 10, y: 10 } })
+    await page.locator('.coupon-modal').waitFor({ state: 'detached' })
     await scrollToCard(page, SEED_ACTIVITIES.clubCPaddle)
     const clubCards = [SEED_ACTIVITIES.clubCPaddle, SEED_ACTIVITIES.clubCSunset]
     await scrollToCard(page, SEED_ACTIVITIES.clubCSunset)

@@ -104,9 +104,10 @@ describe('the activity tab lists the home activities', () => {
     expect(hiking.find('.activity-card__time').text()).toMatch(/^(\d{4}\/)?\d{2}\/\d{2}\(周.\) 08:00$/)
     expect(cardOf(tab, SEED_ACTIVITIES.free).find('.activity-card__price').text()).toBe('￥0')
     expect(cardOf(tab, SEED_ACTIVITIES.hiddenSki).exists()).toBe(false)
-    expect(cardsOf(tab).length).toBeGreaterThan(5)
     expect(tab.text()).toContain('推荐活动')
     await showAllCards(tab)
+    const serverOrder = listActivities(sb.sandbox.state, { is_homepage: true }).map(activity => String(activity.id))
+    expect(cardsOf(tab).map(card => card.attributes('data-activity-id'))).toEqual(serverOrder)
     expect(tab.find('.activity-tab__footer').text()).toContain('Vorlune')
   })
 

@@ -1,7 +1,7 @@
 // A list of up to 1000 cards stays light by growing in blocks as the user scrolls and by
 // standing a block that lies far from the screen in for an empty box of its measured height.
 
-export const BLOCK_SIZE = 10
+export const BLOCK_SIZE = 5
 
 export interface CardBlock<T> {
   /** The ids of its cards: a block of the same cards keeps its measured height across loads. */
