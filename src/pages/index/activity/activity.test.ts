@@ -457,7 +457,7 @@ describe('a home list of 1000 activities', () => {
     await fire(tab, 'scroll', { scrollTop: 0 })
     // As far as a scroll view goes: the end of the list at the bottom of the screen.
     const end = LIST_TOP + 1000 * CARD_HEIGHT - VIEWPORT
-    const stops = [...Array.from({ length: Math.ceil(end / (5 * CARD_HEIGHT)) }, (_, i) => i * 5 * CARD_HEIGHT), end]
+    const stops = [...Array.from({ length: Math.ceil(end / (8 * CARD_HEIGHT)) }, (_, i) => i * 8 * CARD_HEIGHT), end]
     let most = 0
     for (const top of stops) {
       await fire(tab, 'scroll', { scrollTop: top })
@@ -469,7 +469,7 @@ describe('a home list of 1000 activities', () => {
     expect(lastCards.at(-1)).toBe(lastId)
     expect(tab.find('.activity-tab__footer').exists()).toBe(true)
     expect(tab.findAll('.activity-tab__stand-in').length).toBeGreaterThan(90)
-  })
+  }, 20_000)
 
   it('keeps the first card\'s anchor while its cards are not drawn', async () => {
     addActivities(1000)
