@@ -52,7 +52,7 @@ describe('the activity picker in invite mode', () => {
   it('lists the club\'s open and closed activities, newest first, with their start', async () => {
     await sb.signIn(SEED_PHONES.host)
     const page = await mountPage(invite)
-    expect(page.wrapper.find('common-navbar').attributes()).toMatchObject({ 'title': '邀请验票', 'right-icon': 'chat' })
+    expect(page.wrapper.findComponent({ name: 'common-navbar' }).props()).toMatchObject({ title: '邀请验票', rightIcon: 'chat' })
     expect(requestsTo(LIST)[0].data).toEqual({ club_ouid: SEED_CLUBS.a, page: 1, search: '', size: 15, sort: 'B', status: ['A', 'Y', 'Y1'] })
     const names = rows(page).map(row => row.find('.picker__name').text())
     expect(names).toContain('香山红叶徒步 · 周末环线')
@@ -123,7 +123,7 @@ describe('the activity picker in record mode', () => {
   it('includes ended activities, shows each span and opens the records with a token of the tapped one', async () => {
     await sb.signIn(SEED_PHONES.host)
     const page = await mountPage(records)
-    expect(page.wrapper.find('common-navbar').attributes('title')).toBe('核销记录')
+    expect(page.wrapper.findComponent({ name: 'common-navbar' }).props('title')).toBe('核销记录')
     expect(requestsTo(LIST)[0].data).toMatchObject({ status: ['A', 'Y', 'Y1', 'S'] })
     expect(page.wrapper.find('.picker__tick').exists()).toBe(false)
     expect(page.wrapper.find('[data-test="invite"]').exists()).toBe(false)

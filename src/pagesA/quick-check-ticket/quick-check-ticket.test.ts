@@ -54,6 +54,7 @@ function verifyData(overrides: Partial<TicketVerifyResult> = {}): TicketVerifyRe
   }
 }
 
+const navbar = (page: PageHandle) => page.wrapper.findComponent({ name: 'common-navbar' }).props() as { type: string, title: string, rightIcon: string }
 const popup = (page: PageHandle) => page.wrapper.find('.check-result')
 const loginSheet = (page: PageHandle) => page.wrapper.find('.check-page__login')
 
@@ -70,7 +71,7 @@ describe('checking a ticket in from the activity', () => {
     const page = await mountPage(FROM_ACTIVITY, { below: ['pages/activity/detail/detail'] })
     expect(requestsTo('/api/activity/detail')[0].data).toEqual({ id: A.hiking, group_id: '' })
     expect(requestsTo(TOKEN)[0].data).toEqual({ activity_id: A.hiking })
-    expect(page.wrapper.find('common-navbar').attributes()).toMatchObject({ title: '核销验票', type: 'activity' })
+    expect(navbar(page)).toMatchObject({ title: '核销验票', rightIcon: 'home', type: 'activity' })
 
     const serial = serialOf('VL100101')
     scanGives(serial, serial)
@@ -248,7 +249,7 @@ describe('a page opened from a check-in card', () => {
     const token = 'token' in issued ? issued.token : ''
     await sb.signIn(SEED_PHONES.lin)
     const page = await mountPage(fromCard(token))
-    expect(page.wrapper.find('common-navbar').attributes('type')).toBe('share')
+    expect(navbar(page).type).toBe('share')
     expect(requestsTo(TOKEN)).toEqual([])
     expect(checkGrants(sb.sandbox.state).size).toBe(1)
 
@@ -266,10 +267,17 @@ describe('a page opened from a check-in card', () => {
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: `/pagesA/quick-check-ticket/check-record?token=${token}&type=share&id=${A.hiking}` })
   })
 
+  it('goes home on the navigation bar\'s back, though pages lie beneath it', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await mountPage(fromCard('t'), { below: ['pages/index/index', 'pagesB/message/chat/chat'] })
+    await page.tap('.common-navbar__back')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' })
+  })
+
   it('stays out of mode share when its activity cannot be found, and scans with the empty token', async () => {
     await sb.signIn(SEED_PHONES.lin)
     const page = await mountPage(`pagesA/quick-check-ticket/quick-check-ticket?id=999999&token=abc`)
-    expect(page.wrapper.find('common-navbar').attributes('type')).toBe('')
+    expect(navbar(page).type).toBe('')
     scanGives('VT1')
     await page.tap('[data-test="scan"]')
     expect(requestsTo(VERIFY)[0].data).toEqual({ serial_number: 'VT1', token: '' })
@@ -278,7 +286,7 @@ describe('a page opened from a check-in card', () => {
   it('ends in mode share with the card\'s token when the query also has from', async () => {
     await sb.signIn(SEED_PHONES.host)
     const page = await mountPage(`${FROM_ACTIVITY}&token=card-token`)
-    expect(page.wrapper.find('common-navbar').attributes('type')).toBe('share')
+    expect(navbar(page).type).toBe('share')
     await page.tap('[data-test="records"]')
     expect(fakeUni.lastNavigation).toMatchObject({ url: expect.stringContaining('token=card-token&type=share') })
   })
