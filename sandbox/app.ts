@@ -8,8 +8,10 @@ import { readSandboxEnv } from './env'
 import { FaultRegistry } from './faults'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
+import { activityHostEndpoints } from './routes/activityHost'
 import { associationEndpoints } from './routes/association'
 import { kitEndpoints } from './routes/kit'
+import { shareEndpoints } from './routes/share'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
 import { seedState } from './seed/index'
@@ -47,6 +49,8 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...userEndpoints,
   ...associationEndpoints,
   ...activityEndpoints,
+  ...activityHostEndpoints,
+  ...shareEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
 ]

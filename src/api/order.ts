@@ -24,3 +24,16 @@ export function initiateRefund<T = unknown>(data: object): Promise<ApiResponse<T
 export function calculateRefund<T = unknown>(data: object): Promise<ApiResponse<T>> {
   return service('orderApiBase').post<T>('/api/order/refund/calculate', data)
 }
+
+export interface WaitlistCancel {
+  /** The order number of the waitlist order. */
+  order_id: string
+  remark: string
+  /** The buyer. */
+  user_ouid: string
+}
+
+/** A host takes a buyer's order off the waitlist and refunds it. */
+export function adminCancelWaitlist(data: WaitlistCancel): Promise<ApiResponse<null>> {
+  return service('orderApiBase').post<null>('/api/order/admin/cancel-waitlist', data)
+}
