@@ -73,7 +73,8 @@ export const activityHostEndpoints: Endpoint[] = [
         return BAD_INPUT
       if (!managesActivity(state, activity, user.info.ouid))
         return NOT_A_HOST
-      activity.config.hidden = input.is_homepage ? 0 : 1
+      // The caller sends what it sees (true: shown on the home page) and the call turns it over.
+      activity.config.hidden = input.is_homepage ? 1 : 0
       return ok(null)
     },
   },
