@@ -104,7 +104,8 @@ export const shareEndpoints: Endpoint[] = [
       if (!query)
         return new Response('Not Found', { status: 404 })
       const origin = new URL(request.url).origin
-      return Response.redirect(`${origin}/#/pages/activity/detail/detail?${query}`, 302)
+      // A constructed answer: the node server's Response class has no redirect of its own.
+      return new Response(null, { status: 302, headers: { Location: `${origin}/#/pages/activity/detail/detail?${query}` } })
     },
   },
 ]
