@@ -10,7 +10,10 @@ import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { activityHostEndpoints } from './routes/activityHost'
 import { associationEndpoints } from './routes/association'
+import { couponEndpoints } from './routes/coupons'
 import { kitEndpoints } from './routes/kit'
+import { mineEndpoints } from './routes/mine'
+import { noticeEndpoints } from './routes/notices'
 import { shareEndpoints } from './routes/share'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
@@ -53,6 +56,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...shareEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
+  ...couponEndpoints,
+  ...noticeEndpoints,
+  ...mineEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
