@@ -245,6 +245,15 @@ describe('removing a user from the waitlist', () => {
     await tapText('将TA移出候补队列')
   }
 
+  function dialog(view: VueWrapper): string[] {
+    return view.findAll('.kx-modal text, .kx-modal__button').map(part => part.text())
+  }
+
+  async function removeChen(view: VueWrapper): Promise<void> {
+    await askToRemoveChen(view)
+    await tapText('确认')
+  }
+
   it('confirms, removes with a blocking indicator, says so and asks for a reload 800 ms later', async () => {
     useFakeClock(Date.now())
     await sb.signIn(SEED_PHONES.host)
@@ -252,15 +261,20 @@ describe('removing a user from the waitlist', () => {
     const view = await render(CAMPING(), '主理人')
 
     await askToRemoveChen(view)
-    expect(fakeUni.modals).toEqual([{ title: '确定将【陈晨】移出候补队列吗', content: '', showCancel: undefined, confirmText: '确认', cancelText: '取消' }])
+    // The sheet closed before the dialog opened.
+    expect(findByText(document.body, '将TA移出候补队列')).toBeNull()
+    expect(dialog(view)).toEqual(['确定将【陈晨】移出候补队列吗', '取消', '确认'])
+    expect(view.find('.kx-modal__button:last-child').attributes('style')).toContain('color: #FF5E66')
+    expect(requestsTo('/api/order/admin/cancel-waitlist')).toEqual([])
+
+    await tapText('确认')
+    expect(view.find('.kx-modal').exists()).toBe(false)
     expect(requestsTo('/api/order/admin/cancel-waitlist').map(r => r.data)).toEqual([
       { order_id: WAITING_CHEN.orderNo, remark: '管理员取消候补退款', user_ouid: SEED_USERS.chen },
     ])
     expect(fakeUni.loadings).toEqual([{ title: '正在移出', mask: true }])
     expect(fakeUni.loading).toBeNull()
     expect(fakeUni.lastToast).toBe('移出成功')
-    // The sheet closed before the dialog opened.
-    expect(findByText(document.body, '将TA移出候补队列')).toBeNull()
 
     await advance(799)
     expect(view.emitted('reload')).toBeUndefined()
@@ -272,15 +286,15 @@ describe('removing a user from the waitlist', () => {
   it('sends nothing when the dialog is cancelled, or the sheet', async () => {
     await sb.signIn(SEED_PHONES.host)
     const view = await render(CAMPING(), '主理人')
-    fakeUni.answerModal({ confirm: false })
     await askToRemoveChen(view)
-    expect(fakeUni.modals).toHaveLength(1)
+    await tapText('取消')
+    expect(view.find('.kx-modal').exists()).toBe(false)
 
     await tap(view, '[data-row="wait"] .queue-row__action--remove')
     await shown()
     await tapText('取消')
     expect(findByText(document.body, '将TA移出候补队列')).toBeNull()
-    expect(fakeUni.modals).toHaveLength(1)
+    expect(view.find('.kx-modal').exists()).toBe(false)
     expect(requestsTo('/api/order/admin/cancel-waitlist')).toEqual([])
   })
 
@@ -294,8 +308,9 @@ describe('removing a user from the waitlist', () => {
     if (phone === SEED_PHONES.host)
       order.status = 'R'
     const view = await render(CAMPING(), '主理人')
-    await askToRemoveChen(view)
+    await removeChen(view)
     expect(fakeUni.loading).toBeNull()
+    expect(view.find('.kx-modal').exists()).toBe(false)
     expect(fakeUni.lastToast).toBe(msg)
     await advance(1000)
     expect(view.emitted('reload')).toBeUndefined()
@@ -305,7 +320,7 @@ describe('removing a user from the waitlist', () => {
     await sb.signIn(SEED_PHONES.host)
     answerRequests({ '/api/order/admin/cancel-waitlist': () => noAnswer() })
     const view = await render(CAMPING(), '主理人')
-    await askToRemoveChen(view)
+    await removeChen(view)
     expect(fakeUni.loading).toBeNull()
     expect(fakeUni.lastToast).toBe('网络异常，请稍后重试')
 
@@ -314,14 +329,18 @@ describe('removing a user from the waitlist', () => {
     expect(findByText(document.body, '将TA移出候补队列')).not.toBeNull()
   })
 
-  it('ignores "移出" while a removal is under way', async () => {
+  it('ignores a second confirm and "移出" while a removal is under way', async () => {
     await sb.signIn(SEED_PHONES.host)
     let release: () => void = () => {}
     answerRequests({ '/api/order/admin/cancel-waitlist': () => new Promise((resolve) => {
       release = () => resolve({ code: 0 })
     }) })
     const view = await render(CAMPING(), '主理人')
-    await askToRemoveChen(view)
+    await removeChen(view)
+    // The dialog stays until the answer comes, and a second confirm sends nothing.
+    await tapText('确认')
+    await tapText('取消')
+    expect(view.find('.kx-modal').exists()).toBe(true)
     await tap(view, '[data-row="wait"] .queue-row__action--remove')
     await shown()
     expect(findByText(document.body, '将TA移出候补队列')).toBeNull()
@@ -336,7 +355,7 @@ describe('removing a user from the waitlist', () => {
     const view = await render(CAMPING(), '主理人')
     const reload = vi.fn()
     await view.setProps({ onReload: reload })
-    await askToRemoveChen(view)
+    await removeChen(view)
     expect(fakeUni.lastToast).toBe('移出成功')
     view.unmount()
     wrapper = undefined
