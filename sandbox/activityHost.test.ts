@@ -5,6 +5,7 @@ import type { Sandbox } from './app'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { SEED_ACTIVITIES as A, SEED_PHONES, SEED_USERS } from './seed/index'
+import { serverTime } from './seed/time'
 import { call, signInAs } from './testing'
 
 const START = Date.parse('2027-03-01T09:00:00+08:00')
@@ -94,6 +95,9 @@ describe('dissolving an activity', () => {
       [SEED_USERS.member, 'C', [3]],
       [SEED_USERS.lin, 'R', [5]],
     ])
+    // The child ticket (49 yuan, no insurance) comes back; the checked-in adult ticket does not.
+    expect(orders[0].tickets.map(t => t.refund_amount ?? 0)).toEqual([0, 4900])
+    expect(orders[0].refund_time).toBe(serverTime(START))
   })
 
   it('is refused once the first session has begun', async () => {
@@ -135,7 +139,8 @@ describe('taking an order off the waitlist', () => {
     expect(await waitingOrders(A.fullWaitlist)).toEqual([`VL${A.fullWaitlist}03`, `VL${A.fullWaitlist}04`])
     expect(await cancelWaitlist(SEED_PHONES.host, chenWaiting)).toEqual(OK)
     const order = sandbox.state.orders.find(o => o.order_no === chenWaiting.order_id)
-    expect([order?.status, order?.tickets.map(t => t.status)]).toEqual(['R', [5]])
+    // A tent place of 299 yuan with 8 yuan of insurance, given back whole.
+    expect([order?.status, order?.tickets.map(t => [t.status, t.refund_amount])]).toEqual(['R', [[5, 30700]]])
     expect(await waitingOrders(A.fullWaitlist)).toEqual([`VL${A.fullWaitlist}04`])
   })
 

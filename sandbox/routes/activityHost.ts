@@ -5,6 +5,7 @@ import { ordersOf } from '../activity-view'
 import { ok, refuse } from '../endpoint'
 import { intOf, textOf } from '../input'
 import { clubRoleOf } from '../state'
+import { nowText, ownOrder, paidAmount, refundedAmount } from '../ticket-view'
 
 export const NO_ACTIVITY = refuse(3001, '活动不存在')
 export const NOT_A_HOST = refuse(4003, '无权操作该活动')
@@ -41,8 +42,13 @@ export function earliestStartMs(activity: SandboxActivity): number | undefined {
 
 const KEPT_TICKETS = new Set([2, 4])
 
-/** Unused tickets are refunded, unpaid orders closed; checked-in tickets stay. */
-function refundOnDissolve(order: SandboxOrder): void {
+function ticketPrice(activity: SandboxActivity, productId: number): number {
+  const product = activity.products.find(p => p.id === productId)
+  return product ? product.price + product.insurance_count * product.insurance_price : 0
+}
+
+/** Unused tickets are refunded, never beyond what was paid; unpaid orders are closed; checked-in tickets stay. */
+function refundOnDissolve(state: SandboxState, order: SandboxOrder, now: number): void {
   if (order.status === 'N') {
     order.status = 'C'
     order.tickets.forEach((ticket) => {
@@ -50,13 +56,20 @@ function refundOnDissolve(order: SandboxOrder): void {
     })
     return
   }
-  if (order.status !== 'Y' && order.status !== 'PR')
+  const context = ownOrder(state, order.user_ouid, order.order_no)
+  if (!context || (order.status !== 'Y' && order.status !== 'PR'))
     return
+  let left = paidAmount(context) - refundedAmount(order)
   for (const ticket of order.tickets) {
-    if (ticket.status === 1)
-      ticket.status = 5
+    if (ticket.status !== 1)
+      continue
+    const amount = Math.max(0, Math.min(left, ticketPrice(context.activity, ticket.product_id)))
+    ticket.status = 5
+    ticket.refund_amount = (ticket.refund_amount ?? 0) + amount
+    left -= amount
   }
   order.status = order.tickets.some(ticket => KEPT_TICKETS.has(ticket.status)) ? 'PR' : 'R'
+  order.refund_time = nowText(now)
 }
 
 export const activityHostEndpoints: Endpoint[] = [
@@ -102,7 +115,7 @@ export const activityHostEndpoints: Endpoint[] = [
       if (start !== undefined && now >= start)
         return refuse(3104, '活动已开始，不可解散')
       activity.base.status = 'C'
-      ordersOf(state, activity.id).forEach(refundOnDissolve)
+      ordersOf(state, activity.id).forEach(order => refundOnDissolve(state, order, now))
       return ok(null)
     },
   },
@@ -111,7 +124,7 @@ export const activityHostEndpoints: Endpoint[] = [
     method: 'POST',
     path: '/api/order/admin/cancel-waitlist',
     access: 'user',
-    handle: ({ state, user, input }) => {
+    handle: ({ state, user, input, now }) => {
       const order = state.orders.find(o => o.order_no === textOf(input, 'order_id'))
       if (!order)
         return refuse(3301, '订单不存在')
@@ -124,10 +137,15 @@ export const activityHostEndpoints: Endpoint[] = [
         return refuse(3302, '订单与用户不符')
       if (!order.is_waitlist || order.status !== 'Y')
         return refuse(3303, '该订单已不在候补队列中')
-      order.status = 'R'
-      order.tickets.forEach((ticket) => {
+      // Given back whole, as the buyer's own cancel does: a waiting order never held a place.
+      const context = ownOrder(state, order.user_ouid, order.order_no)
+      const paid = context ? paidAmount(context) : 0
+      order.tickets.forEach((ticket, index) => {
         ticket.status = 5
+        ticket.refund_amount = index === 0 ? paid : 0
       })
+      order.status = 'R'
+      order.refund_time = nowText(now)
       return ok(null)
     },
   },
