@@ -245,8 +245,8 @@ describe('removing a user from the waitlist', () => {
     await tapText('将TA移出候补队列')
   }
 
-  function dialog(view: VueWrapper): string[] {
-    return view.findAll('.kx-modal text, .kx-modal__button').map(part => part.text())
+  function dialog(view: VueWrapper): string {
+    return view.find('.kx-modal').text().replace(/\s+/g, '')
   }
 
   async function removeChen(view: VueWrapper): Promise<void> {
@@ -263,8 +263,8 @@ describe('removing a user from the waitlist', () => {
     await askToRemoveChen(view)
     // The sheet closed before the dialog opened.
     expect(findByText(document.body, '将TA移出候补队列')).toBeNull()
-    expect(dialog(view)).toEqual(['确定将【陈晨】移出候补队列吗', '取消', '确认'])
-    expect(view.find('.kx-modal__button:last-child').attributes('style')).toContain('color: #FF5E66')
+    expect(dialog(view)).toBe('确定将【陈晨】移出候补队列吗取消确认')
+    expect(findByText(document.body, '确认')?.getAttribute('style')).toContain('color: #FF5E66')
     expect(requestsTo('/api/order/admin/cancel-waitlist')).toEqual([])
 
     await tapText('确认')
