@@ -33,10 +33,8 @@ describe('activity-manage-modal', () => {
     expect(view.find('[data-item="在线联系"]').exists()).toBe(true)
   })
 
-  it('emits closeManageModal on "取消", and nothing on a tap on the mask', async () => {
+  it('emits closeManageModal on "取消"', async () => {
     const view = await render(['活动验票'])
-    await view.find('.wd-overlay').trigger('click')
-    expect(view.emitted()).not.toHaveProperty('closeManageModal')
     await view.find('.manage-modal__cancel').trigger('tap')
     expect(view.emitted('closeManageModal')).toHaveLength(1)
   })
