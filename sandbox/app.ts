@@ -2,6 +2,7 @@ import type { Endpoint, SandboxConfig } from './endpoint'
 import type { SandboxEnv } from './env'
 import type { SandboxState } from './state'
 import { Hono } from 'hono'
+import { mountBuyingControls } from './buying-controls'
 import { mountControls } from './control'
 import { mountEndpoint } from './endpoint'
 import { readSandboxEnv } from './env'
@@ -9,7 +10,10 @@ import { FaultRegistry } from './faults'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { associationEndpoints } from './routes/association'
+import { buyingEndpoints } from './routes/buying'
+import { insuranceEndpoints } from './routes/insurance'
 import { kitEndpoints } from './routes/kit'
+import { orderEndpoints } from './routes/orders'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
 import { seedState } from './seed/index'
@@ -49,6 +53,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...activityEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
+  ...orderEndpoints,
+  ...insuranceEndpoints,
+  ...buyingEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -72,6 +79,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     mountEndpoint(app, endpoint, { state: current, config, faults })
   mountResources(app, current)
   mountControls(app, { state: current, config, faults, reset })
+  mountBuyingControls(app, { state: current, config })
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

@@ -12,6 +12,7 @@ import type {
 } from '../src/api/activity'
 import type { InformUnreadCount } from '../src/api/kit'
 import type { UserInfo } from '../src/api/user'
+import type { BuyingState } from './buying'
 import type { ExportStore } from './exports'
 import { randomBytes } from 'node:crypto'
 
@@ -67,11 +68,26 @@ export interface SandboxActivity {
   comments: ActivityComment[]
 }
 
+/** A person insured through a ticket. */
+export interface SandboxInsured {
+  name: string
+  id_card: string
+  /** The policy number, once issued. */
+  insurance_id: string
+  /** 5: surrendered. */
+  rootStatus: number
+}
+
 export interface SandboxTicket {
   id: number
   product_id: number
   status: TicketStatus
   serial_number: string
+  /** Fen refunded, or under refund, for this ticket. */
+  refund_amount?: number
+  insurance?: SandboxInsured[]
+  /** The ticket's answers: JSON text of the answer items, with the template they answer. */
+  questionnaire?: { template_id: number, answers: string } | null
 }
 
 export interface SandboxOrder {
@@ -85,6 +101,11 @@ export interface SandboxOrder {
   /** Empty until paid. */
   pay_success_time: string
   tickets: SandboxTicket[]
+  /** Fen taken off by the coupons of `coupon_ids`. */
+  discount_amount?: number
+  coupon_ids?: number[]
+  /** When the order was refunded in full. */
+  refund_time?: string
 }
 
 export interface StoredUpload {
@@ -108,6 +129,8 @@ export interface SandboxState {
   uploads: Map<string, StoredUpload>
   exports: ExportStore
   next_id: { order: number, ticket: number, activity: number }
+  /** Order creation and payment: insured persons, coupons, questionnaires, simulated payments. */
+  buying: BuyingState
 }
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000

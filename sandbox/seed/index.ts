@@ -1,6 +1,7 @@
 import type { SandboxState } from '../state'
 import { ExportStore } from '../exports'
 import { seedActivities } from './activities'
+import { seedBuying } from './buying'
 import { seedClubs, seedFollows } from './clubs'
 import { GENERATED_ACTIVITY_BASE_ID } from './ids'
 import { seedManyActivities } from './many'
@@ -28,6 +29,7 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     uploads: new Map(),
     exports: new ExportStore(now),
     next_id: { order: orders.length + 1, ticket: ticketCount + 1, activity: GENERATED_ACTIVITY_BASE_ID + many.length },
+    buying: seedBuying(nowMs, activities),
   }
 }
 

@@ -109,3 +109,12 @@ export function sendSmsCode(data: SmsCodeRequest): Promise<ApiResponse<null>> {
 export function verifySmsCode(data: CodeSignIn): Promise<ApiResponse<null>> {
   return service('userApiBase').post<null>('/api/user/sms/verify', data)
 }
+
+export interface WxOpenIdAnswer {
+  open_id: string
+}
+
+/** The buyer's open id in the payment mini program, from its login code. */
+export function getWxOpenId(data: { code: string }): Promise<ApiResponse<WxOpenIdAnswer | null>> {
+  return service('userApiBase').post<WxOpenIdAnswer | null>('/api/user/openid/wx', data)
+}
