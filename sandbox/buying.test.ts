@@ -5,8 +5,8 @@ import type { InsuranceIssueResult } from '../src/api/ticket'
 import type { Sandbox } from './app'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
-import { openSimulatedAlipay, payWithSimulatedWechat } from './buying-controls'
 import { ALIPAY_PAY_DELAY_MS, INSURANCE_DELAY_MS } from './buying'
+import { openSimulatedAlipay, payWithSimulatedWechat } from './buying-controls'
 import { productIdOf } from './seed/build'
 import { HOST_EDITOR_QUESTIONNAIRE, SEED_COUPONS, SEED_INSURED } from './seed/buying'
 import { SEED_ACTIVITIES as A, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS as U } from './seed/ids'
@@ -34,7 +34,7 @@ function line(productId: number, price: number, count = 1, answers = '', insuran
   return { product_id: productId, price, count, ticket_list: [{ answers, insurance_ouid: insurance }] }
 }
 
-const adultLine = (insurance = [SEED_INSURED.lin]): ProductLine => line(ADULT, 9900, 1, HIKING_ANSWERS, insurance)
+const adultLine = (insurance: number[] = [SEED_INSURED.lin]): ProductLine => line(ADULT, 9900, 1, HIKING_ANSWERS, insurance)
 
 function body(overrides: Partial<OrderCreateRequest> = {}): OrderCreateRequest {
   return { activity_id: A.hiking, pay_type: 1, product_list: [adultLine()], share_user_ouid: '', wx_open_id: '', coupon_ids: [], ...overrides }

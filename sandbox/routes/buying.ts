@@ -41,7 +41,7 @@ export const buyingEndpoints: Endpoint[] = [
     handle: ({ state, user, input, now }) => {
       const activityId = intOf(input, 'activity_id')
       const productIds = Array.isArray(input.product_ids) ? input.product_ids.map(toInt) : []
-      if (activityId === undefined || productIds.some(id => id === undefined))
+      if (activityId === undefined || productIds.includes(undefined))
         return refuse(400, '参数错误')
       return ok(bestCoupon(state, user, activityId, productIds as number[], now))
     },

@@ -58,7 +58,7 @@ function readLines(activity: SandboxActivity, input: Input): Checked<RequestedLi
       return refused(4010, `${PRICE_CHANGED}:${product.price}`)
     const entry = entries[0]
     const ids = Array.isArray(entry.insurance_ouid) ? entry.insurance_ouid.map(toInt) : []
-    if (ids.some(id => id === undefined))
+    if (ids.includes(undefined))
       return refused(4011, '被保人信息有误')
     lines.push({ product, count, price: product.price, answers: typeof entry.answers === 'string' ? entry.answers : '', insuranceIds: ids as number[] })
   }
