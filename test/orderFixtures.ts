@@ -1,6 +1,9 @@
 import type { ActivityOrder, ActivityProduct, ActivityRecord, ActivitySession } from '@/api/activity'
 import type { OrderTicketKind } from '@/pagesB/order/orderForm'
 import { buildSessions } from '@/pagesB/order/orderForm'
+import { EventChannel, parseUrl } from './fake-uni'
+import { fakeUni } from './harness'
+import { routeExists } from './routes'
 
 // Small builders of the records the order pages read; each test overrides what it is about.
 
@@ -96,4 +99,42 @@ export function activityRecord(plan: RecordPlan = {}): ActivityRecord {
 export function kindsOf(products: ActivityProduct[], counts: number[] = [], viewer?: string, orders: ActivityOrder[] = []): OrderTicketKind[] {
   const [first] = buildSessions(activityRecord({ products, orders }), viewer)
   return first.ticketList.map((kind, i) => ({ ...kind, count: counts[i] ?? 0 }))
+}
+
+type OpenKind = 'navigateTo' | 'redirectTo'
+
+/**
+ * Lets the fake app kit open routes of pages that other parts of the app are still
+ * building, as the route table will once they are in it: a route the table has takes the
+ * fake's own path.
+ */
+export function allowRoutesOfNeighbours(routes: readonly string[]): void {
+  for (const kind of ['navigateTo', 'redirectTo'] as const satisfies OpenKind[]) {
+    const own = (options: { url: string }): unknown => {
+      delete fakeUni.extra[kind]
+      try {
+        return (uni[kind] as (o: { url: string }) => unknown)(options)
+      }
+      finally {
+        fakeUni.extra[kind] = open
+      }
+    }
+    const open = (options: { url: string, events?: Record<string, (...args: any[]) => void>, success?: (result: unknown) => void }): unknown => {
+      const { route, options: query } = parseUrl(options.url)
+      if (routeExists(route) || !routes.includes(route))
+        return own(options)
+      fakeUni.navigations.push({ kind, url: options.url })
+      const channel = new EventChannel()
+      for (const [event, listener] of Object.entries(options.events ?? {}))
+        channel.on(event, listener)
+      const entry = { route, options: query, eventChannel: channel, openerChannel: channel }
+      if (kind === 'redirectTo')
+        fakeUni.pages.splice(-1, 1, entry)
+      else
+        fakeUni.pages.push(entry)
+      options.success?.({ eventChannel: channel })
+      return Promise.resolve({ eventChannel: channel })
+    }
+    fakeUni.extra[kind] = open
+  }
 }
