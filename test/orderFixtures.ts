@@ -110,7 +110,7 @@ type OpenKind = 'navigateTo' | 'redirectTo'
  */
 export function allowRoutesOfNeighbours(routes: readonly string[]): void {
   for (const kind of ['navigateTo', 'redirectTo'] as const satisfies OpenKind[]) {
-    const own = (options: { url: string }): unknown => {
+    function own(options: { url: string }): unknown {
       delete fakeUni.extra[kind]
       try {
         return (uni[kind] as (o: { url: string }) => unknown)(options)
@@ -119,7 +119,7 @@ export function allowRoutesOfNeighbours(routes: readonly string[]): void {
         fakeUni.extra[kind] = open
       }
     }
-    const open = (options: { url: string, events?: Record<string, (...args: any[]) => void>, success?: (result: unknown) => void }): unknown => {
+    function open(options: { url: string, events?: Record<string, (...args: any[]) => void>, success?: (result: unknown) => void }): unknown {
       const { route, options: query } = parseUrl(options.url)
       if (routeExists(route) || !routes.includes(route))
         return own(options)
@@ -137,4 +137,10 @@ export function allowRoutesOfNeighbours(routes: readonly string[]): void {
     }
     fakeUni.extra[kind] = open
   }
+}
+
+/** Every element of a mounted page that matches the selector, in document order. */
+export function allOf<E extends Element = HTMLElement>(page: { wrapper: { element: unknown } }, selector: string): E[] {
+  const root = (page.wrapper.element as Element).parentElement ?? document.body
+  return [...root.querySelectorAll<E>(selector)]
 }

@@ -1,6 +1,6 @@
+import type { Envelope, PageHandle } from '../../../test/harness'
 import type { ActivityProduct } from '@/api/activity'
 import type { OrderCreateRequest } from '@/api/order'
-import type { PageHandle } from '../../../test/harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAlipayLauncher } from '@/platform/alipay'
 import { useWechatPayPlatform } from '@/platform/wechatPay'
@@ -8,8 +8,8 @@ import { openSimulatedAlipay } from '../../../sandbox/buying-controls'
 import { productIdOf } from '../../../sandbox/seed/build'
 import { SEED_COUPONS, SEED_INSURED } from '../../../sandbox/seed/buying'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { activityRecord, allowRoutesOfNeighbours, insured, product, withQuestions } from '../../../test/orderFixtures'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../test/harness'
+import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, withQuestions } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 import { TEXTS } from './payment'
 
@@ -60,8 +60,8 @@ function countOf(page: PageHandle, kindId: number): string {
 }
 
 async function answerText(page: PageHandle, lineIndex: number, value: string): Promise<void> {
-  const inputs = page.wrapper.element.parentElement!.querySelectorAll('.line')[lineIndex].querySelectorAll('.question__input')
-  inputs.forEach(input => input.dispatchEvent(new CustomEvent('input', { detail: { value } })))
+  for (const input of allOf(page, '.line')[lineIndex].querySelectorAll('.question__input'))
+    input.dispatchEvent(new CustomEvent('input', { detail: { value } }))
   await flushPromises()
 }
 
@@ -133,7 +133,7 @@ describe('choosing tickets', () => {
     const page = await openForm()
     await raise(page, ADULT, 2)
     expect(page.findElement('.line')).not.toBeNull()
-    expect(page.wrapper.element.parentElement!.querySelectorAll('.line')).toHaveLength(2)
+    expect(allOf(page, '.line')).toHaveLength(2)
     expect(page.text()).toContain('（共1份，已选0人）')
     const asked = requestsTo('/api/marketing/coupon/calculate/best').at(-1)!.data
     expect(asked).toEqual({ activity_id: A.hiking, order_amount: 19800, product_ids: [ADULT, ADULT] })
@@ -194,8 +194,7 @@ describe('choosing tickets', () => {
     await raise(page, ADULT, 2)
     await lower(page, ADULT)
     await lower(page, ADULT)
-    const inputs = page.wrapper.element.parentElement!.querySelectorAll<HTMLInputElement>('.question__input')
-    expect([...inputs].map(input => input.value)).toEqual(['第一位'])
+    expect(allOf<HTMLInputElement>(page, '.question__input').map(input => input.value)).toEqual(['第一位'])
   })
 })
 
@@ -241,7 +240,7 @@ describe('participant lines', () => {
 
 describe('coupons', () => {
   it('applies only the answer to the latest question, whatever order the answers come in', async () => {
-    const pending: ((answer: object) => void)[] = []
+    const pending: ((answer: Envelope) => void)[] = []
     answerRequests({ '/api/marketing/coupon/calculate/best': () => new Promise(resolve => pending.push(resolve)) })
     const page = await openForm()
     await raise(page, ADULT)
@@ -287,7 +286,7 @@ describe('coupons', () => {
   })
 
   it('keeps a pick over a best-coupon answer still on its way', async () => {
-    const pending: ((answer: object) => void)[] = []
+    const pending: ((answer: Envelope) => void)[] = []
     const page = await openForm()
     await raise(page, ADULT)
     answerRequests({ '/api/marketing/coupon/calculate/best': () => new Promise(resolve => pending.push(resolve)) })
@@ -312,7 +311,7 @@ describe('the detail sheet', () => {
     await raise(page, dear.id)
     await page.tap('.footer__detail')
     await advance(200)
-    const rows = [...page.wrapper.element.parentElement!.querySelectorAll('.detail-sheet__row')].map(row => row.textContent?.replace(/\s/g, ''))
+    const rows = allOf(page, '.detail-sheet__row').map(row => row.textContent?.replace(/\s/g, ''))
     expect(rows).toEqual(['费用总计￥70.00', '第一场,甲票*2￥20', '第一场,乙票￥20', '保险费用￥30.0(￥5.0*2+￥10.0*2)', '合计￥70.00'])
   })
 
@@ -324,7 +323,7 @@ describe('the detail sheet', () => {
     expect(page.text().replace(/\s/g, '')).toContain('共减减￥20')
     expect(page.findElement('.detail-sheet__discounts')).toBeNull()
     await page.tap('.detail-sheet__coupon')
-    const discounts = [...page.wrapper.element.parentElement!.querySelectorAll('.detail-sheet__discount')].map(row => row.textContent?.replace(/\s/g, ''))
+    const discounts = allOf(page, '.detail-sheet__discount').map(row => row.textContent?.replace(/\s/g, ''))
     expect(discounts).toEqual(['成人票小计￥99，减￥10.00', '成人票小计￥99，减￥10.00'])
   })
 })

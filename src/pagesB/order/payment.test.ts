@@ -1,7 +1,7 @@
+import type { PaymentDeps, Submission, WechatLaunchResult } from './payment'
 import type { ApiResponse } from '@/api/client'
 import type { CreateOrderAnswer, OrderCreateRequest, OrderDetail } from '@/api/order'
 import type { InsuranceIssueResult } from '@/api/ticket'
-import type { PaymentDeps, Submission, WechatLaunchResult } from './payment'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { base64ToJson } from '@/common/js/base64'
 import { advance, useFakeClock } from '../../../test/harness'
