@@ -46,6 +46,7 @@ function setDocumentHidden(hidden: boolean): void {
 }
 
 async function openInSandbox(url: string): Promise<void> {
+  // #ifdef H5
   setDocumentHidden(true)
   try {
     const answer = await fetch('/__sandbox/alipay/open', {
@@ -61,6 +62,7 @@ async function openInSandbox(url: string): Promise<void> {
     throw error
   }
   setTimeout(() => setDocumentHidden(false), SANDBOX_RETURN_MS)
+  // #endif
 }
 
 function flavourLauncher(): AlipayLauncher {

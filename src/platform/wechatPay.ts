@@ -69,12 +69,15 @@ function kitPayment(info: WechatPayInfo): Promise<void> {
 }
 
 async function sandboxPayment(info: WechatPayInfo): Promise<void> {
+  let paid = false
+  // #ifdef H5
   const answer = await fetch('/__sandbox/wxpay/pay', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ package: info.package }),
   })
-  const { paid } = await answer.json() as { paid?: boolean }
+  paid = Boolean((await answer.json() as { paid?: boolean }).paid)
+  // #endif
   if (!paid)
     throw { errMsg: 'requestPayment:fail cancel' }
 }

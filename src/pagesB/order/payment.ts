@@ -4,6 +4,7 @@ import type { InsuranceIssueResult } from '@/api/ticket'
 import { isUnauthorized } from '@/api/client'
 import { INSURANCE_ISSUED } from '@/api/ticket'
 import { jsonToBase64 } from '@/common/js/base64'
+import { openPage } from './navigation'
 
 export const PAYMENT_POLL_MS = 1500
 /** Answers with code 0 that may read unpaid before the order counts as not paid. */
@@ -89,10 +90,7 @@ export function wechatPayPath(submission: Submission): string {
 export function openOrderDetail(orderNo: string): void {
   const pages = getCurrentPages()
   const url = `/pagesB/order/myOrderDetail?orderNo=${encodeURIComponent(orderNo)}`
-  if (pages[pages.length - 1]?.route === ORDER_FORM_ROUTE)
-    uni.redirectTo({ url })
-  else
-    uni.navigateTo({ url })
+  openPage(pages[pages.length - 1]?.route === ORDER_FORM_ROUTE ? 'redirectTo' : 'navigateTo', url)
 }
 
 /**

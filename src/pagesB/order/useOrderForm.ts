@@ -18,6 +18,7 @@ import { openAlipay } from '@/platform/alipay'
 import { launchPayMiniProgram } from '@/platform/wechatPay'
 import { useUserStore } from '@/stores/user'
 import { INSURED_PEOPLE_KEY, maskedChoice } from './insurancePeopleList'
+import { goBack, openPage } from './navigation'
 import {
   bestCouponRequest,
   buildSessions,
@@ -67,14 +68,6 @@ export const pageUi: PaymentUi = {
   hideLoading: () => uni.hideLoading(),
   toast: showToast,
   alert: content => uni.showModal({ title: '提示', content, showCancel: false }),
-}
-
-/** Goes back one page, or home when the form is the only page (opened by a link). */
-export function goBack(): void {
-  if (getCurrentPages().length > 1)
-    uni.navigateBack({ delta: 1 })
-  else
-    uni.reLaunch({ url: '/pages/index/index?tab=TabActivity' })
 }
 
 export function useOrderForm() {
@@ -244,14 +237,11 @@ export function useOrderForm() {
     else
       uni.removeStorageSync(INSURED_PEOPLE_KEY)
     const lineId = line.lineId
-    uni.navigateTo({
-      url: `/pagesB/order/insurancePeopleList?count=${line.insuranceCount}`,
-      events: {
-        getInsurancePeopleList: (payload: InsurancePeoplePayload) => {
-          const target = lines.value.find(l => l.lineId === lineId)
-          if (target)
-            target.insuranceList = maskedChoice(payload.list) as ChosenPerson[]
-        },
+    openPage('navigateTo', `/pagesB/order/insurancePeopleList?count=${line.insuranceCount}`, {
+      getInsurancePeopleList: (payload: InsurancePeoplePayload) => {
+        const target = lines.value.find(l => l.lineId === lineId)
+        if (target)
+          target.insuranceList = maskedChoice(payload.list) as ChosenPerson[]
       },
     })
   }
@@ -265,7 +255,7 @@ export function useOrderForm() {
       applyCoupon(couponFromChoice(coupon, choice))
     })
     uni.setStorageSync(CURRENT_COUPON_KEY, JSON.stringify(currentCouponInfo({ activityId: activityId.value, couponIds: coupon.couponIds, kinds: kinds.value, lines: lines.value })))
-    uni.navigateTo({ url: COUPON_CHOOSER_URL })
+    openPage('navigateTo', COUPON_CHOOSER_URL)
   }
 
   function openDetail(): void {
@@ -301,7 +291,7 @@ export function useOrderForm() {
       return
     }
     if (!user.isLogin) {
-      uni.navigateTo({ url: SIGN_IN_URL })
+      openPage('navigateTo', SIGN_IN_URL)
       return
     }
     submitting.value = true
