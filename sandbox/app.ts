@@ -11,8 +11,11 @@ import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { associationEndpoints } from './routes/association'
 import { buyingEndpoints } from './routes/buying'
+import { couponEndpoints } from './routes/coupons'
 import { insuranceEndpoints } from './routes/insurance'
 import { kitEndpoints } from './routes/kit'
+import { mineEndpoints } from './routes/mine'
+import { noticeEndpoints } from './routes/notices'
 import { orderEndpoints } from './routes/orders'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
@@ -56,6 +59,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...orderEndpoints,
   ...insuranceEndpoints,
   ...buyingEndpoints,
+  ...couponEndpoints,
+  ...noticeEndpoints,
+  ...mineEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {

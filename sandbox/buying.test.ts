@@ -208,6 +208,13 @@ describe('the best coupon', () => {
     expect(answer.coupon_ids).toEqual(couponId ? [couponId] : [])
   })
 
+  it('weighs the coupons users claimed beside the seeded buyers\' ones', async () => {
+    const host = (await signInAs(sandbox, SEED_PHONES.host)).token
+    const answer = await call<BestCouponAnswer>(sandbox, 'userApiBase', 'POST', '/api/marketing/coupon/calculate/best', { data: { activity_id: A.hiking, order_amount: 9900, product_ids: [ADULT] }, token: host })
+    // u-host holds the home pop-up's coupons; a free-ticket coupon takes the whole ticket off.
+    expect(answer.body.data).toMatchObject({ total_discount: 9900, calculations: [{ template_name: '夜跑免单券' }] })
+  })
+
   it('names the scope of the coupon it picked', async () => {
     expect((await best([ADULT])).calculations).toEqual([{ scope_type: 2, scope_product_ids: JSON.stringify([ADULT, productIdOf(A.hiking, 2)]), template_name: '徒步立减10元' }])
   })

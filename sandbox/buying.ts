@@ -1,28 +1,9 @@
 import type { QuestionnaireTemplate } from '../src/api/activity'
 import type { InsuredPerson } from '../src/api/insurance'
+import type { CouponTemplates } from '../src/api/marketing'
 import type { PayType } from '../src/api/order'
-import type { SandboxActivity, SandboxOrder, SandboxState } from './state'
+import type { SandboxActivity, SandboxCoupon, SandboxOrder, SandboxState } from './state'
 import { serverTime } from './seed/time'
-
-/** A coupon a user holds, in the `coupons` shape the coupon pages read. Money in fen, times in unix seconds. */
-export interface SandboxCoupon {
-  id: number
-  user_ouid: string
-  template_id: number
-  name: string
-  /** 1 满减券, 2 折扣券, 3 免单券, 4 立减券. */
-  discount_type: number
-  discount_amount: number
-  min_order_amount: number
-  valid_start_time: number
-  valid_end_time: number
-  /** 1 not yet used, 5 expiring soon; anything else is not usable (2: used). */
-  status: number
-  /** Activities: 2 only those listed, 3 all but those listed. Kinds: 3 all but those listed, otherwise only those listed (none listed: all). */
-  scope_type: number
-  scope_activity_ids: number[]
-  scope_product_ids: number[]
-}
 
 /** What the order service keeps beside the shared order record. */
 export interface BuyingOrder {
@@ -50,7 +31,13 @@ export interface InsuranceIssue {
 
 export interface BuyingState {
   insured: Map<string, InsuredPerson[]>
+  /**
+   * Coupons of the seeded buyers, of templates no place offers; the order pages weigh them
+   * beside the coupons users claim (`coupons` of the state).
+   */
   coupons: SandboxCoupon[]
+  /** Coupon templates that apply to some ticket kinds only (or, with scope 3, to all others), by template id. */
+  product_scopes: Map<number, number[]>
   questionnaires: Map<number, QuestionnaireTemplate>
   orders: Map<string, BuyingOrder>
   alipay: { outcome: PaymentOutcome, delay_ms: number, opened: Map<string, number> }
@@ -66,7 +53,7 @@ export const SLOW_INSURANCE_DELAY_MS = 12000
 export const ALIPAY_PAY_INFO_PREFIX = 'vorlune-sandbox-alipay:'
 export const WECHAT_PREPAY_PREFIX = 'prepay_id=sbx'
 
-export function freshBuyingState(): Omit<BuyingState, 'insured' | 'coupons' | 'questionnaires'> {
+export function freshBuyingState(): Omit<BuyingState, 'insured' | 'coupons' | 'product_scopes' | 'questionnaires'> {
   return {
     orders: new Map(),
     alipay: { outcome: 'pay', delay_ms: ALIPAY_PAY_DELAY_MS, opened: new Map() },
@@ -154,32 +141,58 @@ export function unixSeconds(ms: number): number {
   return Math.floor(ms / 1000)
 }
 
-export function isCouponUsable(coupon: SandboxCoupon, activityId: number, now: number): boolean {
+/** A coupon with the template it was claimed from and the kinds its template names. */
+export interface HeldCoupon {
+  coupon: SandboxCoupon
+  template: CouponTemplates
+  products: number[]
+}
+
+export function heldCouponsOf(state: SandboxState, ouid: string): HeldCoupon[] {
+  return [...state.coupons, ...state.buying.coupons]
+    .filter(coupon => coupon.user_ouid === ouid)
+    .flatMap((coupon) => {
+      const template = state.coupon_templates.get(coupon.template_id)?.template
+      return template ? [{ coupon, template, products: state.buying.product_scopes.get(template.id) ?? [] }] : []
+    })
+}
+
+function activityScope(template: CouponTemplates): number[] {
+  try {
+    const ids: unknown = JSON.parse(template.scope_activity_ids || '[]')
+    return Array.isArray(ids) ? ids.map(Number).filter(Number.isInteger) : []
+  }
+  catch {
+    return []
+  }
+}
+
+export function isCouponUsable({ coupon, template }: HeldCoupon, activityId: number, now: number): boolean {
   const seconds = unixSeconds(now)
   if (coupon.status !== 1 && coupon.status !== 5)
     return false
-  if (seconds < coupon.valid_start_time || seconds > coupon.valid_end_time)
+  if (seconds < template.validity_start_time || seconds > template.validity_end_time)
     return false
-  if (coupon.scope_type === 2 && !coupon.scope_activity_ids.includes(activityId))
+  if (template.scope_type === 2 && !activityScope(template).includes(activityId))
     return false
-  return !(coupon.scope_type === 3 && coupon.scope_activity_ids.includes(activityId))
+  return !(template.scope_type === 3 && activityScope(template).includes(activityId))
 }
 
-export function couponAppliesTo(coupon: SandboxCoupon, productId: number): boolean {
-  if (coupon.scope_type === 3)
-    return !coupon.scope_product_ids.includes(productId)
-  return coupon.scope_product_ids.length === 0 || coupon.scope_product_ids.includes(productId)
+export function couponAppliesTo({ template, products }: HeldCoupon, productId: number): boolean {
+  if (template.scope_type === 3)
+    return !products.includes(productId)
+  return products.length === 0 || products.includes(productId)
 }
 
 /**
  * What a coupon takes off tickets (insurance is never discounted): its face value, at most
  * the price of the tickets it applies to; nothing below its threshold.
  */
-export function couponDiscount(coupon: SandboxCoupon, tickets: { product_id: number, price: number }[]): number {
+export function couponDiscount(held: HeldCoupon, tickets: { product_id: number, price: number }[]): number {
   const total = tickets.reduce((sum, ticket) => sum + ticket.price, 0)
-  if (total < coupon.min_order_amount)
+  if (total < (held.template.min_order_amount ?? 0))
     return 0
-  const applicable = tickets.filter(ticket => couponAppliesTo(coupon, ticket.product_id)).reduce((sum, ticket) => sum + ticket.price, 0)
-  const face = coupon.discount_type === 3 ? applicable : coupon.discount_amount
+  const applicable = tickets.filter(ticket => couponAppliesTo(held, ticket.product_id)).reduce((sum, ticket) => sum + ticket.price, 0)
+  const face = held.template.discount_type === 3 ? applicable : held.template.discount_amount
   return Math.max(0, Math.min(face, applicable))
 }

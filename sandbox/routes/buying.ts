@@ -1,7 +1,7 @@
 import type { BestCouponAnswer } from '../../src/api/marketing'
 import type { Endpoint } from '../endpoint'
 import type { SandboxState, SandboxUser } from '../state'
-import { couponDiscount, isCouponUsable, productOf } from '../buying'
+import { couponDiscount, heldCouponsOf, isCouponUsable, productOf } from '../buying'
 import { ok, refuse } from '../endpoint'
 import { intOf, textOf, toInt } from '../input'
 
@@ -13,21 +13,21 @@ function bestCoupon(state: SandboxState, user: SandboxUser, activityId: number, 
   if (!activity)
     return NO_COUPON
   const tickets = productIds.map(id => ({ product_id: id, price: productOf(activity, id)?.price ?? 0 }))
-  const ranked = state.buying.coupons
-    .filter(coupon => coupon.user_ouid === user.info.ouid && isCouponUsable(coupon, activityId, now))
-    .map(coupon => ({ coupon, discount: couponDiscount(coupon, tickets) }))
+  const ranked = heldCouponsOf(state, user.info.ouid)
+    .filter(held => isCouponUsable(held, activityId, now))
+    .map(held => ({ held, discount: couponDiscount(held, tickets) }))
     .filter(entry => entry.discount > 0)
-    .sort((a, b) => b.discount - a.discount || a.coupon.valid_end_time - b.coupon.valid_end_time)
+    .sort((a, b) => b.discount - a.discount || a.held.template.validity_end_time - b.held.template.validity_end_time)
   const best = ranked[0]
   if (!best)
     return NO_COUPON
   return {
     total_discount: best.discount,
-    coupon_ids: [best.coupon.id],
+    coupon_ids: [best.held.coupon.id],
     calculations: [{
-      scope_type: best.coupon.scope_type,
-      scope_product_ids: JSON.stringify(best.coupon.scope_product_ids),
-      template_name: best.coupon.name,
+      scope_type: best.held.template.scope_type,
+      scope_product_ids: JSON.stringify(best.held.products),
+      template_name: best.held.template.name,
     }],
   }
 }

@@ -1,5 +1,5 @@
 import type { OrderDetail, PayType } from '../../src/api/order'
-import type { BuyingOrder } from '../buying'
+import type { BuyingOrder, HeldCoupon } from '../buying'
 import type { Endpoint, Envelope, Input } from '../endpoint'
 import type { SandboxActivity, SandboxInsured, SandboxOrder, SandboxState, SandboxTicket, SandboxUser } from '../state'
 import { createHash } from 'node:crypto'
@@ -8,6 +8,7 @@ import {
   couponDiscount,
   findOrder,
   hasInsurance,
+  heldCouponsOf,
   heldTickets,
   isCouponUsable,
   payOrder,
@@ -21,6 +22,8 @@ import { serverTime } from '../seed/time'
 import { clubRoleOf, randomHex, userCard } from '../state'
 
 export const PRICE_CHANGED = '单价错误'
+/** A coupon taken by an order; it comes back when the unpaid order is closed. */
+export const COUPON_USED = 2
 
 interface RequestedLine {
   product: SandboxActivity['products'][number]
@@ -126,12 +129,13 @@ function checkLines(state: SandboxState, user: SandboxUser, activity: SandboxAct
   return { ok: true, value: { waitlist } }
 }
 
-function couponsOf(state: SandboxState, user: SandboxUser, activity: SandboxActivity, input: Input, now: number): Checked<SandboxState['buying']['coupons']> {
+function couponsOf(state: SandboxState, user: SandboxUser, activity: SandboxActivity, input: Input, now: number): Checked<HeldCoupon[]> {
   const ids = Array.isArray(input.coupon_ids) ? input.coupon_ids.map(toInt) : []
-  const coupons = ids.map(id => state.buying.coupons.find(coupon => coupon.id === id && coupon.user_ouid === user.info.ouid))
-  if (coupons.some(coupon => !coupon || !isCouponUsable(coupon, activity.id, now)))
+  const held = heldCouponsOf(state, user.info.ouid)
+  const coupons = ids.map(id => held.find(entry => entry.coupon.id === id))
+  if (new Set(ids).size !== ids.length || coupons.some(entry => !entry || !isCouponUsable(entry, activity.id, now)))
     return refused(4013, '优惠券不可用')
-  return { ok: true, value: coupons as SandboxState['buying']['coupons'] }
+  return { ok: true, value: coupons as HeldCoupon[] }
 }
 
 function insuredFor(state: SandboxState, user: SandboxUser, ids: number[]): SandboxInsured[] {
@@ -209,7 +213,7 @@ function createOrder(state: SandboxState, user: SandboxUser, input: Input, now: 
     pay_success_time: '',
     tickets,
     discount_amount: discount,
-    coupon_ids: coupons.value.map(coupon => coupon.id),
+    coupon_ids: coupons.value.map(entry => entry.coupon.id),
   }
   const record: BuyingOrder = {
     pay_type: payType as PayType,
@@ -225,8 +229,8 @@ function createOrder(state: SandboxState, user: SandboxUser, input: Input, now: 
     for (const line of lines.value)
       line.product.stock_count -= line.count
   }
-  for (const coupon of coupons.value)
-    coupon.status = 2
+  for (const entry of coupons.value)
+    entry.coupon.status = COUPON_USED
   if (money === 0) {
     payOrder(state, order, now)
     return ok({ order_no: order.order_no, pay_info: '', is_waitlist: order.is_waitlist })
@@ -345,8 +349,8 @@ export const orderEndpoints: Endpoint[] = [
         if (product && !order.is_waitlist)
           product.stock_count += 1
       }
-      for (const coupon of state.buying.coupons) {
-        if (order.coupon_ids?.includes(coupon.id) && coupon.status === 2)
+      for (const coupon of [...state.coupons, ...state.buying.coupons]) {
+        if (order.coupon_ids?.includes(coupon.id) && coupon.user_ouid === order.user_ouid && coupon.status === COUPON_USED)
           coupon.status = 1
       }
       return ok(null)

@@ -1,7 +1,8 @@
 import type { QuestionnaireTemplate } from '../../src/api/activity'
 import type { InsuredPerson } from '../../src/api/insurance'
-import type { BuyingState, SandboxCoupon } from '../buying'
-import type { SandboxActivity } from '../state'
+import type { CouponTemplates } from '../../src/api/marketing'
+import type { BuyingState } from '../buying'
+import type { SandboxActivity, SandboxCoupon, SandboxCouponTemplate } from '../state'
 import { freshBuyingState, unixSeconds } from '../buying'
 import { productIdOf } from './build'
 import { SEED_ACTIVITIES as A, SEED_PHONES, SEED_USERS as U } from './ids'
@@ -22,7 +23,7 @@ export const SEED_INSURED = {
   zhao: 3,
 } as const
 
-/** Coupons of 林悦 (u-lin) that the best-coupon query weighs. */
+/** Coupons of 林悦 (u-lin) and 陈晨 that the best-coupon query weighs, by coupon id. */
 export const SEED_COUPONS = {
   /** 满100减20, any activity and kind. */
   over100minus20: 9001,
@@ -47,28 +48,63 @@ function insuredPersons(): Map<string, InsuredPerson[]> {
   ])
 }
 
-function coupons(nowMs: number): SandboxCoupon[] {
-  const start = unixSeconds(nowMs) - 7 * 86400
-  const end = unixSeconds(nowMs) + 30 * 86400
-  const base = { discount_type: 1, valid_start_time: start, valid_end_time: end, status: 1, scope_type: 1, scope_activity_ids: [], scope_product_ids: [] }
-  return [
-    { ...base, id: SEED_COUPONS.over100minus20, user_ouid: U.lin, template_id: 801, name: '满100减20', discount_amount: 2000, min_order_amount: 10000 },
-    {
-      ...base,
-      id: SEED_COUPONS.hikingAdult10,
-      user_ouid: U.lin,
-      template_id: 802,
-      name: '徒步立减10元',
-      discount_type: 4,
-      discount_amount: 1000,
+type CouponPlan = Pick<CouponTemplates, 'id' | 'name' | 'discount_type' | 'discount_amount'> & Partial<CouponTemplates> & {
+  coupon: number
+  user: string
+  /** Ticket kinds the template applies to (none: every kind). */
+  products?: number[]
+  /** Days from the seed until validity ends. */
+  endsInDays?: number
+}
+
+const HIKING_ADULT_KINDS = [productIdOf(A.hiking, 0), productIdOf(A.hiking, 2)]
+
+const COUPON_PLANS: CouponPlan[] = [
+  { coupon: SEED_COUPONS.over100minus20, user: U.lin, id: 7301, name: '满100减20', discount_type: 1, discount_amount: 2000, min_order_amount: 10000 },
+  {
+    coupon: SEED_COUPONS.hikingAdult10,
+    user: U.lin,
+    id: 7302,
+    name: '徒步立减10元',
+    discount_type: 4,
+    discount_amount: 1000,
+    scope_type: 2,
+    scope_activity_ids: JSON.stringify([String(A.hiking)]),
+    products: HIKING_ADULT_KINDS,
+  },
+  { coupon: SEED_COUPONS.expired, user: U.lin, id: 7303, name: '满50减30', discount_type: 1, discount_amount: 3000, min_order_amount: 5000, endsInDays: -1 },
+  { coupon: SEED_COUPONS.chen5, user: U.chen, id: 7304, name: '立减5元', discount_type: 4, discount_amount: 500 },
+]
+
+/** Templates of the buyers' coupons; no place offers them, so only their holders see them. */
+export function seedBuyingCouponTemplates(nowMs: number): [number, SandboxCouponTemplate][] {
+  return COUPON_PLANS.map(({ coupon: _coupon, user: _user, products: _products, endsInDays, ...fields }) => [fields.id, {
+    entrances: [],
+    template: {
       min_order_amount: 0,
-      scope_type: 2,
-      scope_activity_ids: [A.hiking],
-      scope_product_ids: [productIdOf(A.hiking, 0), productIdOf(A.hiking, 2)],
+      can_stack: 0,
+      is_refundable: 1,
+      is_shareable: 0,
+      scope_type: 1,
+      scope_activity_ids: '',
+      ...fields,
+      validity_start_time: unixSeconds(nowMs) - 7 * 86400,
+      validity_end_time: unixSeconds(nowMs) + (endsInDays ?? 30) * 86400,
     },
-    { ...base, id: SEED_COUPONS.expired, user_ouid: U.lin, template_id: 803, name: '满50减30', discount_amount: 3000, min_order_amount: 5000, valid_end_time: unixSeconds(nowMs) - 86400 },
-    { ...base, id: SEED_COUPONS.chen5, user_ouid: U.chen, template_id: 804, name: '立减5元', discount_type: 4, discount_amount: 500, min_order_amount: 0 },
-  ]
+  }])
+}
+
+export function seedBuyingCoupons(nowMs: number): SandboxCoupon[] {
+  return COUPON_PLANS.map(plan => ({
+    id: plan.coupon,
+    template_id: plan.id,
+    user_ouid: plan.user,
+    status: 1,
+    source_type: 3,
+    source_desc: '优惠券中心',
+    share_user_ouid: '',
+    received_at: unixSeconds(nowMs) - 86400,
+  }))
 }
 
 /** Every template the activities' kinds carry, and one saved by the host editor. */
@@ -95,8 +131,9 @@ function questionnaires(activities: SandboxActivity[], nowMs: number): Map<numbe
 export function seedBuying(nowMs: number, activities: SandboxActivity[]): BuyingState {
   return {
     ...freshBuyingState(),
+    coupons: seedBuyingCoupons(nowMs),
     insured: insuredPersons(),
-    coupons: coupons(nowMs),
+    product_scopes: new Map(COUPON_PLANS.filter(plan => plan.products).map(plan => [plan.id, plan.products!])),
     questionnaires: questionnaires(activities, nowMs),
   }
 }

@@ -110,6 +110,11 @@ export function verifySmsCode(data: CodeSignIn): Promise<ApiResponse<null>> {
   return service('userApiBase').post<null>('/api/user/sms/verify', data)
 }
 
+/** Records the club the user works in as `last_login_association_ouid`. */
+export function updateLoginAssociation(data: { association_ouid: string }): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/update/login-association', data)
+}
+
 export interface WxOpenIdAnswer {
   open_id: string
 }
