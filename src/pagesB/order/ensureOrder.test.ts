@@ -209,6 +209,42 @@ describe('participant lines', () => {
     expect(page.findElement('.question-modal__option.is-checked')?.textContent?.trim()).toBe('有')
   })
 
+  it('joins the chosen options of a multiple choice by "-", and chooses one alone in a single choice', async () => {
+    const kind = withQuestions({ questionnaire_template: { id: 502, questions: JSON.stringify([
+      { type: 'checkbox', title: '需要租赁', list: [{ label: '雪板', value: '雪板' }, { label: '雪鞋', value: '雪鞋' }, { label: '头盔', value: '头盔' }] },
+      { type: 'radio', title: '滑雪水平', list: [{ label: '初学', value: '初学' }, { label: '中级', value: '中级' }] },
+    ]) } })
+    serveActivity([kind])
+    const page = await openForm()
+    await raise(page, kind.id)
+    await page.tap('请选择需要租赁')
+    await advance(200)
+    for (const option of ['雪板', '雪鞋', '头盔', '雪鞋'])
+      await page.tap(option)
+    await page.tap('确定')
+    await page.tap('请选择滑雪水平')
+    await advance(200)
+    await page.tap('初学')
+    await page.tap('中级')
+    await page.tap('确定')
+    const answers = allOf(page, '.question__choice').map(choice => choice.textContent?.trim())
+    expect(answers).toEqual(['雪板-头盔', '中级'])
+  })
+
+  it('shows the insurance plan, its full document, and closes it', async () => {
+    const previews: unknown[] = []
+    fakeUni.extra.previewImage = (options: { urls: string[] }) => previews.push(options.urls)
+    const page = await openForm()
+    await raise(page, ADULT)
+    await page.tap('《保险方案》')
+    await advance(200)
+    expect(page.text()).toContain('意外伤害身故和残疾（含交通意外）')
+    await page.tap('《完整方案》')
+    expect(previews).toEqual([['/res/insurance/full-plan.png']])
+    await page.tap('.plan-modal__close')
+    expect(page.findElement('.plan-modal__close')).toBeNull()
+  })
+
   it('opens the insured persons page for the line\'s count and shows the persons it hands back, masked', async () => {
     const page = await openForm()
     await raise(page, ADULT)
@@ -283,6 +319,19 @@ describe('coupons', () => {
     expect(page.text()).toContain('暂无优惠券')
     await raise(page, ADULT)
     expect(page.text()).toContain('满100减20')
+  })
+
+  it('listens for one pick at a time, and no longer once the form is gone', async () => {
+    const page = await openForm()
+    await raise(page, ADULT)
+    const listeners = (): number => fakeUni.bus.get('chooseCoupon')?.length ?? 0
+    await page.tap('.coupon-row')
+    fakeUni.pages.pop()
+    await page.tap('.coupon-row')
+    expect(listeners()).toBe(1)
+    fakeUni.pages.pop()
+    await page.unload()
+    expect(listeners()).toBe(0)
   })
 
   it('keeps a pick over a best-coupon answer still on its way', async () => {

@@ -177,6 +177,16 @@ describe('the order body', () => {
     })
   })
 
+  it.each([
+    ['without questions or insurance', product(), [[3, '']]],
+    ['with insurance', insured(500), [[1, '[]'], [1, '[]'], [1, '[]']]],
+  ])('sends three tickets of a kind %s as %j', (_, kind, expected) => {
+    const kinds = kindsOf([kind], [3])
+    const body = orderRequest({ activityId: 1, shareOuid: '', payType: 1, couponIds: [], kinds, lines: linesFor(kinds) })
+    expect(body.product_list.map(line => [line.count, line.ticket_list[0].answers])).toEqual(expected)
+    expect(body.product_list.every(line => line.ticket_list.length === 1)).toBe(true)
+  })
+
   it('asks for the best coupon with one product id per ticket and the tickets in fen', () => {
     const kinds = kindsOf([product({ price: 1990 }), insured(500, 1, { price: 1000 })], [2, 2])
     expect(bestCouponRequest(1001, kinds, linesFor(kinds))).toEqual({ activity_id: 1001, order_amount: 5980, product_ids: [kinds[0].id, kinds[0].id, kinds[1].id, kinds[1].id] })

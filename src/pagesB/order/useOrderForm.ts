@@ -246,14 +246,26 @@ export function useOrderForm() {
     })
   }
 
+  let chooserListener: ((choice: ChosenCoupon | null) => void) | undefined
+
+  /** The chooser may be left without a pick: its listener goes before a new one, and with the form. */
+  function stopListeningToChooser(): void {
+    if (chooserListener)
+      uni.$off('chooseCoupon', chooserListener)
+    chooserListener = undefined
+  }
+
   function openCouponChooser(): void {
     if (money.value.ticketTotal === 0 || !coupon.isCanChooseCoupon)
       return
-    uni.$once('chooseCoupon', (choice: ChosenCoupon | null) => {
+    stopListeningToChooser()
+    chooserListener = (choice: ChosenCoupon | null) => {
+      stopListeningToChooser()
       // A pick stands: a best-coupon answer still on its way must not replace it.
       couponQuestion += 1
       applyCoupon(couponFromChoice(coupon, choice))
-    })
+    }
+    uni.$on('chooseCoupon', chooserListener)
     uni.setStorageSync(CURRENT_COUPON_KEY, JSON.stringify(currentCouponInfo({ activityId: activityId.value, couponIds: coupon.couponIds, kinds: kinds.value, lines: lines.value })))
     openPage('navigateTo', COUPON_CHOOSER_URL)
   }
@@ -346,6 +358,7 @@ export function useOrderForm() {
     openFullInsurancePlan,
     confirmPay,
     onShow: () => payment.onPageShow(),
+    onUnload: stopListeningToChooser,
     leave: () => payment.leave(goBack),
   }
 }
