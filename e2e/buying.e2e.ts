@@ -126,4 +126,27 @@ describe('buying on the sandbox', () => {
     expect([order.order_no, order.status]).toEqual([orderNo, 'Y'])
     await context.close()
   })
+
+  it('pays a WeChat order on the mini program\'s payment page with the simulated WeChat', async () => {
+    const body = {
+      activity_id: 2001,
+      pay_type: 2,
+      product_list: [{ count: 2, price: 2900, product_id: 200101, ticket_list: [{ answers: '', insurance_ouid: [] }] }],
+      share_user_ouid: '',
+      wx_open_id: '',
+      coupon_ids: [],
+    }
+    const params = encodeURIComponent(Buffer.from(JSON.stringify(body)).toString('base64'))
+    const { context, page } = await openSignedIn(`pagesB/order/appPay?params=${params}&amount=5800&name=${encodeURIComponent('胡同漫步 · 什刹海')}`)
+    await page.getByText('胡同漫步 · 什刹海').waitFor()
+    await expect(page.locator('.pay-page__money').textContent()).resolves.toContain('58.00')
+    const landed = landing(page)
+    await page.getByText('去支付').click()
+    await seeToast(page, '支付成功')
+    await seeToast(page, '出票成功')
+    const orderNo = await landed
+    const [order] = (await ordersOf('u-lin')).filter(o => o.order_no === orderNo)
+    expect(order.status).toBe('Y')
+    await context.close()
+  })
 })
