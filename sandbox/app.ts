@@ -15,8 +15,11 @@ import { couponEndpoints } from './routes/coupons'
 import { insuranceEndpoints } from './routes/insurance'
 import { kitEndpoints } from './routes/kit'
 import { mineEndpoints } from './routes/mine'
+import { myOrderEndpoints } from './routes/myOrders'
 import { noticeEndpoints } from './routes/notices'
 import { orderEndpoints } from './routes/orders'
+import { refundEndpoints } from './routes/refunds'
+import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
 import { seedState } from './seed/index'
@@ -62,6 +65,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...couponEndpoints,
   ...noticeEndpoints,
   ...mineEndpoints,
+  ...ticketEndpoints,
+  ...myOrderEndpoints,
+  ...refundEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -86,6 +92,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountResources(app, current)
   mountControls(app, { state: current, config, faults, reset })
   mountBuyingControls(app, { state: current, config })
+  mountTicketControls(app, current)
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

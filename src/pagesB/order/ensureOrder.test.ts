@@ -324,7 +324,7 @@ describe('coupons', () => {
   it('listens for one pick at a time, and no longer once the form is gone', async () => {
     const page = await openForm()
     await raise(page, ADULT)
-    const listeners = (): number => fakeUni.bus.get('chooseCoupon')?.length ?? 0
+    const listeners = (): number => (fakeUni as unknown as { bus: Map<string, unknown[]> }).bus.get('chooseCoupon')?.length ?? 0
     await page.tap('.coupon-row')
     fakeUni.pages.pop()
     await page.tap('.coupon-row')
