@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, openPhone, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 
 useBrowser()
 
@@ -26,41 +26,18 @@ async function ordersOf(ouid: string): Promise<SandboxOrder[]> {
   return await answer.json() as SandboxOrder[]
 }
 
-/**
- * Opens a route signed in as 林悦. The session goes into storage on the app's own origin
- * and the app starts again on the route, as it does after a sign-in and a restart.
- */
+/** Opens a route signed in as 林悦. */
 async function openSignedIn(route: string): Promise<{ context: BrowserContext, page: Page }> {
-  const context = await openPhone()
-  const session = await sandboxSession(LIN)
-  const page = await context.newPage()
-  await page.goto(`${baseUrl()}/`)
-  const entries = Object.entries(session).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })])
-  await page.evaluate((pairs: string[][]) => {
-    for (const [key, value] of pairs)
-      localStorage.setItem(key, value)
-  }, entries)
-  await page.goto(`${baseUrl()}/#/${route}`)
-  await page.reload()
-  return { context, page }
+  const context = await openPhone({ session: await sandboxSession(LIN) })
+  return { context, page: await openRoute(context, route) }
 }
 
 const ORDER_DETAIL = /pagesB\/order\/myOrderDetail\?orderNo=(VO\d+)/
 
-/**
- * The order number of the order detail the app opens. Until that page is in the route
- * table the app cannot open it, and its attempt shows in its log instead.
- */
-function landing(page: Page): Promise<string> {
-  const logged = new Promise<string>((resolve) => {
-    page.on('console', (message) => {
-      const match = ORDER_DETAIL.exec(message.text())
-      if (match)
-        resolve(match[1])
-    })
-  })
-  const navigated = page.waitForURL(ORDER_DETAIL, { timeout: 30_000 }).then(() => ORDER_DETAIL.exec(page.url())![1])
-  return Promise.race([navigated, logged])
+/** The order number of the order detail the app lands on. */
+async function landing(page: Page): Promise<string> {
+  await page.waitForURL(ORDER_DETAIL, { timeout: 30_000 })
+  return ORDER_DETAIL.exec(page.url())![1]
 }
 
 async function raise(page: Page, kindId: number): Promise<void> {
