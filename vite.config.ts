@@ -13,7 +13,7 @@ export default defineConfig({
   cacheDir: '.cache/vite',
   // In the mini program, code and libraries that only a subpackage uses go into that
   // subpackage, so the main package stays small.
-  plugins: [uni(), Optimization({ enable: { 'optimization': true, 'async-import': true, 'async-component': false }, dts: false })],
+  plugins: [uni(), Optimization({ enable: { 'optimization': true, 'async-import': true, 'async-component': false } })],
   server: sandbox
     ? {
         proxy: {
