@@ -13,6 +13,7 @@ import type {
 import type { InformUnreadCount } from '../src/api/kit'
 import type { CouponTemplates, SourceType } from '../src/api/marketing'
 import type { UserInfo } from '../src/api/user'
+import type { BuyingState } from './buying'
 import type { ExportStore } from './exports'
 import { randomBytes } from 'node:crypto'
 
@@ -186,6 +187,8 @@ export interface SandboxState {
   exports: ExportStore
   next_id: { order: number, ticket: number, activity: number }
   shares: { records: SandboxShareRecord[], opens: SandboxShareOpen[] }
+  /** Order creation and payment: insured persons, coupons, questionnaires, simulated payments. */
+  buying: BuyingState
 }
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000

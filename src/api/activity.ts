@@ -378,4 +378,14 @@ export interface ActivityCanShareUpdate {
 
 export function updateActivityCanShare(data: ActivityCanShareUpdate): Promise<ApiResponse<null>> {
   return service('activityApiBase').post<null>('/api/activity/update-can-share', data)
+export interface QuestionnaireTemplate {
+  id: number
+  name: string
+  deadline: string
+  /** JSON text of the questions, in either saved shape (see common/questionnaire). */
+  questions: string
+}
+
+export function getQuestionnaireTemplate(data: { template_id: number }): Promise<ApiResponse<{ template: QuestionnaireTemplate } | null>> {
+  return service('activityApiBase').post<{ template: QuestionnaireTemplate } | null>('/api/activity/questionnaire/template/detail', data)
 }
