@@ -1,8 +1,6 @@
-import type { HostOrderDetail } from '../src/api/order'
 import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
 import { managesActivity } from './hosts'
 import { serverTime } from './seed/time'
-import { userCard } from './state'
 
 // Host refunds, as the order service applies them. A ticket's payment is its kind's price
 // plus its insurance; of that, hosts refund any part of the price without insurance, the
@@ -158,43 +156,4 @@ export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean, 
   found.order.status = 'R'
   found.order.refund_time = serverTime(now)
   return { ok: true }
-}
-
-/** The order as its club's hosts read it. */
-export function hostOrderDetail(state: SandboxState, found: OrderInActivity): HostOrderDetail & { status: string } {
-  const { order, activity } = found
-  const buyer = userCard(state, order.user_ouid)
-  const products = [...new Set(order.tickets.map(t => t.product_id))]
-    .map(id => ({ product_id: id, product_name: activity.products.find(p => p.id === id)?.name ?? '' }))
-  return {
-    status: order.status,
-    user_avatar: buyer.avatar,
-    user_nickname: buyer.nickname,
-    user_phone: state.users.get(order.user_ouid)?.info.phone ?? '',
-    inviter_name: '',
-    activity: { Activity: { Id: activity.id, Name: activity.base.name } },
-    split_status: splitStatusOf(activity),
-    creat_user_ouid: order.user_ouid,
-    activity_session_id: order.session_id,
-    product_list: products,
-    ticket_list: order.tickets.map((ticket) => {
-      const payment = ticketMoneyOf(activity, ticket)
-      const refunded = refundedOf(activity, ticket)
-      return {
-        ticket_template: { product_id: ticket.product_id, name: activity.products.find(p => p.id === ticket.product_id)?.name ?? '' },
-        ticket: { id: ticket.id, status: ticket.status, price: payment, refund_amount: refunded },
-        ticket_money: payment,
-        refund_money: refunded,
-      }
-    }),
-    insurance_list: order.tickets.flatMap(ticket => (ticket.insurance ?? []).map(person => ({ name: person.name, id_card: person.id_card, parent_ticket_id: ticket.id }))),
-    questionnaire: order.tickets.flatMap(ticket => (ticket.questionnaire ? [{ ticket_id: ticket.id, questionnaire: ticket.questionnaire.answers }] : [])),
-    money: orderMoneyOf(found),
-    refund_money: orderRefundedOf(found),
-    sale_money: orderSaleOf(found),
-    discounts_money: order.discount_amount ?? 0,
-    coupon_ids: order.coupon_ids ?? [],
-    gmt_create: order.create_time,
-    pay_time: order.pay_success_time,
-  }
 }

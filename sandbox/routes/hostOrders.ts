@@ -2,15 +2,12 @@ import type { Endpoint, Envelope } from '../endpoint'
 import type { RefundOutcome } from '../hostOrders'
 import { ok, refuse } from '../endpoint'
 import {
-  findOrder,
-  hostOrderDetail,
   insuranceOf,
   refundableOrder,
   refundableWithoutInsurance,
   refundTicket,
   refundWholeOrder,
 } from '../hostOrders'
-import { managesActivity } from '../hosts'
 import { boolOf, intOf, textOf, toInt } from '../input'
 
 function answerOf(outcome: RefundOutcome): Envelope<null> {
@@ -18,21 +15,6 @@ function answerOf(outcome: RefundOutcome): Envelope<null> {
 }
 
 export const hostOrderEndpoints: Endpoint[] = [
-  {
-    role: 'orderApiBase',
-    method: 'POST',
-    path: '/api/order/detail',
-    access: 'user',
-    handle: ({ state, user, input }) => {
-      const found = findOrder(state, textOf(input, 'order_no'))
-      if (!found)
-        return refuse(5001, '订单不存在')
-      const ouid = user.info.ouid
-      if (found.order.user_ouid !== ouid && !managesActivity(state, found.activity, ouid))
-        return refuse(4030, '无权查看该订单')
-      return ok(hostOrderDetail(state, found))
-    },
-  },
   {
     role: 'orderApiBase',
     method: 'POST',

@@ -35,6 +35,10 @@ function hostTicket({ id, product_id = 7, name = '成人票', status = 1, price 
 
 function hostOrder(overrides: Partial<HostOrderDetail> = {}): HostOrderDetail {
   return {
+    order_no: 'VL1',
+    status: 'Y',
+    is_waitlist: false,
+    pay_type: 1,
     user_avatar: '/res/avatars/lin.png',
     user_nickname: '林悦',
     user_phone: '13800000002',
