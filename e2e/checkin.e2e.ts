@@ -6,6 +6,7 @@ import { resolve } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { decodeQrPixels } from '@/platform/cameraScanner'
 import { SEED_ACTIVITIES, SEED_PHONES, SEED_TICKET_ORDERS, seedState } from '../sandbox/seed/index'
+import { routeExists } from '../test/routes'
 import { ARTIFACTS, baseUrl, openPhone, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 import { readPng } from './png'
 import { blankPicture, drawQr, onWhite, toPng, toY4m } from './qrFrames'
@@ -44,12 +45,23 @@ async function open(context: BrowserContext, route: string): Promise<Page> {
   return page
 }
 
-/** Opens the check-in page and waits until it holds its check token. */
+/**
+ * Opens the check-in page as a host does, from the activity detail's host menu (by its route
+ * while the detail page is not built), and waits until the page holds its check token.
+ */
 async function openCheckIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   const token = page.waitForResponse(response => response.url().includes('/api/ticket/check-link-token'))
-  await page.goto(`${baseUrl()}/#/${CHECK_IN}`)
+  if (routeExists('pages/activity/detail/detail')) {
+    await page.goto(`${baseUrl()}/#/pages/activity/detail/detail?id=${SEED_ACTIVITIES.hiking}`)
+    await page.getByText('管理', { exact: true }).last().click()
+    await page.getByText('活动验票', { exact: true }).last().click()
+  }
+  else {
+    await page.goto(`${baseUrl()}/#/${CHECK_IN}`)
+  }
   expect((await (await token).json()).code).toBe(0)
+  await page.getByText('扫码验票', { exact: true }).waitFor()
   return page
 }
 
