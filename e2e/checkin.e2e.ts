@@ -54,7 +54,15 @@ async function openCheckIn(context: BrowserContext): Promise<Page> {
   const token = page.waitForResponse(response => response.url().includes('/api/ticket/check-link-token'))
   if (routeExists('pages/activity/detail/detail')) {
     await page.goto(`${baseUrl()}/#/pages/activity/detail/detail?id=${SEED_ACTIVITIES.hiking}`)
-    await page.getByText('管理', { exact: true }).last().click()
+    const manage = page.locator('.footer__button--manage')
+    const coupons = page.getByText('收下', { exact: true })
+    // The detail page may first offer the host its coupons.
+    await manage.or(coupons).first().waitFor()
+    if (await coupons.isVisible()) {
+      await coupons.click()
+      await coupons.waitFor({ state: 'hidden' })
+    }
+    await manage.click()
     await page.getByText('活动验票', { exact: true }).last().click()
   }
   else {
