@@ -3,9 +3,11 @@ import { ExportStore } from '../exports'
 import { seedActivities } from './activities'
 import { seedClubs, seedFollows } from './clubs'
 import { seedCoupons, seedCouponTemplates } from './coupons'
+import { seedHomeActivities } from './home'
 import { GENERATED_ACTIVITY_BASE_ID } from './ids'
 import { seedManyActivities } from './many'
 import { seedInforms } from './notices'
+import { decorateTickets, seedTicketOrders } from './tickets'
 import { seedUnreadCounts, seedUsers } from './users'
 
 export interface SeedOptions {
@@ -15,7 +17,12 @@ export interface SeedOptions {
 
 /** A fresh state laid out from the seed, every date relative to `nowMs`. */
 export function seedState(nowMs: number, now: () => number, options: SeedOptions = {}): SandboxState {
-  const { activities, orders, ticketCount } = seedActivities(nowMs)
+  const seeded = seedActivities(nowMs)
+  const { activities } = seeded
+  const ticketOrders = seedTicketOrders(nowMs, activities, seeded.ticketCount + 1)
+  const orders = [...seeded.orders, ...ticketOrders.orders]
+  const ticketCount = seeded.ticketCount + ticketOrders.ticketCount
+  decorateTickets(activities, orders)
   const many = seedManyActivities(options.manyActivities ?? 0, nowMs)
   return {
     seeded_at: nowMs,
@@ -24,7 +31,7 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     sms_sent_at: new Map(),
     clubs: new Map(seedClubs().map(club => [club.association_ouid, club])),
     follows: seedFollows(),
-    activities: new Map([...activities, ...many].map(activity => [activity.id, activity])),
+    activities: new Map([...activities, ...seedHomeActivities(nowMs), ...many].map(activity => [activity.id, activity])),
     orders,
     unread: seedUnreadCounts(),
     informs: seedInforms(nowMs),
@@ -39,3 +46,4 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
 export { REFUND_POLICIES } from './activities'
 export { SEED_ACTIVITIES, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
 export { seedManyActivities } from './many'
+export { SEED_TICKET_ORDERS } from './tickets'

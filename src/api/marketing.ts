@@ -158,6 +158,7 @@ export function generateCouponMiniProgramLink(data: { coupon_template_id: number
   return service('userApiBase').post<CouponMiniProgramLink>('/api/marketing/coupon/generate/mini_program_link', data)
 }
 
-export function getCouponDetail(data: { id: number }): Promise<ApiResponse<CouponDetail>> {
-  return service('userApiBase').post<CouponDetail>('/api/marketing/coupon/detail', data)
+/** The chooser shows the coupon an order used; the order details read its `status` (1 or 5 on a refunded order: it came back). */
+export function getCouponDetail(data: { id: number }): Promise<ApiResponse<CouponDetail | null>> {
+  return service('userApiBase').post<CouponDetail | null>('/api/marketing/coupon/detail', data)
 }
