@@ -22,8 +22,9 @@ function post<T>(path: string, token: string | undefined, data: Record<string, u
   return call<T>(sandbox, 'userApiBase', 'POST', `/api/marketing/coupon${path}`, { data, token })
 }
 
-const myCoupons = async (token: string, data: Record<string, unknown>) =>
-  (await post<MyCouponsAnswer>('/my/list', token, { page: 1, page_size: 200, ...data })).body
+async function myCoupons(token: string, data: Record<string, unknown>) {
+  return (await post<MyCouponsAnswer>('/my/list', token, { page: 1, page_size: 200, ...data })).body
+}
 
 const idsOf = (answer: { data: MyCouponsAnswer }) => (answer.data.coupons ?? []).map(coupon => coupon.id)
 
@@ -137,7 +138,7 @@ describe('template details, share links and coupon details', () => {
 
   it('gives a link with a query only to a user the template lets share', async () => {
     const link = await post<CouponMiniProgramLink>('/generate/mini_program_link', await tokenOf(SEED_PHONES.host), { coupon_template_id: shareable })
-    expect(link.body.data.mini_program_link).toMatch(/^https:\/\/\S+\?\S+$/)
+    expect(link.body.data.mini_program_link).toMatch(/^https:\/\/[^?\s]+\?\S+$/)
     const chen = await tokenOf(SEED_PHONES.chen)
     expect((await post('/generate/mini_program_link', chen, { coupon_template_id: shareable })).body).toMatchObject({ code: 3003 })
     expect((await post('/generate/mini_program_link', chen, { coupon_template_id: plain })).body).toMatchObject({ code: 3003 })
