@@ -8,6 +8,7 @@ import { readSandboxEnv } from './env'
 import { FaultRegistry } from './faults'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
+import { activityHostEndpoints } from './routes/activityHost'
 import { associationEndpoints } from './routes/association'
 import { couponEndpoints } from './routes/coupons'
 import { kitEndpoints } from './routes/kit'
@@ -15,6 +16,7 @@ import { mineEndpoints } from './routes/mine'
 import { myOrderEndpoints } from './routes/myOrders'
 import { noticeEndpoints } from './routes/notices'
 import { refundEndpoints } from './routes/refunds'
+import { shareEndpoints } from './routes/share'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
@@ -53,6 +55,8 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...userEndpoints,
   ...associationEndpoints,
   ...activityEndpoints,
+  ...activityHostEndpoints,
+  ...shareEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
   ...couponEndpoints,

@@ -40,6 +40,7 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     uploads: new Map(),
     exports: new ExportStore(now),
     next_id: { order: orders.length + 1, ticket: ticketCount + 1, activity: GENERATED_ACTIVITY_BASE_ID + many.length },
+    shares: { records: [], opens: [] },
   }
 }
 

@@ -87,3 +87,16 @@ export interface BuyerWaitlistCancel {
 export function cancelWaitlist(data: BuyerWaitlistCancel): Promise<ApiResponse<null>> {
   return service('orderApiBase').post<null>('/api/order/waitlist/cancel', data)
 }
+
+export interface WaitlistCancel {
+  /** The order number of the waitlist order. */
+  order_id: string
+  remark: string
+  /** The buyer. */
+  user_ouid: string
+}
+
+/** A host takes a buyer's order off the waitlist and refunds it. */
+export function adminCancelWaitlist(data: WaitlistCancel): Promise<ApiResponse<null>> {
+  return service('orderApiBase').post<null>('/api/order/admin/cancel-waitlist', data)
+}
