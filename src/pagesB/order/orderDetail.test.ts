@@ -243,25 +243,21 @@ describe('the order\'s money and coupon', () => {
   it.each([[1], [5]])('marks a returned coupon (status %i) and opens the coupon view as refunded', async (status) => {
     answerOrder(hostOrder({ sale_money: 12400, discounts_money: 2000, coupon_ids: [88, 89] }))
     answerRequests({ [COUPON]: () => ({ code: 0, data: { coupon: { status } } }) })
-    const navigateTo = vi.fn()
-    fakeUni.extra.navigateTo = navigateTo
     const page = await pageOf('已退款')
     expect(body(COUPON)).toEqual({ id: 88 })
     expect(lines(page, '[data-test="order"]')).toMatchObject({ 费用总计: '￥124', 优惠券抵扣: '￥20(优惠券已退回)' })
     await page.tap('[data-test="coupon"]')
     expect(fakeUni.storage.get('useCouponInfo')).toBe('[88,89]')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail&type=refund' })
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail&type=refund' })
   })
 
   it('opens the coupon view as used when the coupon did not come back, and asks no coupon outside 已退款', async () => {
     answerOrder(hostOrder({ sale_money: 12400, discounts_money: 2000, coupon_ids: [88] }))
     answerRequests({ [COUPON]: () => ({ code: 0, data: { coupon: { status: 2 } } }) })
-    const navigateTo = vi.fn()
-    fakeUni.extra.navigateTo = navigateTo
     const refunded = await pageOf('已退款')
     expect(lines(refunded, '[data-test="order"]').优惠券抵扣).toBe('￥20')
     await refunded.tap('[data-test="coupon"]')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail' })
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail' })
     refunded.destroy()
 
     await pageOf('已支付')
