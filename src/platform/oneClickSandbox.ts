@@ -17,7 +17,7 @@ export interface SandboxOneClick {
   /** Every operation called on the plug-in, with its arguments, in order. */
   calls: { name: keyof NirvanaPnsPlugin, args: unknown[] }[]
   /** The configuration of the last `getLoginToken`. */
-  lastConfig: OneClickConfig | null
+  readonly lastConfig: OneClickConfig | null
   /** The authorisation page is up. */
   readonly pageUp: boolean
   /** The user confirms on the authorisation page: "600000" with the token. */
@@ -40,6 +40,7 @@ export function createSandboxOneClick(options: SandboxOneClickOptions): SandboxO
   const pageUpCode = options.pageUpCode ?? '600001'
   let callbacks: Callbacks | null = null
   let pageUp = false
+  let lastConfig: OneClickConfig | null = null
 
   const calls: SandboxOneClick['calls'] = []
   const record = (name: keyof NirvanaPnsPlugin, args: unknown[]) => calls.push({ name, args })
@@ -67,7 +68,7 @@ export function createSandboxOneClick(options: SandboxOneClickOptions): SandboxO
     },
     getLoginToken: (timeoutMs, config, onResult, onUiEvent, onWidget) => {
       record('getLoginToken', [timeoutMs, config])
-      handle.lastConfig = config
+      lastConfig = config
       callbacks = { onResult, onUiEvent, onWidget }
       void Promise.resolve().then(() => {
         pageUp = pageUpCode === '600001'
@@ -80,10 +81,12 @@ export function createSandboxOneClick(options: SandboxOneClickOptions): SandboxO
     },
   }
 
-  const handle: SandboxOneClick = {
+  return {
     plugin,
     calls,
-    lastConfig: null,
+    get lastConfig() {
+      return lastConfig
+    },
     get pageUp() {
       return pageUp
     },
@@ -92,5 +95,4 @@ export function createSandboxOneClick(options: SandboxOneClickOptions): SandboxO
     uiEvent: resultCode => current().onUiEvent({ resultCode }),
     tapWidget: widgetId => current().onWidget({ widgetId }),
   }
-  return handle
 }

@@ -10,8 +10,8 @@ import { createSandboxOneClick } from '@/platform/oneClickSandbox'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../../../sandbox/seed/ids'
-import { answerRequests, chatService, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { SYSTEM_INFO } from '../../../test/fake-uni'
+import { answerRequests, chatService, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 
 const sb = useSandbox()
@@ -237,13 +237,14 @@ describe('one-click sign-in', () => {
   it.each([
     ['android', ['getVersion', 'expandAuthPageCheckedScope', 'closeAuthPageReturnBack', 'userControlAuthPageCancel', 'setAuthPageUseDayLight', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], settings.oneClickAndroidKey],
     ['ios', ['getVersion', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], settings.oneClickIosKey],
-  ])('starts on %s with its own steps and key as the page mounts', async (platform, steps, key) => {
+  ] as const)('starts on %s with its own steps and key as the page mounts', async (platform, steps, key) => {
     fakeUni.extra.getSystemInfoSync = () => ({ ...SYSTEM_INFO, platform })
     const oneClick = useOneClick(SEED_PHONES.lin)
     const page = await openLogin()
     expect(called(oneClick)).toEqual(steps)
     expect(oneClick.calls.find(call => call.name === 'setAuthSDKInfo')?.args).toEqual([key])
     expect(oneClick.calls.find(call => call.name === 'getLoginToken')?.args[0]).toBe(5000)
+    expect(oneClick.lastConfig).toEqual(buildOneClickConfig(SYSTEM_INFO.screenWidth, platform))
     expect(oneClick.pageUp).toBe(true)
     expect(page.text()).toContain('其他登录方式')
   })

@@ -86,4 +86,3 @@ export function useResendCountdown() {
 
   return { seconds, running, start, pause, resume, stop: clear }
 }
-
