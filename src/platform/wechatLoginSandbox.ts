@@ -8,9 +8,6 @@ export interface SandboxWechatLoginOptions {
   loginFails?: boolean
 }
 
-/** The sandbox's phone-number grant code: this prefix and the phone number. */
-export const SANDBOX_WX_PHONE_CODE_PREFIX = 'sandbox-wxphone:'
-
 let issued = 0
 
 /** Stands in for WeChat where there is none: any login code will do for the sandbox. */

@@ -10,8 +10,8 @@ import { useUserStore } from '@/stores/user'
 import { SEED_PHONES, SEED_USERS } from '../../../sandbox/seed/ids'
 import { advance, answerRequests, chatService, fakeUni, findByText, flushPromises, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
+import { cutNickname, maskPhone } from './sheetRules'
 import { NETWORK_FAILURE } from './signIn'
-import { cutNickname, maskPhone } from './weixin-login-popup'
 import WeixinLoginPopup from './weixin-login-popup.vue'
 
 const sb = useSandbox()

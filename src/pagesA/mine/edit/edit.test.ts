@@ -9,7 +9,8 @@ import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
 import { userInfo } from '../../../../test/fixtures'
 import { advance, answerRequests, chatService, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { birthdayText, emptyProfileForm, lastBirthday, lunarFactsOf, monthGrid, saveProblemOf } from './edit'
+import { lunarFactsOf, monthGrid } from './components/lunarCalendar'
+import { birthdayText, emptyProfileForm, lastBirthday, saveProblemOf } from './edit'
 
 const sb = useSandbox()
 
