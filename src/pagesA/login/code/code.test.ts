@@ -1,9 +1,10 @@
 import type { PageHandle } from '../../../../test/harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NETWORK_FAILURE } from '@/components/weixin-login-popup/signIn'
+import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
-import { advance, answerRequests, chatService, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, chatService, endpointPath, fakeUni, flushPromises, mountOpenedPage, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { codeCells, codeDigits } from './code'
 
@@ -127,6 +128,30 @@ describe('signing in by code', () => {
     expect(user.middleUserInfo?.phone).toBe(SEED_PHONES.newcomer)
     expect(chatService().hub.onlineUsers()).toEqual([])
     expect(fakeUni.lastNavigation).toEqual({ kind: 'reLaunch', url: '/pagesA/mine/edit/edit?register=1' })
+  })
+
+  it('runs a new user\'s sign-in order: action, user info, the profile completion, then the chat login', async () => {
+    const order: string[] = []
+    const handler = fakeUni.requestHandler
+    fakeUni.requestHandler = (request) => {
+      order.push(endpointPath(request.url))
+      return handler(request)
+    }
+    const chat = useChatStore()
+    const login = chat.login
+    vi.spyOn(chat, 'login').mockImplementation((userID, userSig) => {
+      order.push(`chat:${useUserStore().userInfo?.ouid === userID}:${userSig === fakeUni.storage.get('sig')}`)
+      return login(userID, userSig)
+    })
+    await signIn(SEED_PHONES.newcomer, sb.sandbox.smsCode)
+    await mountOpenedPage()
+    expect(order).toEqual(['/api/user/sms/send', '/api/user/login/code', '/api/user/info', '/api/user/update', 'chat:true:true'])
+  })
+
+  it('shows nothing more when the user query meets an expired session', async () => {
+    answerRequests({ '/api/user/info': () => ({ statusCode: 401, data: '' }) })
+    await signIn(SEED_PHONES.lin, sb.sandbox.smsCode)
+    expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['发送成功请注意查收', '登录成功'])
   })
 
   it('sends a short code as typed and shows the server\'s refusal', async () => {
