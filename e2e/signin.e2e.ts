@@ -88,27 +88,27 @@ describe('signing in on the sandbox', () => {
     await context.close()
   })
 
-  it.skipIf(!detailRouted)('signs a signed-out visitor in through the sheet and leaves them on the activity', async () => {
+  it.skipIf(!detailRouted)('takes a signed-out visitor from buying to signing in through the sheet, and leaves them on the activity', async () => {
     const context = await openPhone()
     const page = await openRoute(context, 'pages/activity/detail/detail?id=1001')
+    // Buying asks for the sign-in page; the sheet signs in without leaving the activity.
     await page.getByText('登录参与', { exact: true }).click()
+    await page.getByText('手机号注册/登录', { exact: true }).waitFor()
+    await page.locator('.login .wd-navbar__left').click()
+    await page.getByText('查看全部', { exact: true }).click()
     const sheet = page.locator('.weixin-login__code')
-    if (!await sheet.isVisible()) {
-      // The buy button opened the sign-in page: the sheet belongs to the sign-up list.
-      await page.goBack()
-      await page.getByText('查看全部', { exact: true }).click()
-    }
     await sheet.waitFor()
     await sheet.locator('.weixin-login__phone input').fill(SEED_PHONES.lin)
     await sheet.locator('[data-action="send-code"]').click()
     await sheet.getByText('我们已将验证码发送至138****0002').waitFor()
     await sheet.locator('.weixin-login__sms input').fill(await smsCode())
     await sheet.locator('[data-row="code"] .weixin-login__tick').click()
+    await screenshot(page, 'signin-sheet')
     await sheet.getByText('下一步', { exact: true }).click()
     await expect.poll(async () => (await storedUser(page))?.ouid).toBe(SEED_USERS.lin)
-    await expect.poll(() => page.url()).toContain('pages/activity/detail/detail?id=1001')
-    await expect(page.locator('.weixin-login__code').isVisible()).resolves.toBe(false)
-    await screenshot(page, 'signin-sheet')
+    await expect.poll(() => page.getByText('登录参与', { exact: true }).count()).toBe(0)
+    expect(page.url()).toContain('pages/activity/detail/detail?id=1001')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
     await context.close()
   })
 })
