@@ -191,7 +191,7 @@ describe('the phone-number grant', () => {
     ['no answer for the number', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/phone/wx': () => noAnswer() }), { toast: '登录失败' }],
     ['no login code', { phoneGrant: true, loginFails: true }, granted(SEED_PHONES.lin), () => {}, { toast: '登录失败' }],
     ['a refused sign-in', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/login/wx-mini': () => ({ code: 1005, msg: '微信登录失败，请重试' }) }), { toast: '登录失败' }],
-    ['a refused user query', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/info': () => ({ code: 1, msg: '繁忙' }) }), {}],
+    ['a refused user query', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/info': () => ({ code: 1, msg: '繁忙' }) }), { toast: '获取用户信息失败' }],
     ['no answer for the user', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/info': () => noAnswer() }), { toast: '获取用户信息失败' }],
   ])('says so and stays on %s', async (_, wechat, detail, arrange, said: { message?: string, toast?: string }) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -297,19 +297,21 @@ describe('the code sheet', () => {
   })
 
   it.each([
-    ['a wrong code', () => {}, '验证码错误', 0],
-    ['no answer to the sign-in', () => answerRequests({ '/api/user/login/code': () => noAnswer() }), '登录失败', 0],
-    ['no answer for the user', () => answerRequests({ '/api/user/info': () => noAnswer() }), '获取用户信息失败', 1],
-  ])('on %s says so', async (_, arrange, toast, hides) => {
+    ['a wrong code', '0000', () => {}, '验证码错误', 0],
+    ['no answer to the sign-in', undefined, () => answerRequests({ '/api/user/login/code': () => noAnswer() }), '登录失败', 0],
+    ['a refused user query', undefined, () => answerRequests({ '/api/user/info': () => ({ code: 1, msg: '繁忙' }) }), undefined, 0],
+    ['no answer for the user', undefined, () => answerRequests({ '/api/user/info': () => noAnswer() }), '获取用户信息失败', 1],
+  ])('on %s says so', async (_, code, arrange, toast, hides) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const wrapper = await openSheet()
     await type(wrapper, '.weixin-login__phone', SEED_PHONES.lin)
     await tap(wrapper, '[data-action="send-code"]')
     arrange()
-    await signInByCode(wrapper, SEED_PHONES.lin, toast === '验证码错误' ? '0000' : undefined)
+    await signInByCode(wrapper, SEED_PHONES.lin, code)
     expect(fakeUni.lastToast).toBe(toast)
     expect(fakeUni.loading).toBeNull()
     expect(hidden(wrapper)).toBe(hides)
+    expect(useUserStore().isLogin).toBe(false)
   })
 })
 
