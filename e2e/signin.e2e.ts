@@ -81,6 +81,7 @@ describe('signing in on the sandbox', () => {
     await page.getByText('切换密码登录', { exact: true }).click()
     await page.locator('.phone-password__phone input').fill(SEED_PHONES.lin)
     await page.locator('.phone-password__secret input').fill(SEED_PASSWORD)
+    await screenshot(page, 'signin-page')
     await page.getByText('登录/注册', { exact: true }).click()
     await page.waitForSelector('[data-tab="TabMine"]')
     expect((await storedUser(page))?.ouid).toBe(SEED_USERS.lin)
