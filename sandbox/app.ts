@@ -9,7 +9,10 @@ import { FaultRegistry } from './faults'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { associationEndpoints } from './routes/association'
+import { couponEndpoints } from './routes/coupons'
 import { kitEndpoints } from './routes/kit'
+import { mineEndpoints } from './routes/mine'
+import { noticeEndpoints } from './routes/notices'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
 import { seedState } from './seed/index'
@@ -49,6 +52,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...activityEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
+  ...couponEndpoints,
+  ...noticeEndpoints,
+  ...mineEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {

@@ -137,3 +137,8 @@ export function updatePassword(data: PasswordUpdate): Promise<ApiResponse<null>>
 export function getPhoneByWxCode(data: { code: string }): Promise<ApiResponse<WxPhoneAnswer>> {
   return service('userApiBase').get<WxPhoneAnswer>('/api/user/phone/wx', data)
 }
+
+/** Records the club the user works in as `last_login_association_ouid`. */
+export function updateLoginAssociation(data: { association_ouid: string }): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/update/login-association', data)
+}
