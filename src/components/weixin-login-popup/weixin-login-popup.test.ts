@@ -136,8 +136,6 @@ describe('showing the sheet', () => {
   })
 
   it('opens the agreement page from either title and leaves the tick alone; the words toggle it', async () => {
-    const opened: string[] = []
-    fakeUni.extra.navigateTo = (options: { url: string }) => opened.push(options.url)
     const wrapper = await openSheet()
     const tick = () => element(wrapper, '[data-row="code"] .weixin-login__tick').getAttribute('aria-checked')
     await tap(wrapper, '《用户协议》')
@@ -145,7 +143,10 @@ describe('showing the sheet', () => {
     expect(tick()).toBe('false')
     await tap(wrapper, '我已阅读并同意')
     expect(tick()).toBe('true')
-    expect(opened).toEqual(['/pagesB/userAgreement/userAgreement', '/pagesB/userAgreement/userAgreement'])
+    expect(fakeUni.navigations).toEqual([
+      { kind: 'navigateTo', url: '/pagesB/userAgreement/userAgreement' },
+      { kind: 'navigateTo', url: '/pagesB/userAgreement/userAgreement' },
+    ])
   })
 })
 

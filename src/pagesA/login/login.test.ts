@@ -78,15 +78,16 @@ describe('the sign-in page', () => {
   })
 
   it.each(['《用户协议》', '《隐私政策》'])('opens the agreement page from %s and leaves the tick as it was', async (title) => {
-    const opened: string[] = []
-    fakeUni.extra.navigateTo = (options: { url: string }) => opened.push(options.url)
     const page = await openLogin()
     await page.tap(title)
     expect(ticked(page)).toBe('false')
     await tick(page)
     await page.tap(title)
     expect(ticked(page)).toBe('true')
-    expect(opened).toEqual(['/pagesB/userAgreement/userAgreement', '/pagesB/userAgreement/userAgreement'])
+    expect(fakeUni.navigations).toEqual([
+      { kind: 'navigateTo', url: '/pagesB/userAgreement/userAgreement' },
+      { kind: 'navigateTo', url: '/pagesB/userAgreement/userAgreement' },
+    ])
   })
 
   it('creates the other form afresh on a switch and keeps the tick', async () => {
