@@ -13,6 +13,7 @@ import type {
 import type { InformUnreadCount } from '../src/api/kit'
 import type { CouponTemplates, SourceType } from '../src/api/marketing'
 import type { UserInfo } from '../src/api/user'
+import type { BuyingState } from './buying'
 import type { ExportStore } from './exports'
 import { randomBytes } from 'node:crypto'
 
@@ -148,6 +149,24 @@ export interface StoredUpload {
   bytes: Uint8Array
 }
 
+/** A share that a sharer's client recorded. */
+export interface SandboxShareRecord {
+  activity_id: number
+  user_ouid: string
+  share_type: number
+  at: number
+}
+
+/** An opening of a shared link, reported by the opener's client. */
+export interface SandboxShareOpen {
+  activity_id: number
+  sharer_ouid: string
+  share_type: number | null
+  /** The opener when signed in. */
+  viewer_ouid: string | null
+  at: number
+}
+
 export interface SandboxState {
   /** The sandbox clock when the seed was laid: every seeded date is relative to it. */
   seeded_at: number
@@ -167,6 +186,9 @@ export interface SandboxState {
   uploads: Map<string, StoredUpload>
   exports: ExportStore
   next_id: { order: number, ticket: number, activity: number }
+  shares: { records: SandboxShareRecord[], opens: SandboxShareOpen[] }
+  /** Order creation and payment: insured persons, coupons, questionnaires, simulated payments. */
+  buying: BuyingState
 }
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
