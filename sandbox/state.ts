@@ -115,6 +115,12 @@ export interface SandboxCouponTemplate {
   template: CouponTemplates
   /** The places that offer it. */
   entrances: CouponEntrance[]
+  /** The template's own state; 1 (live) when absent. Only a live template may be shared. */
+  status?: number
+  /** The users who may share the coupons of this template. */
+  share_user_ouids?: string[]
+  /** JSON text of the ticket kinds the template names (see `scope_type`). */
+  scope_product_ids?: string
 }
 
 /** A coupon a user claimed. */
@@ -122,7 +128,7 @@ export interface SandboxCoupon {
   id: number
   template_id: number
   user_ouid: string
-  /** 1 not yet used; see `coupons`. */
+  /** 1 not yet used, 2 used; expired and expiring soon are read off the validity when answered. */
   status: number
   source_type: SourceType
   source_desc: string

@@ -47,6 +47,6 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
 }
 
 export { REFUND_POLICIES } from './activities'
-export { SEED_ACTIVITIES, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
+export { SEED_ACTIVITIES, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
 export { seedManyActivities } from './many'
 export { SEED_TICKET_ORDERS } from './tickets'

@@ -378,6 +378,8 @@ export interface ActivityCanShareUpdate {
 
 export function updateActivityCanShare(data: ActivityCanShareUpdate): Promise<ApiResponse<null>> {
   return service('activityApiBase').post<null>('/api/activity/update-can-share', data)
+}
+
 export interface QuestionnaireTemplate {
   id: number
   name: string
