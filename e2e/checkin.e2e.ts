@@ -79,6 +79,11 @@ async function screenCode(ticketPage: Page): Promise<{ text: string | undefined,
   return { text: decodeQrPixels(shot.data, shot.width, shot.height, true), shot }
 }
 
+async function smsCode(): Promise<string> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/sms`)
+  return (await answer.json() as { sms_code: string }).sms_code
+}
+
 async function hostOrder(session: SandboxSession): Promise<HostOrderDetail> {
   const answer = await postAs<HostOrderDetail>(session, 'orderApiBase', '/api/order/detail', { order_no: ORDER_NO })
   expect(answer.code).toBe(0)
@@ -168,12 +173,30 @@ describe('checking a ticket in', () => {
     await host.close()
   })
 
-  it('tells a signed-out visitor to sign in and opens no camera', async () => {
+  it('sends a signed-out visitor to sign in first, then scans once they have', async () => {
     const visitor = await openPhone()
     const page = await open(visitor, CHECK_IN)
     await page.getByText('扫码验票', { exact: true }).click()
     await page.getByText('请先登录').waitFor()
     expect(await page.locator('.vl-camera-scanner').count()).toBe(0)
+
+    const sheet = page.locator('.weixin-login__code')
+    await sheet.waitFor()
+    await sheet.locator('.weixin-login__phone input').fill(SEED_PHONES.host)
+    await sheet.locator('[data-action="send-code"]').click()
+    await sheet.getByText('我们已将验证码发送至138****0001').waitFor()
+    await sheet.locator('.weixin-login__sms input').fill(await smsCode())
+    await sheet.locator('[data-row="code"] .weixin-login__tick').click()
+    const token = page.waitForResponse(response => response.url().includes('/api/ticket/check-link-token'))
+    await sheet.getByText('下一步', { exact: true }).click()
+    expect((await (await token).json()).code).toBe(0)
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+
+    writeFileSync(CAMERA_VIDEO, toY4m(drawQr(childTicket.serial_number, CAMERA.width, CAMERA.height, 8)))
+    await page.getByText('扫码验票', { exact: true }).click()
+    const popup = page.locator('.check-result')
+    await popup.waitFor({ state: 'visible', timeout: 15_000 })
+    expect(await popup.textContent()).toContain('核验成功 ￥49')
     await visitor.close()
   })
 })

@@ -56,7 +56,7 @@ function verifyData(overrides: Partial<TicketVerifyResult> = {}): TicketVerifyRe
 
 const navbar = (page: PageHandle) => page.wrapper.findComponent({ name: 'common-navbar' }).props() as { type: string, title: string, rightIcon: string }
 const popup = (page: PageHandle) => page.wrapper.find('.check-result')
-const loginSheet = (page: PageHandle) => page.wrapper.find('.check-page__login')
+const loginSheet = (page: PageHandle) => page.wrapper.findComponent({ name: 'weixin-login-popup' })
 
 afterEach(() => {
   useScanner(null)
@@ -218,15 +218,43 @@ describe('the sign-in gate', () => {
     expect(requestsTo(VERIFY)).toEqual([])
   })
 
-  it('lets the user tap again once signed in', async () => {
+  it('closes the sheet on its hide, and lets the user tap again once signed in', async () => {
     useFakeClock()
     const page = await mountPage(FROM_ACTIVITY)
     await page.tap('[data-test="scan"]')
     await advance(1500)
+    loginSheet(page).vm.$emit('hide')
+    await flushPromises()
+    expect(loginSheet(page).exists()).toBe(false)
     await sb.signIn(SEED_PHONES.host)
     scanGives(undefined)
     await page.tap('[data-test="scan"]')
     expect(fakeUni.toasts).toHaveLength(1)
+  })
+
+  it.each([
+    ['the activity', FROM_ACTIVITY, { activity_id: A.hiking }],
+    ['the club', FROM_CLUB, { associated_ouid: SEED_CLUBS.a }],
+  ])('asks for the token of %s only once the sheet has signed the user in', async (_, url, scope) => {
+    useFakeClock()
+    const page = await mountPage(url)
+    expect(requestsTo(TOKEN)).toEqual([])
+    await page.tap('[data-test="scan"]')
+    await advance(1500)
+    loginSheet(page).vm.$emit('hide')
+    await flushPromises()
+    expect(requestsTo(TOKEN)).toEqual([])
+
+    await page.tap('[data-test="scan"]')
+    await advance(1500)
+    await sb.signIn(SEED_PHONES.host)
+    loginSheet(page).vm.$emit('hide')
+    await flushPromises()
+    expect(requestsTo(TOKEN).map(request => request.data)).toEqual([scope])
+
+    scanGives(serialOf('VL100101'))
+    await page.tap('[data-test="scan"]')
+    expect(popup(page).text()).toContain('林悦')
   })
 
   it('offers no sheet after the page is gone', async () => {
