@@ -80,6 +80,20 @@ describe('the host order detail', () => {
   })
 })
 
+describe('the coupon of an order', () => {
+  it('is read by the order\'s hosts as by its buyer, and by nobody else', async () => {
+    const coupon = sandbox.state.coupons.find(c => c.user_ouid === SEED_USERS.lin)
+    if (!coupon)
+      throw new Error('the seed gives 林悦 no coupon')
+    order('VL100101').coupon_ids = [coupon.id]
+    const read = async (phone: string) => (await signInAs(sandbox, phone)).token
+    const ask = async (phone: string) => (await call<{ coupon: { status: number } }>(sandbox, 'userApiBase', 'POST', '/api/marketing/coupon/detail', { data: { id: coupon.id }, token: await read(phone) })).body
+    expect((await ask(SEED_PHONES.lin)).code).toBe(0)
+    expect((await ask(SEED_PHONES.host)).data.coupon.status).toBe((await ask(SEED_PHONES.lin)).data.coupon.status)
+    expect((await ask(SEED_PHONES.chen)).code).not.toBe(0)
+  })
+})
+
 describe('host refunds of one ticket', () => {
   it('refund part of the price, then no more than what is left without insurance', async () => {
     const adult = order('VL100101').tickets[0]

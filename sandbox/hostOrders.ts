@@ -157,3 +157,11 @@ export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean, 
   found.order.refund_time = serverTime(now)
   return { ok: true }
 }
+
+/** The hosts of an order that used a coupon read that coupon too: whether it went back to its buyer. */
+export function hostReadsCoupon(state: SandboxState, couponId: number, ouid: string): boolean {
+  return state.orders.some((order) => {
+    const activity = state.activities.get(order.activity_id)
+    return (order.coupon_ids ?? []).includes(couponId) && activity !== undefined && managesActivity(state, activity, ouid)
+  })
+}

@@ -3,6 +3,7 @@ import type { Endpoint } from '../endpoint'
 import type { CouponEntrance, SandboxCoupon, SandboxCouponTemplate, SandboxState } from '../state'
 import { COUPON_SOURCE } from '../../src/common/codes/coupon'
 import { ok, refuse } from '../endpoint'
+import { hostReadsCoupon } from '../hostOrders'
 import { intOf, textOf, toInt } from '../input'
 
 const ENTRANCES: readonly CouponEntrance[] = ['index', 'activity', 'coupon']
@@ -253,7 +254,7 @@ export const couponEndpoints: Endpoint[] = [
     access: 'user',
     handle: ({ state, user, input, now }) => {
       const id = intOf(input, 'id')
-      const coupon = state.coupons.find(c => c.id === id && c.user_ouid === user.info.ouid)
+      const coupon = state.coupons.find(c => c.id === id && (c.user_ouid === user.info.ouid || hostReadsCoupon(state, c.id, user.info.ouid)))
       const entry = coupon && state.coupon_templates.get(coupon.template_id)
       return coupon && entry ? ok({ coupon: couponRecord(coupon, entry, Math.floor(now / 1000)) }) : refuse(3004, '优惠券不存在')
     },
