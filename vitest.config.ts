@@ -51,6 +51,8 @@ const UNI_TAGS = new Set([
 export default defineConfig({
   // Per checkout: several checkouts may share one node_modules.
   cacheDir: '.cache/vite',
+  // No dev-server socket: several test runs may share this machine.
+  server: { ws: false },
   plugins: [
     conditionalCompile(['H5', 'WEB', 'VUE3']),
     easycom(),

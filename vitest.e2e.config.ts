@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   // Per checkout: several checkouts may share one node_modules.
   cacheDir: '.cache/vite',
+  // No dev-server socket: several test runs may share this machine.
+  server: { ws: false },
   resolve: {
     alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
   },

@@ -1,8 +1,10 @@
 import type { ChatSDK } from '@tencentcloud/chat'
 import type { CloudChatLoader } from './cloud'
 import { describe, expect, it, vi } from 'vitest'
-import { createCloudChatService } from './cloud'
+import { CLOUD_UPLOAD_PLUGIN, createCloudChatService } from './cloud'
 import { EVENT } from './types'
+
+const UPLOAD_PLUGIN = { name: 'the upload plug-in' }
 
 /** A stand-in for the library's client that records what it is asked, in order. */
 function fakeLibrary(): { load: ReturnType<typeof vi.fn>, calls: Array<[string, ...unknown[]]>, finish: () => Promise<void>, fail: (error: Error) => Promise<void> } {
@@ -27,7 +29,7 @@ function fakeLibrary(): { load: ReturnType<typeof vi.fn>, calls: Array<[string, 
       resolve: () => resolve({ default: { create: (options) => {
         calls.push(['create', options])
         return sdk
-      } } }),
+      } }, uploadPlugin: UPLOAD_PLUGIN }),
       reject,
     }
   }))
@@ -71,11 +73,10 @@ describe('cloud chat client', () => {
     ])
   })
 
-  it('passes an absent upload plug-in on to nobody', async () => {
+  it('passes an absent plug-in on to nobody', async () => {
     const library = fakeLibrary()
-    const service = createCloudChatService(library.load)
-    const client = service.create({ SDKAppID: 1 })
-    client.registerPlugin({ 'tim-upload-plugin': service.uploadPlugin })
+    const client = createCloudChatService(library.load).create({ SDKAppID: 1 })
+    client.registerPlugin({ 'tim-upload-plugin': undefined })
     await library.finish()
     expect(library.calls.map(([name]) => name)).toEqual(['create'])
   })
@@ -105,5 +106,17 @@ describe('cloud chat client', () => {
     expect(library.load).toHaveBeenCalledTimes(2)
     await library.finish()
     await expect(again).resolves.toMatchObject({ code: 0, data: { isCompleted: true } })
+  })
+})
+
+describe('the cloud upload plug-in', () => {
+  it('registers the plug-in that loaded with the library in place of its stand-in', async () => {
+    const library = fakeLibrary()
+    const service = createCloudChatService(library.load)
+    const client = service.create({ SDKAppID: 1400000000 })
+    client.registerPlugin({ 'tim-upload-plugin': service.uploadPlugin })
+    await library.finish()
+    expect(service.uploadPlugin).toBe(CLOUD_UPLOAD_PLUGIN)
+    expect(library.calls).toContainEqual(['registerPlugin', { 'tim-upload-plugin': UPLOAD_PLUGIN }])
   })
 })

@@ -26,6 +26,7 @@ import type {
   TYPES,
 } from './types'
 import { loadChatLibrary } from './cloudLibrary'
+import { outgoingMessage } from './outgoing'
 
 // Compile-time proof that the library's client does what ChatClient promises: every method
 // exists and takes what we pass, every constant has the library's value, and the records
@@ -83,11 +84,14 @@ function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptio
   // A message built before the library was there, and how to build it once it is.
   const deferred = new WeakMap<ChatOutgoingMessage, FactoryOptions>()
 
+  let uploadPlugin: unknown
+
   function ready(): Promise<ChatClient> {
     if (client)
       return Promise.resolve(client)
     loading ??= load().then(
       (library) => {
+        uploadPlugin = library.uploadPlugin
         // Checked above (CloudClientChecks): the library's client satisfies ChatClient.
         const created = library.default.create(createOptions) as unknown as ChatClient
         for (const apply of early.splice(0))
@@ -116,24 +120,7 @@ function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptio
   }
 
   function shell<M extends ChatOutgoingMessage>(type: M['type'], options: ChatMessageOptions<unknown>, payload: M['payload']): M {
-    return {
-      ID: '',
-      type,
-      payload,
-      conversationID: `${options.conversationType}${options.to}`,
-      conversationType: options.conversationType,
-      to: options.to,
-      from: '',
-      flow: 'out',
-      time: Math.floor(Date.now() / 1000),
-      status: 'unSend',
-      isRevoked: false,
-      isPeerRead: false,
-      nick: '',
-      avatar: '',
-      nameCard: '',
-      cloudCustomData: options.cloudCustomData ?? '',
-    } as M
+    return outgoingMessage<M>(type, { ID: '', from: '', to: options.to, conversationType: options.conversationType, payload, cloudCustomData: options.cloudCustomData })
   }
 
   function build(request: FactoryOptions, on: ChatClient): ChatOutgoingMessage {
@@ -160,8 +147,11 @@ function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptio
     setLogLevel: level => now(loaded => loaded.setLogLevel(level)),
     registerPlugin(plugins) {
       const defined = definedPlugins(plugins)
-      if (defined)
-        now(loaded => loaded.registerPlugin(defined))
+      if (defined) {
+        // The upload plug-in loads with the library: put it in place once both are there.
+        now(loaded => loaded.registerPlugin(Object.fromEntries(Object.entries(defined)
+          .map(([name, plugin]) => [name, plugin === CLOUD_UPLOAD_PLUGIN ? uploadPlugin : plugin]))))
+      }
     },
     on: (eventName, handler, context) => now(loaded => loaded.on(eventName, handler, context)),
     off: (eventName, handler, context) => now(loaded => loaded.off(eventName, handler, context)),
@@ -201,13 +191,13 @@ function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptio
   }
 }
 
-/**
- * The cloud service. Its upload plug-in ships as a package of its own, which the app does not
- * install yet: until it does, picture messages fail on this service.
- */
+/** Stands for the service's upload plug-in until it has loaded with the library. */
+export const CLOUD_UPLOAD_PLUGIN = Object.freeze({ loadsWith: '@tencentcloud/chat' })
+
+/** The cloud service; its upload plug-in is a package of its own that loads with the library. */
 export function createCloudChatService(load: CloudChatLoader = loadChatLibrary): ChatService {
   return {
-    uploadPlugin: undefined,
+    uploadPlugin: CLOUD_UPLOAD_PLUGIN,
     create: options => createCloudClient(load, options),
   }
 }

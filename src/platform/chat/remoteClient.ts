@@ -17,6 +17,7 @@ import type {
   ChatTargetType,
 } from './types'
 import { CHAT_ERROR, ChatError } from './errors'
+import { outgoingMessage } from './outgoing'
 import { EVENT, TYPES } from './types'
 
 export interface ChatTransportEvents {
@@ -119,24 +120,7 @@ export function createRemoteClient(connect: ChatTransportFactory): ChatClient {
 
   function shell<M extends ChatOutgoingMessage>(type: M['type'], to: string, conversationType: ChatTargetType, payload: M['payload'], cloudCustomData = ''): M {
     localId += 1
-    return {
-      ID: `local-${localId}`,
-      type,
-      payload,
-      conversationID: `${conversationType}${to}`,
-      conversationType,
-      to,
-      from: userID,
-      flow: 'out',
-      time: Math.floor(Date.now() / 1000),
-      status: 'unSend',
-      isRevoked: false,
-      isPeerRead: false,
-      nick: '',
-      avatar: '',
-      nameCard: '',
-      cloudCustomData,
-    } as M
+    return outgoingMessage<M>(type, { ID: `local-${localId}`, from: userID, to, conversationType, payload, cloudCustomData })
   }
 
   async function upload(message: ChatImageMessage): Promise<void> {
