@@ -8,6 +8,7 @@ import { readSandboxEnv } from './env'
 import { FaultRegistry } from './faults'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
+import { activityDetailEndpoints } from './routes/activityDetail'
 import { associationEndpoints } from './routes/association'
 import { kitEndpoints } from './routes/kit'
 import { uploadEndpoints } from './routes/upload'
@@ -47,6 +48,7 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...userEndpoints,
   ...associationEndpoints,
   ...activityEndpoints,
+  ...activityDetailEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
 ]
