@@ -1,15 +1,397 @@
-import { describe, expect, it } from 'vitest'
-import { SEED_ACTIVITIES, SEED_PHONES } from '../../../../sandbox/seed/ids'
-import { mountPage } from '../../../../test/harness'
+import type { PageHandle } from '../../../../test/harness'
+import dayjs from 'dayjs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { visitsOf } from '../../../../sandbox/routes/activityDetail'
+import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../../sandbox/seed/ids'
+import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
+import { activity } from './fixtures'
+import { countdownText } from './signupCountdown'
 
 const sb = useSandbox()
+const DETAIL = '/api/activity/detail'
+const LIST = '/api/activity/list'
 
-describe('smoke', () => {
-  it('renders', async () => {
+const opened: PageHandle[] = []
+
+// A page left open reports its stay when it goes: let that happen within its own test.
+afterEach(async () => {
+  for (const page of opened.splice(0))
+    page.destroy()
+  await flushPromises()
+  vi.useRealTimers()
+})
+
+/** Routes that other screens register later: record where the page tried to go. */
+function openedUrls(): string[] {
+  const urls: string[] = []
+  fakeUni.extra.navigateTo = (options: { url: string }) => {
+    urls.push(options.url)
+  }
+  return urls
+}
+
+async function open(id: number, query = '', below: string[] = ['pages/index/index']): Promise<PageHandle> {
+  const page = await mountPage(`pages/activity/detail/detail?id=${id}${query}`, { below })
+  opened.push(page)
+  return page
+}
+
+function footerRight(page: PageHandle): string[] {
+  return page.wrapper.findAll('[data-test="footer-right"] .footer__button').map(button => button.findAll('text').map(line => line.text()).join(' '))
+}
+
+/** The kit's popups draw their content after a short entering transition. */
+async function popupsSettle(): Promise<void> {
+  await new Promise(resolve => setTimeout(resolve, 150))
+  await flushPromises()
+}
+
+function tabTitles(page: PageHandle): string[] {
+  return page.wrapper.findAll('.tabs__item').map(tab => tab.text())
+}
+
+describe('the activity detail, signed in', () => {
+  it('shows the activity, its sign-ups and the buyer\'s footer', async () => {
     await sb.signIn(SEED_PHONES.lin)
-    const page = await mountPage(`pages/activity/detail/detail?id=${SEED_ACTIVITIES.hiking}`)
-    console.log(page.html().slice(0, 6000))
-    expect(page.text()).toContain('香山')
+    const page = await open(A.hiking)
+
+    expect(requestsTo(DETAIL)[0].data).toEqual({ id: A.hiking, group_id: '' })
+    expect(page.wrapper.find('[data-test="activity-name"]').text()).toBe('香山红叶徒步 · 周末环线')
+    expect(page.text()).toContain('香山公园北门')
+    expect(page.wrapper.find('[data-test="date-time"]').text()).toMatch(/^\d{4}\/\d{2}\.\d{2} - \d{2}\.\d{2}$/)
+    expect(page.wrapper.find('.signups__count').text()).toBe('5人已购买')
+    expect(page.wrapper.findAll('[data-test="signup-entry"]').map(entry => entry.find('.signups__name').text())).toEqual(['林悦', '陈晨'])
+    expect(page.wrapper.findAll('.cover__chip').map(chip => chip.text())).toEqual(['6-12岁', '成人'])
+    expect(page.wrapper.findAll('.tags__item').map(tag => tag.text())).toEqual(['徒步', '户外'])
+    expect(footerRight(page)).toEqual(['立即购买 ￥49-104'])
+    expect(page.wrapper.find('[data-test="share"]').classes()).not.toContain('footer__item--off')
+    expect(page.wrapper.find('[data-test="group"]').exists()).toBe(true)
+  })
+
+  it('lists each kind\'s refund rules and the disclaimers under "活动须知"', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    await page.tap('活动须知')
+
+    const rows = page.wrapper.findAll('[data-test="refund-row"]')
+    expect(rows.map(row => row.find('.notice-row__name').text())).toEqual(['第一场-成人票：', '第一场-儿童票：', '第二场-成人票：'])
+    expect(rows[0].findAll('.rule-table__row')).toHaveLength(4)
+    expect(rows[0].text()).toContain('发生退款时，保险将全额退，保险5元/张')
+    expect(rows[2].text()).toContain('报名后不可退')
+    expect(page.text()).toContain('导致的意外伤害需自行承担责任。')
+    expect(page.text()).toContain('保险全程服务由【中国平安保险】提供。')
+    expect(page.wrapper.find('[data-test="tab-detail"]').exists()).toBe(false)
+  })
+
+  it('opens the order form with the activity and the sharer, once for a double tap', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = openedUrls()
+    const page = await open(A.hiking, '&type=share&shareOuid=u-host&share_type=1')
+    await page.tap('立即购买')
+    await page.tap('立即购买')
+    expect(urls).toEqual(['/pagesB/order/ensureOrder?id=1001&shareOuid=u-host'])
+  })
+
+  it.each([
+    ['a "去报名" of the sign-up box', '去报名'],
+    ['the footer', '立即购买'],
+  ])('buys from %s without a sharer', async (_label, trigger) => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    await page.tap(trigger)
+    expect(urls).toEqual(['/pagesB/order/ensureOrder?id=1001&shareOuid='])
+  })
+
+  it('buys from the "+" box when nobody signed up yet', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = openedUrls()
+    const page = await open(A.free)
+    expect(page.wrapper.find('.signups__count').text()).toBe('快来报名吧')
+    await page.tap('[data-test="signup-plus"]')
+    expect(urls).toEqual([`/pagesB/order/ensureOrder?id=${A.free}&shareOuid=`])
+  })
+
+  it.each([
+    [A.closedY1, '报名已截止'],
+    [A.fullNoWaitlist, '活动已满员'],
+    [A.ended, '活动已结束'],
+    [A.takenDownC, '活动已下架'],
+  ])('offers nothing to buy in activity %i ("%s")', async (id, button) => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = openedUrls()
+    const page = await open(id)
+    expect(footerRight(page)).toEqual([button])
+    await page.tap(button)
+    for (const go of page.wrapper.findAll('.signups__go'))
+      await go.trigger('tap')
+    expect(urls).toEqual([])
+  })
+
+  it.each([
+    [SEED_PHONES.host, A.hiking, ['管理', '立即购买']],
+    [SEED_PHONES.member, A.signupSoon, ['管理', '立即购买']],
+    [SEED_PHONES.member, A.closedY1, ['报名已截止']],
+    [SEED_PHONES.leader, A.fullWaitlist, ['管理', '立即购买']],
+    [SEED_PHONES.custom, A.hiking, ['立即购买 ￥49-104']],
+    [SEED_PHONES.host, A.draft, ['管理']],
+  ])('gives %s in activity %i the footer %j', async (phone, id, buttons) => {
+    await sb.signIn(phone)
+    const page = await open(id)
+    expect(footerRight(page)).toEqual(buttons)
+  })
+
+  it('greys the share item for an ordinary viewer of an activity only hosts may share', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.closedY1)
+    expect(page.wrapper.find('[data-test="share"]').classes()).toContain('footer__item--off')
+  })
+
+  it('counts down to a sign-up that opens within 5 days and stops when the page goes', async () => {
+    useFakeClock(Date.now())
+    await sb.signIn(SEED_PHONES.lin)
+    // The earlier of the two kinds opens in two days at 10:00.
+    const opensAt = dayjs(sb.sandbox.state.activities.get(A.signupSoon)!.products[0].signup_start_time).valueOf()
+    const page = await open(A.signupSoon)
+    const boxes = () => page.wrapper.findAll('.countdown__box').map(box => box.text()).join(':')
+    expect(page.wrapper.find('[data-test="countdown"]').text()).toContain('距报名开始')
+    expect(boxes()).toBe(countdownText(opensAt - Date.now()))
+    await advance(1000)
+    expect(boxes()).toBe(countdownText(opensAt - Date.now()))
+    await page.hide()
+    expect(vi.getTimerCount()).toBe(0)
+    await advance(5000)
+    await page.show()
+    expect(boxes()).toBe(countdownText(opensAt - Date.now()))
+    await page.unload()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(page.wrapper.find('[data-test="countdown"]').exists()).toBe(false)
+  })
+
+  it('shows no countdown for a sign-up that has opened', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    expect(page.wrapper.find('[data-test="countdown"]').exists()).toBe(false)
+  })
+
+  it('reloads on "updateDetailInfo" until the page goes', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    uni.$emit('updateDetailInfo')
+    await flushPromises()
+    expect(requestsTo(DETAIL)).toHaveLength(2)
+    await page.unload()
+    uni.$emit('updateDetailInfo')
+    await flushPromises()
+    expect(requestsTo(DETAIL)).toHaveLength(2)
+  })
+
+  it('keeps what it shows when a reload is refused', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    sb.sandbox.faults.set(DETAIL, { kind: 'code', code: 5000, msg: '服务繁忙' })
+    uni.$emit('updateDetailInfo')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="activity-name"]').text()).toBe('香山红叶徒步 · 周末环线')
+    expect(fakeUni.toasts).toEqual([])
+  })
+
+  it('records the stay with the activity and the sharer when the page goes', async () => {
+    useFakeClock(Date.now())
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking, '&type=share&shareOuid=u-host&share_type=1')
+    await advance(12_600)
+    await page.unload()
+    expect(visitsOf(sb.sandbox.state)).toEqual([expect.objectContaining({
+      activity_id: A.hiking,
+      user_ouid: 'u-lin',
+      page_name: '活动详情页',
+      standing_time: 13,
+      share_user_ouid: 'u-host',
+    })])
+  })
+})
+
+describe('the activity detail, signed out', () => {
+  it('offers only "登录参与", which opens the sign-in page', async () => {
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    expect(footerRight(page)).toEqual(['登录参与'])
+    expect(page.wrapper.find('[data-test="group"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="follow"]').exists()).toBe(false)
+    await page.tap('登录参与')
+    expect(urls).toEqual(['/pagesA/login/login'])
+  })
+
+  it('buys nothing from "去报名", opens the sign-in sheet from "查看全部" and reloads after signing in', async () => {
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    await page.tap('去报名')
+    expect(urls).toEqual([])
+    expect(page.wrapper.find('weixin-login-popup').exists()).toBe(false)
+    await page.tap('[data-test="view-all"]')
+    expect(page.wrapper.find('weixin-login-popup').exists()).toBe(true)
+
+    await sb.signIn(SEED_PHONES.lin)
+    await flushPromises()
+    expect(requestsTo(DETAIL)).toHaveLength(2)
+    expect(requestsTo(DETAIL)[1].header.Authorization).toMatch(/^Bearer /)
+    expect(footerRight(page)).toEqual(['立即购买 ￥49-104'])
+  })
+
+  it('records no visit for a signed-out viewer', async () => {
+    const page = await open(A.hiking, '&shareOuid=u-host')
+    await page.unload()
+    expect(requestsTo('/api/activity/record/user-visit')).toEqual([])
+  })
+})
+
+describe('the back arrow', () => {
+  it.each([
+    ['opened from a share', '&type=share', ['pages/index/index'], { kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' }],
+    ['alone on the stack', '', [], { kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' }],
+    ['opened from a card', '', ['pages/index/index'], { kind: 'navigateBack', delta: 1 }],
+    ['opened from the group chat', '&type=activity', ['pages/index/index'], { kind: 'navigateBack', delta: 1 }],
+  ])('%s goes to %o', async (_label, query, below, navigation) => {
+    const page = await open(A.hiking, query, below)
+    await page.tap('.wd-navbar__left')
+    expect(fakeUni.lastNavigation).toEqual(navigation)
+  })
+})
+
+describe('following the club', () => {
+  it('follows from the club row', async () => {
+    await sb.signIn(SEED_PHONES.outsider)
+    const page = await open(A.hiking)
+    expect(page.wrapper.find('[data-test="follow"]').text()).toBe('关注')
+    await page.tap('[data-test="follow"]')
+    expect(requestsTo('/api/association/follow').map(request => request.data)).toEqual([{ association_ouid: SEED_CLUBS.a }])
+    expect(fakeUni.lastToast).toBe('关注成功')
+    expect(page.wrapper.find('[data-test="follow"]').text()).toBe('已关注')
+  })
+
+  it('shows the server\'s message and stays unfollowed when refused', async () => {
+    await sb.signIn(SEED_PHONES.outsider)
+    const page = await open(A.hiking)
+    sb.sandbox.faults.set('/api/association/follow', { kind: 'code', code: 2002, msg: '关注太频繁' })
+    await page.tap('[data-test="follow"]')
+    expect(fakeUni.lastToast).toBe('关注太频繁')
+    expect(page.wrapper.find('[data-test="follow"]').text()).toBe('关注')
+  })
+
+  it('sends one follow for a double tap', async () => {
+    await sb.signIn(SEED_PHONES.outsider)
+    const page = await open(A.hiking)
+    const button = page.findElement('[data-test="follow"]')!
+    button.dispatchEvent(new Event('tap', { bubbles: true }))
+    button.dispatchEvent(new Event('tap', { bubbles: true }))
+    await flushPromises()
+    expect(requestsTo('/api/association/follow')).toHaveLength(1)
+  })
+
+  it('opens the club centre from the club row', async () => {
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    await page.tap('[data-test="club"]')
+    expect(urls).toEqual([`/pagesA/club/center/center?ouid=${SEED_CLUBS.a}`])
+  })
+})
+
+describe('the recommended tab', () => {
+  it('lists the club\'s other home-page activities', async () => {
+    const page = await open(A.hiking)
+    await page.tap('推荐活动')
+    expect(requestsTo(LIST).map(request => request.data)).toEqual([{ club_ouid: SEED_CLUBS.a, page: 1, size: 100, is_homepage: true }])
+    const cards = page.wrapper.findAll('activity-common-card')
+    expect(cards.length).toBeGreaterThan(0)
+    expect(page.wrapper.find('[data-test="tab-recommended"]').text()).not.toContain('暂无更多活动')
+  })
+
+  it('falls back to the fallback club when the page\'s club has nothing else', async () => {
+    const page = await open(A.clubCPaddle)
+    await page.tap('推荐活动')
+    expect(requestsTo(LIST).map(request => (request.data as { club_ouid: string }).club_ouid)).toEqual([SEED_CLUBS.c, SEED_CLUBS.b])
+    expect(page.wrapper.findAll('activity-common-card')).toHaveLength(2)
+    expect(tabTitles(page)).toEqual(['活动详情', '活动须知', '推荐活动'])
+  })
+
+  it('drops the tab when neither club has anything else, keeping the empty state on screen', async () => {
+    answerRequests({ [LIST]: () => ({ code: 0, data: { list: [activity({ id: A.clubCPaddle })], count: 1 } }) })
+    const page = await open(A.clubCPaddle)
+    await page.tap('推荐活动')
+    expect(requestsTo(LIST)).toHaveLength(2)
+    expect(tabTitles(page)).toEqual(['活动详情', '活动须知'])
+    expect(page.wrapper.find('[data-test="tab-recommended"]').text()).toContain('暂无更多活动')
+    await page.tap('活动详情')
+    expect(page.wrapper.find('[data-test="tab-recommended"]').exists()).toBe(false)
+  })
+
+  it('loads again only when the tab is chosen from another', async () => {
+    const page = await open(A.hiking)
+    await page.tap('推荐活动')
+    await page.tap('推荐活动')
+    expect(requestsTo(LIST)).toHaveLength(1)
+    await page.tap('活动须知')
+    await page.tap('推荐活动')
+    expect(requestsTo(LIST)).toHaveLength(2)
+  })
+
+  it('keeps the tab as it was when the list is refused', async () => {
+    answerRequests({ [LIST]: () => ({ code: 5000, msg: '服务繁忙' }) })
+    const page = await open(A.hiking)
+    await page.tap('推荐活动')
+    expect(requestsTo(LIST)).toHaveLength(1)
+    expect(tabTitles(page)).toEqual(['活动详情', '活动须知', '推荐活动'])
+    expect(fakeUni.toasts).toEqual([])
+  })
+})
+
+describe('the leaders', () => {
+  it('lists the leaders for a signed-in viewer and opens a leader\'s page', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    await page.tap('[data-test="leaders"]')
+    await popupsSettle()
+    const rows = page.wrapper.findAll('[data-test="leader"]')
+    expect(rows).toHaveLength(2)
+    await rows[0].find('.leaders__who').trigger('tap')
+    expect(urls).toEqual(['/pagesA/mine/personal/personal?user_ouid=u-leader'])
+  })
+
+  it('does nothing for a signed-out viewer', async () => {
+    const page = await open(A.hiking)
+    await page.tap('[data-test="leaders"]')
+    await popupsSettle()
+    expect(page.wrapper.findAll('[data-test="leader"]')).toHaveLength(0)
+  })
+})
+
+describe('pictures and the map', () => {
+  it('previews the cover alone with its long-press actions, and detail pictures at full size', async () => {
+    const previews: unknown[] = []
+    fakeUni.extra.previewImage = (options: unknown) => {
+      previews.push(options)
+    }
+    const page = await open(A.hiking)
+    await page.tap('[data-test="cover"]')
+    const photos = page.wrapper.findAll('[data-test="detail-photo"]')
+    await photos[1].trigger('tap')
+    expect(previews).toEqual([
+      { urls: ['/res/covers/a1001-750x500.jpg'], current: 0, longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'] } },
+      { urls: ['/res/hiking/detail-1.jpg', '/res/hiking/detail-2-750x1000.jpg'], current: 1 },
+    ])
+    expect(photos[0].attributes('src')).toBe('/res/hiking/detail-1-zip.jpg')
+  })
+
+  it('opens the map at the venue', async () => {
+    const maps: unknown[] = []
+    fakeUni.extra.openLocation = (options: unknown) => {
+      maps.push(options)
+    }
+    const page = await open(A.hiking)
+    await page.tap('导航')
+    expect(maps).toEqual([{ latitude: 39.9968, longitude: 116.1886, name: '香山公园北门' }])
   })
 })
