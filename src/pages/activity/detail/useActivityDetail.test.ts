@@ -9,10 +9,12 @@ const QUEUE = '/api/order/activity/order/detail/list'
 
 function deferred() {
   let resolve!: (value: Envelope) => void
-  const promise = new Promise<Envelope>((done) => {
+  let reject!: (error: unknown) => void
+  const promise = new Promise<Envelope>((done, fail) => {
     resolve = done
+    reject = fail
   })
-  return { promise, resolve }
+  return { promise, resolve, reject }
 }
 
 function named(name: string, status: 'Y' | 'S' = 'Y'): Envelope {
@@ -204,5 +206,29 @@ describe('loadSignUpQueue', () => {
     expect(detail.signUpQueue.value.sessionIndex).toBe(1)
     detail.resetQueueSession()
     expect(detail.signUpQueue.value).toMatchObject({ sessionIndex: 0, currentSessionInfo: { name: '第一场' } })
+  })
+})
+
+describe('the loading state', () => {
+  it.each([
+    ['an answer', (held: ReturnType<typeof deferred>) => held.resolve(named('香山红叶徒步'))],
+    ['a refusal', (held: ReturnType<typeof deferred>) => held.resolve({ code: 3001, msg: '活动不存在' })],
+    ['no answer', (held: ReturnType<typeof deferred>) => held.reject({ errMsg: 'request:fail' })],
+  ])('runs from the first request to %s, and not again on reloads', async (_label, settle) => {
+    const held = heldDetails()
+    const detail = useActivityDetail()
+    detail.setPageId(1001)
+    const first = detail.loadActivityDetail()
+    await flushPromises()
+    expect(detail.loading.value).toBe(true)
+    settle(held[0])
+    await first
+    expect(detail.loading.value).toBe(false)
+    const reload = detail.loadActivityDetail()
+    expect(detail.loading.value).toBe(false)
+    await flushPromises()
+    held[1].resolve(named('别的'))
+    await reload
+    expect(detail.activityInfo.value.activityName).toBe('别的')
   })
 })

@@ -47,6 +47,9 @@ export function useActivityDetail() {
   const refundNoticeRows = ref<RefundNoticeRow[]>([])
   const coverHeight = ref(MIN_COVER_HEIGHT)
   const signUpQueue = ref<SignUpQueue>(emptySignUpQueue())
+  /** Until the first answer (or failure) of the page's first load. */
+  const loading = ref(false)
+  let answered = false
 
   const countdown = createSignupCountdown((text) => {
     activityInfo.value.emptyTime = text
@@ -94,6 +97,7 @@ export function useActivityDetail() {
       return
     const ticket = detailLoads.next()
     const viewer = user.userInfo?.ouid
+    loading.value = !answered
     try {
       const answer = await getActivityDetail({ id, group_id: '' })
       if (answer.code === 0 && answer.data?.activity && detailLoads.claim(ticket))
@@ -101,6 +105,10 @@ export function useActivityDetail() {
     }
     catch (error) {
       logFailure('活动详情加载失败', error)
+    }
+    finally {
+      answered = true
+      loading.value = false
     }
   }
 
@@ -144,6 +152,7 @@ export function useActivityDetail() {
     refundNoticeRows,
     coverHeight,
     signUpQueue,
+    loading,
     setPageId,
     loadActivityDetail,
     loadSignUpQueue,
