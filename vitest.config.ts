@@ -52,7 +52,7 @@ export default defineConfig({
   // Per checkout: several checkouts may share one node_modules.
   cacheDir: '.cache/vite',
   // No dev-server socket: several test runs may share this machine.
-  server: { ws: false },
+  server: { hmr: false },
   plugins: [
     conditionalCompile(['H5', 'WEB', 'VUE3']),
     easycom(),

@@ -6,7 +6,7 @@ export default defineConfig({
   // Per checkout: several checkouts may share one node_modules.
   cacheDir: '.cache/vite',
   // No dev-server socket: several test runs may share this machine.
-  server: { ws: false },
+  server: { hmr: false },
   resolve: {
     alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
   },

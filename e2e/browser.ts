@@ -51,8 +51,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserCont
     // The H5 flavour keeps a text as it is and any other value as JSON of {type, data}.
     const entries = Object.entries(options.session).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })])
     await context.addInitScript((pairs: string[][]) => {
-      // A new page starts on about:blank, which has no storage: only the app's origin gets the session.
-      if (!location.protocol.startsWith('http'))
+      // A new tab starts on about:blank, which has no storage of its own.
+      if (window.location.origin === 'null')
         return
       for (const [key, value] of pairs)
         localStorage.setItem(key, value)

@@ -10,7 +10,10 @@ import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { activityDetailEndpoints } from './routes/activityDetail'
 import { associationEndpoints } from './routes/association'
+import { couponEndpoints } from './routes/coupons'
 import { kitEndpoints } from './routes/kit'
+import { mineEndpoints } from './routes/mine'
+import { noticeEndpoints } from './routes/notices'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
 import { seedState } from './seed/index'
@@ -51,6 +54,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...activityDetailEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
+  ...couponEndpoints,
+  ...noticeEndpoints,
+  ...mineEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {

@@ -11,6 +11,7 @@ import type {
   TicketStatus,
 } from '../src/api/activity'
 import type { InformUnreadCount } from '../src/api/kit'
+import type { CouponTemplates, SourceType } from '../src/api/marketing'
 import type { UserInfo } from '../src/api/user'
 import type { ExportStore } from './exports'
 import { randomBytes } from 'node:crypto'
@@ -87,6 +88,41 @@ export interface SandboxOrder {
   tickets: SandboxTicket[]
 }
 
+export type CouponEntrance = 'index' | 'activity' | 'coupon'
+
+export interface SandboxCouponTemplate {
+  template: CouponTemplates
+  /** The places that offer it. */
+  entrances: CouponEntrance[]
+}
+
+/** A coupon a user claimed. */
+export interface SandboxCoupon {
+  id: number
+  template_id: number
+  user_ouid: string
+  /** 1 not yet used; see `coupons`. */
+  status: number
+  source_type: SourceType
+  source_desc: string
+  share_user_ouid: string
+  /** Unix seconds. */
+  received_at: number
+}
+
+export type InformKind = 'system' | 'activity' | 'friend'
+
+/** A notice to one user. */
+export interface SandboxInform {
+  id: number
+  user_ouid: string
+  type: InformKind
+  title: string
+  content: string
+  gmt_create: string
+  is_read: boolean
+}
+
 export interface StoredUpload {
   type: string
   bytes: Uint8Array
@@ -105,6 +141,9 @@ export interface SandboxState {
   activities: Map<number, SandboxActivity>
   orders: SandboxOrder[]
   unread: Map<string, InformUnreadCount>
+  informs: SandboxInform[]
+  coupon_templates: Map<number, SandboxCouponTemplate>
+  coupons: SandboxCoupon[]
   uploads: Map<string, StoredUpload>
   exports: ExportStore
   next_id: { order: number, ticket: number, activity: number }

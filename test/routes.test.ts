@@ -9,13 +9,16 @@ const srcDir = resolve(process.cwd(), 'src')
 const present = routeTable()
 const presentPaths = present.map(page => page.path)
 const table = ROUTE_TABLE.map(route => route.path)
+// The home page's tabs live in its folder but are components, not routes.
+const HOME_TABS = new Set(['pages/index/activity/activity', 'pages/index/message/message', 'pages/index/mine/mine'])
 
 function pageFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
     if (statSync(path).isDirectory())
       return name === 'components' ? [] : pageFiles(path)
-    return name.endsWith('.vue') ? [relative(srcDir, path).replace(/\.vue$/, '')] : []
+    const file = relative(srcDir, path).replace(/\.vue$/, '')
+    return name.endsWith('.vue') && !HOME_TABS.has(file) ? [file] : []
   })
 }
 

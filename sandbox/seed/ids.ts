@@ -85,3 +85,12 @@ export const SEED_QUESTIONNAIRES = {
 
 /** Generated activities start here. */
 export const GENERATED_ACTIVITY_BASE_ID = 100000
+
+export const SEED_COUPON_TEMPLATES = {
+  /** The home pop-up offers these five, in this order; u-host has claimed them all. */
+  index: [7001, 7002, 7003, 7004, 7005],
+  /** Offered on the hiking activity's detail; 7101 applies to that activity only. */
+  activity: [7101, 7102],
+  /** Claimable in the coupon centre; 7201 may be shared. */
+  centre: [7201, 7202],
+} as const

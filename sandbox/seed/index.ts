@@ -2,8 +2,10 @@ import type { SandboxState } from '../state'
 import { ExportStore } from '../exports'
 import { seedActivities } from './activities'
 import { seedClubs, seedFollows } from './clubs'
+import { seedCoupons, seedCouponTemplates } from './coupons'
 import { GENERATED_ACTIVITY_BASE_ID } from './ids'
 import { seedManyActivities } from './many'
+import { seedInforms } from './notices'
 import { seedUnreadCounts, seedUsers } from './users'
 
 export interface SeedOptions {
@@ -25,6 +27,9 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     activities: new Map([...activities, ...many].map(activity => [activity.id, activity])),
     orders,
     unread: seedUnreadCounts(),
+    informs: seedInforms(nowMs),
+    coupon_templates: seedCouponTemplates(nowMs),
+    coupons: seedCoupons(nowMs),
     uploads: new Map(),
     exports: new ExportStore(now),
     next_id: { order: orders.length + 1, ticket: ticketCount + 1, activity: GENERATED_ACTIVITY_BASE_ID + many.length },
@@ -32,5 +37,5 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
 }
 
 export { REFUND_POLICIES } from './activities'
-export { SEED_ACTIVITIES, SEED_CLUBS, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
+export { SEED_ACTIVITIES, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
 export { seedManyActivities } from './many'

@@ -51,3 +51,14 @@ export function getMyAssociationList(): Promise<ApiResponse<{ list?: MyAssociati
 export function getAssociationInfo(data: ClubRef): Promise<ApiResponse<{ association_info: AssociationInfo }>> {
   return service('associationApiBase').get<{ association_info: AssociationInfo }>('/api/association/info', data)
 }
+
+/** Today's figures of one club; `sales_amount` in fen. */
+export interface TodayOperation {
+  activity_count: number
+  order_count: number
+  sales_amount: number
+}
+
+export function getTodayOperation(data: { club_ouid: string }): Promise<ApiResponse<TodayOperation>> {
+  return service('associationApiBase').post<TodayOperation>('/api/association/operation/today', data)
+}

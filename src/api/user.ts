@@ -109,3 +109,8 @@ export function sendSmsCode(data: SmsCodeRequest): Promise<ApiResponse<null>> {
 export function verifySmsCode(data: CodeSignIn): Promise<ApiResponse<null>> {
   return service('userApiBase').post<null>('/api/user/sms/verify', data)
 }
+
+/** Records the club the user works in as `last_login_association_ouid`. */
+export function updateLoginAssociation(data: { association_ouid: string }): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/update/login-association', data)
+}

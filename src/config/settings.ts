@@ -113,7 +113,8 @@ export function readSettings(env: Env): Settings {
   }
 }
 
-export const settings: Settings = readSettings(import.meta.env as Env)
+// Outside a build (the sandbox under tsx) there is no import.meta.env.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env)
 
 /** The address of a picture on the resource host. */
 export function resourceUrl(name: string): string {

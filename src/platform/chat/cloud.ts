@@ -77,6 +77,9 @@ function definedPlugins(plugins: ChatPlugins): ChatPlugins | null {
   return entries.length ? Object.fromEntries(entries) as ChatPlugins : null
 }
 
+/** Stands for the service's upload plug-in until it has loaded with the library. */
+export const CLOUD_UPLOAD_PLUGIN = Object.freeze({ loadsWith: '@tencentcloud/chat' })
+
 function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptions): ChatClient {
   let client: ChatClient | null = null
   let loading: Promise<ChatClient> | null = null
@@ -190,9 +193,6 @@ function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptio
     clearHistoryMessage: pass('clearHistoryMessage'),
   }
 }
-
-/** Stands for the service's upload plug-in until it has loaded with the library. */
-export const CLOUD_UPLOAD_PLUGIN = Object.freeze({ loadsWith: '@tencentcloud/chat' })
 
 /** The cloud service; its upload plug-in is a package of its own that loads with the library. */
 export function createCloudChatService(load: CloudChatLoader = loadChatLibrary): ChatService {

@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { BUILT_IN_ENDPOINTS } from '../sandbox/app'
+import { CHAT_USERS } from '../sandbox/chat/seed'
+import { SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
+import { seedState } from '../sandbox/seed/index'
+import { openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+
+useBrowser()
+
+afterEach(async () => {
+  await resetSandbox()
+})
+
+// The ticket wallet's endpoint comes with the ticket pages.
+const walletAnswers = BUILT_IN_ENDPOINTS.some(endpoint => endpoint.path === '/api/ticket/my-order-list')
+
+function unusedTicketsOf(ouid: string): number {
+  const now = Date.now()
+  return seedState(now, () => now).orders.filter(order => order.user_ouid === ouid && !order.is_waitlist).flatMap(order => order.tickets).filter(ticket => ticket.status === 1).length
+}
+
+async function openHome(phone: string, tab: string): Promise<Page> {
+  const context = await openPhone({ session: await sandboxSession(phone) })
+  const page = await openRoute(context, `pages/index/index?tab=${tab}`)
+  await page.waitForSelector(`[data-tab="${tab}"]`)
+  return page
+}
+
+const textOf = async (page: Page, selector: string): Promise<string> => (await page.locator(selector).first().textContent() ?? '').replace(/\s+/g, '')
+
+describe('the mine tab', () => {
+  it('shows the seeded host with the club last worked in and its figures', async () => {
+    const page = await openHome(SEED_PHONES.host, 'TabMine')
+    const club = page.locator('[data-mine="club"]')
+    await club.waitFor()
+    expect(await club.textContent() ?? '').toContain('山野周末俱乐部')
+    expect(await club.textContent() ?? '').toContain('主理人')
+    await page.waitForFunction(() => !document.querySelector('[data-mine="figures"]')?.textContent?.includes('--'))
+    expect(await textOf(page, '.mine-userinfo')).toContain('周末领队')
+    expect(await textOf(page, '[data-tab-item="TabMessage"]')).toMatch(/^\d+消息$/)
+    await screenshot(page, 'home-TabMine')
+    await page.context().close()
+  })
+
+  it.runIf(walletAnswers)('counts the seeded user\'s unused tickets', async () => {
+    const page = await openHome(SEED_PHONES.lin, 'TabMine')
+    await page.waitForFunction(expected => document.querySelector('[data-mine="ticket-count"]')?.textContent?.trim() === expected, String(unusedTicketsOf(SEED_USERS.lin)))
+    await page.context().close()
+  })
+
+  it('switches the club, and the card follows with the new club\'s figures', async () => {
+    const page = await openHome(SEED_PHONES.host, 'TabMine')
+    await page.locator('[data-mine="switch"]').click()
+    await page.locator('.club-switch__row', { hasText: '城市漫游社' }).click()
+    await page.getByText('确定', { exact: true }).click()
+    await page.locator('[data-mine="club"]', { hasText: '城市漫游社' }).waitFor()
+    await page.locator('.kx-tabbar').waitFor()
+    await page.waitForFunction(() => !document.querySelector('[data-mine="figures"]')?.textContent?.includes('--'))
+    await page.context().close()
+  })
+})
+
+describe('the message tab', () => {
+  it('shows the notice rows and the seeded conversations with their badges', async () => {
+    const page = await openHome(SEED_PHONES.lin, 'TabMessage')
+    const system = page.locator('[data-notice="system"]')
+    await system.getByText('您有一张新的优惠券待使用').waitFor()
+    expect(await textOf(page, '[data-notice="system"] .message-item__badge')).toBe('2')
+    expect(await textOf(page, '[data-notice="activity"] .message-item__badge')).toBe('3')
+    expect(await textOf(page, '[data-notice="friend"]')).toContain('陈晨关注了你')
+
+    // Listed by the sandbox chat service after the tab logged the chat in over the socket.
+    const host = page.locator(`[data-conversation="C2C${CHAT_USERS.host}"]`)
+    await host.waitFor()
+    expect(await host.textContent() ?? '').toContain('周末领队')
+    expect(await textOf(page, `[data-conversation="C2C${CHAT_USERS.host}"] .swiper-message-item__badge`)).toBe('2')
+    await page.locator('[data-conversation="GROUPgrp-activity-1"]').waitFor()
+    expect(await page.locator(`[data-conversation="C2C${CHAT_USERS.lin}"] .swiper-message-item__badge`).count()).toBe(0)
+    expect(await page.locator('[data-conversation="C2Cvorlune-notice"]').count()).toBe(0)
+    // Notices 2 + 3 + 1 and the chat's unread messages.
+    await page.waitForFunction(() => Number(document.querySelector('[data-tab-item="TabMessage"] .kx-tabbar__badge')?.textContent) > 6)
+    await screenshot(page, 'home-TabMessage')
+    await page.context().close()
+  })
+})
+
+describe('the activity tab', () => {
+  it('offers the home coupons to a signed-in user, and 收下 claims them', async () => {
+    const page = await openHome(SEED_PHONES.lin, 'TabActivity')
+    await page.locator('.coupon-modal').waitFor()
+    expect(await page.locator('.coupon-modal__item').count()).toBe(3)
+    await screenshot(page, 'home-TabActivity')
+    await page.getByText('收下', { exact: true }).click()
+    await page.getByText('领取成功').waitFor()
+    expect(await page.locator('.coupon-modal').count()).toBe(0)
+    await page.context().close()
+  })
+})

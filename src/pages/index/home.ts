@@ -1,0 +1,63 @@
+import type { InformUnreadCount } from '@/api/kit'
+import type { HomeTabItem } from '@/components/kx-tabbar/homeTabItem'
+
+export type HomeTab = 'TabMessage' | 'TabActivity' | 'TabMine'
+
+const HOME_TABS: readonly HomeTab[] = ['TabMessage', 'TabActivity', 'TabMine']
+
+/** The home page and the message tab both refresh the unread notices this often. */
+export const UNREAD_POLL_MS = 5000
+
+export const HOME_SHARE_CARD = { title: 'Vorlune', path: '/pages/index/index' } as const
+
+export function isHomeTab(value: unknown): value is HomeTab {
+  return typeof value === 'string' && (HOME_TABS as readonly string[]).includes(value)
+}
+
+/** An unknown `tab` would leave no tab visible: the activity tab takes its place. */
+export function readHomeTab(value: unknown): HomeTab {
+  return isHomeTab(value) ? value : 'TabActivity'
+}
+
+export function homeTabList(messageBadge: number): HomeTabItem[] {
+  return [
+    { name: 'TabMessage', text: '消息', defaultIcon: '/static/img/tabbar/message.svg', selectedIcon: '/static/img/tabbar/message-selected.svg', badgeShow: true, badge: messageBadge },
+    { name: 'TabActivity', text: '活动', defaultIcon: '/static/img/tabbar/activity.svg', selectedIcon: '/static/img/tabbar/activity-selected.svg' },
+    { name: 'TabMine', text: '我的', defaultIcon: '/static/img/tabbar/mine.svg', selectedIcon: '/static/img/tabbar/mine-selected.svg' },
+  ]
+}
+
+export function noticeUnreadOf(counts: InformUnreadCount): number {
+  return (counts.systemCount || 0) + (counts.activityCount || 0) + (counts.friendCount || 0)
+}
+
+/** Unread notices and chat messages together; nothing while signed out. */
+export function messageBadgeOf(isLogin: boolean, noticeUnread: number, chatTotal: number): number {
+  return isLogin ? noticeUnread + chatTotal : 0
+}
+
+export interface RepeatingTimer {
+  /** Starts ticking, replacing a running timer. */
+  start: () => void
+  stop: () => void
+  readonly running: boolean
+}
+
+export function createRepeatingTimer(intervalMs: number, tick: () => void): RepeatingTimer {
+  let handle: ReturnType<typeof setInterval> | null = null
+  const stop = (): void => {
+    if (handle !== null)
+      clearInterval(handle)
+    handle = null
+  }
+  return {
+    start() {
+      stop()
+      handle = setInterval(tick, intervalMs)
+    },
+    stop,
+    get running() {
+      return handle !== null
+    },
+  }
+}

@@ -1,0 +1,300 @@
+import type { FakeRoute, PageHandle } from '../../../../test/harness'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useAssociationStore } from '@/stores/association'
+import { useUserStore } from '@/stores/user'
+import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
+import { advance, answerRequests, fakeUni, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
+import { useSandbox } from '../../../../test/sandbox'
+import { isProfileComplete, toTodayData, unusedTicketCount } from './mineTab'
+
+// The clock is faked before the sandbox lays its seed, so the seeded times hang off it.
+beforeEach(() => {
+  useFakeClock()
+})
+
+const sb = useSandbox()
+
+const WALLET = '/api/ticket/my-order-list'
+const TODAY = '/api/association/operation/today'
+const MY_CLUBS = '/api/association/my/list'
+
+// The ticket wallet's endpoint comes with the ticket pages; these tests answer it themselves.
+function wallet(...ticketCounts: number[]): FakeRoute {
+  return () => ({ code: 0, data: { list: ticketCounts.map((ticket_count, i) => ({ order_no: `VL${i}`, ticket_count })) } })
+}
+
+function today(activity_count: number, order_count: number, sales_amount: number): FakeRoute {
+  return () => ({ code: 0, data: { activity_count, order_count, sales_amount } })
+}
+
+let navigateTo: ReturnType<typeof vi.fn>
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  // Most pages the tab opens come with later work: record the attempt, then open what exists.
+  const real = uni.navigateTo
+  navigateTo = vi.fn(options => real(options))
+  fakeUni.extra.navigateTo = navigateTo
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const openMine = (): Promise<PageHandle> => mountPage('pages/index/index?tab=TabMine')
+const figuresOf = (page: PageHandle): string[] => page.wrapper.findAll('.mine-club__value').map(value => value.text())
+const opened = (): string[] => navigateTo.mock.calls.map(([options]) => (options as { url: string }).url)
+
+describe('the mine tab signed out', () => {
+  it('shows the signed-out forms and asks for nothing', async () => {
+    const page = await openMine()
+    expect(page.text()).toContain('请登录')
+    expect(page.text()).toContain('登录看更多')
+    expect(page.wrapper.find('[data-mine="ticket-count"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-mine="orders"]').text()).not.toContain('查看')
+    expect(requestsTo(WALLET)).toHaveLength(0)
+    expect(requestsTo(MY_CLUBS)).toHaveLength(0)
+  })
+
+  it.each(['请登录', '我的票夹', '我的订单', '我的钱包', '我的优惠券', '我的积分', '登录看更多', '我的邀请', '我的认证', '设置'])('turns %s into the sign-in page', async (entry) => {
+    const page = await openMine()
+    await page.tap(entry)
+    expect(opened()).toEqual(['/pagesA/login/login'])
+  })
+
+  it('opens the official account\'s code without sign-in, and the cross closes it', async () => {
+    const page = await openMine()
+    await page.tap('关注公众号')
+    await advance(100)
+    const code = page.wrapper.find('.mine-tab__code-box')
+    expect(code.isVisible()).toBe(true)
+    expect(code.text()).toContain('扫码关注公众号')
+    expect(code.text()).toContain('长按识别二维码')
+    expect(opened()).toEqual([])
+    await page.tap('[data-mine="code-close"]')
+    await advance(400)
+    expect(code.isVisible()).toBe(false)
+  })
+})
+
+describe('the mine tab signed in', () => {
+  it('shows the user, the unused tickets and the current club with today\'s figures', async () => {
+    answerRequests({ [WALLET]: wallet(2, 1, 3), [TODAY]: today(4, 2, 12345) })
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    expect(page.text()).toContain('周末领队')
+    expect(page.wrapper.find('[data-mine="ticket-count"]').text()).toBe('6')
+    expect(page.wrapper.find('[data-mine="club"]').text()).toContain('山野周末俱乐部')
+    expect(page.wrapper.find('[data-mine="club"]').text()).toContain('主理人')
+    expect(figuresOf(page)).toEqual(['4', '2', '123.45'])
+    expect(requestsTo(WALLET)[0].data).toEqual({ page: 1, size: 200, status_type: 1 })
+    expect(requestsTo(TODAY).at(-1)?.data).toEqual({ club_ouid: SEED_CLUBS.a })
+  })
+
+  it('makes the first club current, with its figures, when no club was last worked in', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.admin)
+    const page = await openMine()
+    expect(useAssociationStore().currentAssociationInfo?.association_ouid).toBe(SEED_CLUBS.a)
+    expect(page.wrapper.find('[data-mine="club"]').text()).toContain('管理员')
+    expect(requestsTo(TODAY).map(request => request.data)).toContainEqual({ club_ouid: SEED_CLUBS.a })
+    expect(figuresOf(page)).not.toContain('--')
+  })
+
+  it('makes the club last worked in current though it is not first in the list', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    sb.sandbox.state.users.get(SEED_USERS.host)!.info.last_login_association_ouid = SEED_CLUBS.b
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    expect(useAssociationStore().myAssociationList.map(club => club.association_ouid)).toEqual([SEED_CLUBS.a, SEED_CLUBS.b])
+    expect(page.wrapper.find('[data-mine="club"]').text()).toContain('城市漫游社')
+    expect(requestsTo(TODAY).map(request => request.data)).toEqual([{ club_ouid: SEED_CLUBS.b }])
+  })
+
+  it('offers 创建社群 instead of the club box to a user without clubs', async () => {
+    answerRequests({ [WALLET]: wallet(1) })
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await openMine()
+    expect(page.wrapper.find('[data-mine="club"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-mine="switch"]').exists()).toBe(false)
+    await page.tap('创建社群')
+    expect(opened()).toEqual(['/pagesA/club/createClubMiddle/createClubMiddle'])
+  })
+
+  it.each([
+    ['[data-mine="avatar"]', '/pagesA/mine/personal/personal'],
+    ['编辑', '/pagesA/mine/edit/edit'],
+    ['我的票夹', '/pagesA/ticket/ticketList/ticketList'],
+    ['我的订单', '/pagesB/order/myOrderList'],
+    ['我的钱包', '/pagesA/wallet/user-wallet/user-wallet'],
+    ['我的优惠券', '/pagesA/mine/couponList/couponList'],
+    ['我的积分', '/pagesA/mine/scoreList/scoreList'],
+    ['我的社群', `/pagesA/club/center/center?ouid=${SEED_CLUBS.a}`],
+    ['查看主页', `/pagesA/club/center/center?ouid=${SEED_CLUBS.a}`],
+    ['我的邀请', '/pagesB/mine-invite/mine-invite'],
+    ['我的认证', '/pagesA/mine/verifyMiddle/verifyMiddle'],
+    ['设置', '/pagesA/mine/setting/setting'],
+  ])('opens %s at %s', async (entry, url) => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    await page.tap(entry)
+    expect(opened()).toEqual([url])
+  })
+
+  it('opens the club switch from 切换, not the club centre', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    await page.tap('切换')
+    await advance(100)
+    expect(opened()).toEqual([])
+    expect(page.text()).toContain('切换社群')
+  })
+
+  it('asks a user who is not verified to verify before 我的邀请', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.unset)
+    const page = await openMine()
+    await page.tap('我的邀请')
+    expect(page.text()).toContain('还未完成实名信息')
+    expect(opened()).toEqual([])
+    await page.tap('去认证')
+    expect(page.text()).not.toContain('还未完成实名信息')
+    expect(opened()).toEqual(['/pagesA/mine/verifyMiddle/verifyMiddle'])
+  })
+
+  it('closes the verification confirm on 取消 without opening anything', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.unset)
+    const page = await openMine()
+    await page.tap('我的邀请')
+    await page.tap('取消')
+    expect(page.text()).not.toContain('还未完成实名信息')
+    expect(opened()).toEqual([])
+  })
+
+  it.each([
+    [SEED_PHONES.unset, true],
+    [SEED_PHONES.host, false],
+  ])('marks 编辑 for %s with an incomplete profile: %s', async (phone, marked) => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(phone)
+    const page = await openMine()
+    expect(page.wrapper.find('[data-mine="incomplete"]').exists()).toBe(marked)
+  })
+
+  it('shows the invitations banner while the store holds invitations', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    useAssociationStore().myInviteList = [1, 2].map(invite_id => ({ invite_id, create_time: '', association_avatar: '', association_name: '城市漫游社', role_name: '管理员' }))
+    await advance(0)
+    await page.tap('你收到了2条来自俱乐部的邀请')
+    expect(opened()).toEqual(['/pagesA/club/invite/invite'])
+  })
+
+  it('loads again at every show and when the user signs in', async () => {
+    answerRequests({ [WALLET]: wallet(1) })
+    const page = await openMine()
+    expect(requestsTo(WALLET)).toHaveLength(0)
+    await sb.signIn(SEED_PHONES.host)
+    await advance(0)
+    expect(requestsTo(WALLET)).toHaveLength(1)
+    expect(page.wrapper.find('[data-mine="ticket-count"]').text()).toBe('1')
+    await page.show()
+    expect(requestsTo(WALLET)).toHaveLength(2)
+  })
+})
+
+describe('failures of the mine tab\'s requests', () => {
+  it('keeps what a refused request would have set, and empties the clubs on a refused club list', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    answerRequests({ [WALLET]: wallet(3), [TODAY]: today(1, 1, 100) })
+    const page = await openMine()
+    expect(figuresOf(page)).toEqual(['1', '1', '1'])
+    answerRequests({
+      [WALLET]: () => ({ code: 500, msg: '服务繁忙' }),
+      [TODAY]: () => ({ code: 500, msg: '服务繁忙' }),
+      [MY_CLUBS]: () => ({ code: 500, msg: '服务繁忙' }),
+    })
+    await page.show()
+    expect(page.wrapper.find('[data-mine="ticket-count"]').text()).toBe('3')
+    expect(figuresOf(page)).toEqual(['1', '1', '1'])
+    expect(useAssociationStore().myAssociationList).toEqual([])
+    expect(fakeUni.toasts).toEqual([])
+  })
+})
+
+describe('the club card after a club switch', () => {
+  it('asks for the new club\'s figures at once and shows none until they come', async () => {
+    const pending = new Map<string, () => void>()
+    answerRequests({
+      [WALLET]: wallet(),
+      [TODAY]: (_request, body) => new Promise((resolve) => {
+        const club = String(body.club_ouid)
+        pending.set(club, () => resolve({ code: 0, data: club === SEED_CLUBS.a ? { activity_count: 14, order_count: 3, sales_amount: 50000 } : { activity_count: 2, order_count: 0, sales_amount: 0 } }))
+      }),
+    })
+    const answerToday = (club: string): void => {
+      pending.get(club)?.()
+      pending.delete(club)
+    }
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    answerToday(SEED_CLUBS.a)
+    await advance(0)
+    expect(figuresOf(page)).toEqual(['14', '3', '500'])
+
+    await page.show()
+    await page.tap('切换')
+    await advance(100)
+    await page.tap(`[data-club="${SEED_CLUBS.b}"]`)
+    await page.tap('确定')
+    await advance(400)
+    expect(page.wrapper.find('[data-mine="club"]').text()).toContain('城市漫游社')
+    expect(useUserStore().userInfo?.last_login_association_ouid).toBe(SEED_CLUBS.b)
+    expect(figuresOf(page)).toEqual(['--', '--', '--'])
+    expect(requestsTo(TODAY).at(-1)?.data).toEqual({ club_ouid: SEED_CLUBS.b })
+
+    // The old club's late answer never shows under the new club's name.
+    answerToday(SEED_CLUBS.a)
+    await advance(0)
+    expect(figuresOf(page)).toEqual(['--', '--', '--'])
+    answerToday(SEED_CLUBS.b)
+    await advance(0)
+    expect(figuresOf(page)).toEqual(['2', '0', '0'])
+  })
+})
+
+describe('the mine tab\'s rules', () => {
+  it.each([
+    [[2, 1, 3], 6],
+    [[], 0],
+  ])('tickets %o count %i', (counts, total) => {
+    expect(unusedTicketCount(counts.map(ticket_count => ({ ticket_count })))).toBe(total)
+  })
+
+  it('counts no tickets for an answer without a list', () => {
+    expect(unusedTicketCount(null)).toBe(0)
+  })
+
+  it.each([
+    [12345, 123.45],
+    [100, 1],
+    [0, 0],
+  ])('takes %i fen of sales as %s yuan', (sales_amount, totalMoney) => {
+    expect(toTodayData({ activity_count: 1, order_count: 2, sales_amount })).toEqual({ activityCount: 1, orderCount: 2, totalMoney })
+  })
+
+  it.each([
+    [{ avatar: 'a.png', birthday: '1990-01-01', nickname: '林', gender: '女' }, true],
+    [{ avatar: 'a.png', birthday: '1990-01-01', nickname: '林', gender: '未知' }, false],
+    [{ avatar: 'a.png', birthday: '', nickname: '林', gender: '男' }, false],
+    [{ avatar: '', birthday: '1990-01-01', nickname: '林', gender: '男' }, false],
+    [{ avatar: 'a.png', birthday: '1990-01-01', nickname: '', gender: '男' }, false],
+  ] as const)('a profile %o is complete: %s', (profile, complete) => {
+    expect(isProfileComplete(profile)).toBe(complete)
+  })
+})
