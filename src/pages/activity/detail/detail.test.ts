@@ -1,8 +1,9 @@
 import type { PageHandle } from '../../../../test/harness'
 import dayjs from 'dayjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useUserStore } from '@/stores/user'
 import { visitsOf } from '../../../../sandbox/routes/activityDetail'
-import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../../sandbox/seed/ids'
+import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { activity } from './fixtures'
@@ -393,5 +394,103 @@ describe('pictures and the map', () => {
     const page = await open(A.hiking)
     await page.tap('导航')
     expect(maps).toEqual([{ latitude: 39.9968, longitude: 116.1886, name: '香山公园北门' }])
+  })
+})
+
+describe('the coupon pop-up', () => {
+  const TEMPLATES = '/api/marketing/coupon/template/list'
+  const RECEIVE = '/api/marketing/coupon/receive/batch'
+  const names = (page: PageHandle) => page.wrapper.findAll('.coupon-modal__name').map(name => name.text())
+
+  it('offers the activity\'s coupons once on load and claims them all', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    expect(requestsTo(TEMPLATES).map(request => request.data)).toEqual([{ entrance: 'activity', activity_id: A.hiking }])
+    expect(names(page)).toEqual(['香山徒步专享券', '活动通用立减券'])
+    expect(page.wrapper.find('.coupon-modal').text()).toContain('满80可使用')
+    await page.tap('收下')
+    expect(requestsTo(RECEIVE).map(request => request.data)).toEqual([{ share_user_ouid: '', source_desc: '活动详情弹框', source_type: 2, template_ids: [...SEED_COUPON_TEMPLATES.activity] }])
+    expect(fakeUni.lastToast).toBe('领取成功')
+    expect(page.wrapper.find('.coupon-modal').exists()).toBe(false)
+    uni.$emit('updateDetailInfo')
+    await flushPromises()
+    expect(requestsTo(TEMPLATES)).toHaveLength(1)
+  })
+
+  it('closes without claiming when tapped outside "收下"', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.free)
+    expect(names(page)).toEqual(['活动通用立减券'])
+    await page.tap('.coupon-modal')
+    expect(page.wrapper.find('.coupon-modal').exists()).toBe(false)
+    expect(requestsTo(RECEIVE)).toEqual([])
+  })
+
+  it('closes and shows the server\'s message when the claim is refused', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    sb.sandbox.faults.set(RECEIVE, { kind: 'code', code: 3002, msg: '您已领取过这些优惠券' })
+    await page.tap('收下')
+    expect(fakeUni.lastToast).toBe('您已领取过这些优惠券')
+    expect(page.wrapper.find('.coupon-modal').exists()).toBe(false)
+  })
+
+  it('stays open when the claim gets no answer, and sends one claim for a double tap', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    sb.sandbox.faults.set(RECEIVE, { kind: 'http500' })
+    const accept = page.findElement('.coupon-modal__accept')!
+    accept.dispatchEvent(new Event('tap', { bubbles: true }))
+    accept.dispatchEvent(new Event('tap', { bubbles: true }))
+    await flushPromises()
+    expect(requestsTo(RECEIVE)).toHaveLength(1)
+    expect(page.wrapper.find('.coupon-modal').exists()).toBe(true)
+  })
+
+  it('offers nothing when every coupon is claimed, and asks nothing while signed out', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const claimed = await open(A.hiking)
+    await claimed.tap('收下')
+    claimed.destroy()
+    const again = await open(A.hiking)
+    expect(again.wrapper.find('.coupon-modal').exists()).toBe(false)
+
+    useUserStore().logout()
+    const signedOut = await open(A.hiking)
+    expect(requestsTo(TEMPLATES)).toHaveLength(2)
+    expect(signedOut.wrapper.find('.coupon-modal').exists()).toBe(false)
+  })
+
+  it('does not offer them to a viewer who signs in on the page', async () => {
+    const page = await open(A.hiking)
+    await sb.signIn(SEED_PHONES.lin)
+    await flushPromises()
+    expect(requestsTo(TEMPLATES)).toEqual([])
+    expect(page.wrapper.find('.coupon-modal').exists()).toBe(false)
+  })
+})
+
+describe('unfollowing from the page', () => {
+  it('asks with the confirm dialog and unfollows on "确认"', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    await page.tap('已关注')
+    const dialog = page.wrapper.find('.kx-modal')
+    expect(dialog.text()).toContain('取消关注')
+    await page.tap('确认')
+    expect(requestsTo('/api/association/unfollow').map(request => request.data)).toEqual([{ association_ouid: SEED_CLUBS.a }])
+    expect(fakeUni.lastToast).toBe('取消关注成功')
+    expect(page.wrapper.find('.kx-modal').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="follow"]').text()).toBe('关注')
+  })
+
+  it('keeps following when the dialog is cancelled', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    await page.tap('已关注')
+    await page.tap('取消')
+    expect(page.wrapper.find('.kx-modal').exists()).toBe(false)
+    expect(requestsTo('/api/association/unfollow')).toEqual([])
+    expect(page.wrapper.find('[data-test="follow"]').text()).toBe('已关注')
   })
 })

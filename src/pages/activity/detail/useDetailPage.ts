@@ -1,11 +1,14 @@
 import type { ContactContext } from './contacts'
 import type { RecommendedCard } from './recommended'
 import type { ActivityLeader } from '@/api/activity'
+import type { CouponPopupItem } from '@/api/marketing'
 import { computed, reactive, ref, watch } from 'vue'
 import { getActivityList } from '@/api/activity'
 import { followAssociation, unfollowAssociation } from '@/api/association'
 import { isUnauthorized } from '@/api/client'
+import { getCouponTemplates, receiveCoupons } from '@/api/marketing'
 import { tapGuard } from '@/common/js/tapGuard'
+import { toCouponPopupItem } from '@/components/coupon-modal/couponPopupItem'
 import { settings } from '@/config/settings'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
@@ -87,6 +90,7 @@ export function useDetailPage() {
   const menuItems = ref<string[]>([])
   const qrPicture = ref('')
   const confirm = reactive<ConfirmDialog>({ title: '', desc: '', ensureTextColor: FOLLOW_COLOUR })
+  const couponItems = ref<CouponPopupItem[]>([])
   let pendingUnfollow: RecommendedCard | undefined
 
   const overlays = reactive({
@@ -111,7 +115,7 @@ export function useDetailPage() {
     maxMoney: activityInfo.value.maxMoney,
   }))
 
-  const busy = reactive({ follow: false, unfollow: false, groupChat: false })
+  const busy = reactive({ follow: false, unfollow: false, groupChat: false, coupons: false })
   let recommendLoads = 0
 
   // Sign-in here or elsewhere, and a changed profile, reload the record for the new viewer.
@@ -141,6 +145,50 @@ export function useDetailPage() {
       const kind = queryValue(query?.share_type)
       shareType.value = kind === undefined || kind === '' || Number.isNaN(Number(kind)) ? null : Number(kind)
     }
+    if (signedIn.value && detail.pageId.value !== undefined)
+      loadCoupons(detail.pageId.value)
+  }
+
+  /** The activity's coupons, offered once per page load to a signed-in viewer. */
+  async function loadCoupons(activityId: number): Promise<void> {
+    try {
+      const answer = await getCouponTemplates({ entrance: 'activity', activity_id: activityId })
+      const items = answer.code === 0 ? (answer.data?.coupon_templates ?? []).map(toCouponPopupItem) : []
+      if (items.length > 0) {
+        couponItems.value = items
+        overlays.coupon = true
+      }
+    }
+    catch (error) {
+      logFailure('活动优惠券加载失败', error)
+    }
+  }
+
+  async function acceptCoupons(): Promise<void> {
+    if (busy.coupons)
+      return
+    busy.coupons = true
+    try {
+      const answer = await receiveCoupons({
+        share_user_ouid: '',
+        source_desc: '活动详情弹框',
+        source_type: 2,
+        template_ids: couponItems.value.flatMap(item => item.id === undefined ? [] : [item.id]),
+      })
+      overlays.coupon = false
+      toast(answer.code === 0 ? '领取成功' : answer.msg)
+    }
+    catch (error) {
+      // The pop-up stays, so the user can try again.
+      logFailure('领取优惠券失败', error)
+    }
+    finally {
+      busy.coupons = false
+    }
+  }
+
+  function hideCoupons(): void {
+    overlays.coupon = false
   }
 
   function unload(): void {
@@ -429,6 +477,7 @@ export function useDetailPage() {
     menuItems,
     qrPicture,
     confirm,
+    couponItems,
     overlays,
     footer,
     groupMenu,
@@ -455,6 +504,8 @@ export function useDetailPage() {
     previewCover,
     previewDetailPhoto,
     openMap,
+    acceptCoupons,
+    hideCoupons,
     UNFOLLOW_TITLE,
   }
 }
