@@ -13,7 +13,10 @@ import { associationEndpoints } from './routes/association'
 import { couponEndpoints } from './routes/coupons'
 import { kitEndpoints } from './routes/kit'
 import { mineEndpoints } from './routes/mine'
+import { myOrderEndpoints } from './routes/myOrders'
 import { noticeEndpoints } from './routes/notices'
+import { refundEndpoints } from './routes/refunds'
+import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
 import { seedState } from './seed/index'
@@ -57,6 +60,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...couponEndpoints,
   ...noticeEndpoints,
   ...mineEndpoints,
+  ...ticketEndpoints,
+  ...myOrderEndpoints,
+  ...refundEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -80,6 +86,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     mountEndpoint(app, endpoint, { state: current, config, faults })
   mountResources(app, current)
   mountControls(app, { state: current, config, faults, reset })
+  mountTicketControls(app, current)
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

@@ -68,11 +68,26 @@ export interface SandboxActivity {
   comments: ActivityComment[]
 }
 
+/** A person insured through a ticket. */
+export interface SandboxInsured {
+  name: string
+  id_card: string
+  /** The policy number, once issued. */
+  insurance_id: string
+  /** 5: surrendered. */
+  rootStatus: number
+}
+
 export interface SandboxTicket {
   id: number
   product_id: number
   status: TicketStatus
   serial_number: string
+  /** Fen refunded, or under refund, for this ticket. */
+  refund_amount?: number
+  insurance?: SandboxInsured[]
+  /** The ticket's answers: JSON text of the answer items, with the template they answer. */
+  questionnaire?: { template_id: number, answers: string } | null
 }
 
 export interface SandboxOrder {
@@ -86,6 +101,11 @@ export interface SandboxOrder {
   /** Empty until paid. */
   pay_success_time: string
   tickets: SandboxTicket[]
+  /** Fen taken off by the coupons of `coupon_ids`. */
+  discount_amount?: number
+  coupon_ids?: number[]
+  /** When the order was refunded in full. */
+  refund_time?: string
 }
 
 export type CouponEntrance = 'index' | 'activity' | 'coupon'

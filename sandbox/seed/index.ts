@@ -6,6 +6,7 @@ import { seedCoupons, seedCouponTemplates } from './coupons'
 import { GENERATED_ACTIVITY_BASE_ID } from './ids'
 import { seedManyActivities } from './many'
 import { seedInforms } from './notices'
+import { decorateTickets, seedTicketOrders } from './tickets'
 import { seedUnreadCounts, seedUsers } from './users'
 
 export interface SeedOptions {
@@ -15,7 +16,12 @@ export interface SeedOptions {
 
 /** A fresh state laid out from the seed, every date relative to `nowMs`. */
 export function seedState(nowMs: number, now: () => number, options: SeedOptions = {}): SandboxState {
-  const { activities, orders, ticketCount } = seedActivities(nowMs)
+  const seeded = seedActivities(nowMs)
+  const { activities } = seeded
+  const ticketOrders = seedTicketOrders(nowMs, activities, seeded.ticketCount + 1)
+  const orders = [...seeded.orders, ...ticketOrders.orders]
+  const ticketCount = seeded.ticketCount + ticketOrders.ticketCount
+  decorateTickets(activities, orders)
   const many = seedManyActivities(options.manyActivities ?? 0, nowMs)
   return {
     seeded_at: nowMs,
@@ -39,3 +45,4 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
 export { REFUND_POLICIES } from './activities'
 export { SEED_ACTIVITIES, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
 export { seedManyActivities } from './many'
+export { SEED_TICKET_ORDERS } from './tickets'

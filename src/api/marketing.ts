@@ -97,3 +97,12 @@ export function getCouponTemplates(data: CouponTemplateQuery): Promise<ApiRespon
 export function receiveCoupons(data: ReceiveCouponsRequest): Promise<ApiResponse<null>> {
   return service('userApiBase').post<null>('/api/marketing/coupon/receive/batch', data)
 }
+
+/** What the order details read of a coupon: 1 not yet used, 5 expiring. */
+export interface CouponState {
+  status: number
+}
+
+export function getCouponDetail(data: { id: number }): Promise<ApiResponse<{ coupon: CouponState } | null>> {
+  return service('userApiBase').post<{ coupon: CouponState } | null>('/api/marketing/coupon/detail', data)
+}

@@ -1,0 +1,348 @@
+import type { PageHandle } from '../../../test/harness'
+import type { TicketOrderDetail } from '@/api/ticket'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../sandbox/seed/index'
+import { SANDBOX_ORIGIN } from '../../../sandbox/testing'
+import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
+import { useSandbox } from '../../../test/sandbox'
+import { answered, choice, insured, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord } from '../../../test/ticketFixtures'
+import { questionnaireUpdate, signUpGroups } from './myOrderDetail'
+import { ticketKindGroup } from './ticketKindGroup'
+
+const sb = useSandbox()
+const ROUTE = 'pagesB/order/myOrderDetail'
+const DETAIL = '/api/ticket/my-order-detail'
+const UPDATE = '/api/ticket/update-questionnaire'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+function answerOrder(order: TicketOrderDetail): void {
+  answerRequests({ [DETAIL]: () => ({ code: 0, data: order }) })
+}
+
+function open(orderNo = 'O1', query = ''): Promise<PageHandle> {
+  return mountPage(`${ROUTE}?orderNo=${orderNo}${query}`, { below: ['pagesB/order/myOrderList'] })
+}
+
+const signUp = (page: PageHandle) => page.wrapper.find('.sign-up')
+const payCard = (page: PageHandle) => page.wrapper.find('.pay')
+const bottomBar = (page: PageHandle) => page.wrapper.find('.bottom-bar')
+
+describe('the order\'s state', () => {
+  it.each([
+    ['a partly refunded order', { order_status: 'PR' as const, refund_amount: 9900 }, '已支付', '(已退￥99)'],
+    ['a waitlisted order that was refunded', { order_status: 'R' as const, is_waitlist: true, refund_amount: 9900 }, '已退款', '支付费用将原路退回'],
+    ['a waitlisted order', { order_status: 'Y' as const, is_waitlist: true }, '候补中', '有票时，平台将按候补的支付顺序为用户出票'],
+    ['a refunding order', { order_status: 'WR' as const }, '退款中', '支付费用将原路退回'],
+  ])('%s shows %s', async (_, overrides, state, note) => {
+    answerOrder(ticketOrder([ticketRecord(1, { status: 5 }), ticketRecord(2)], overrides))
+    const page = await open()
+    expect(page.wrapper.find('.state-box__title').text()).toBe(state)
+    expect(page.text()).toContain(note)
+  })
+
+  it('shows a paid order of the sandbox, its kinds and its payment', async () => {
+    await sb.signIn(SEED_PHONES.chen)
+    const page = await open(SEED_TICKET_ORDERS.hikingPartlyRefunded)
+    expect(page.wrapper.find('.state-box__title').text()).toBe('已支付')
+    expect(page.text()).toContain('请前往票夹查看验票方式及活动信息')
+    expect(page.text()).toContain('成人票 × 2')
+    expect(payCard(page).text()).toContain('￥208')
+    expect(payCard(page).text()).toContain('(已退￥104)')
+    expect(payCard(page).text()).toContain(SEED_TICKET_ORDERS.hikingPartlyRefunded)
+    expect(page.text()).toContain('申请退款')
+  })
+
+  it('leaves the page empty when the order is refused', async () => {
+    answerRequests({ [DETAIL]: () => ({ code: 4001, msg: '订单不存在' }) })
+    const page = await open()
+    expect(page.text()).toContain('加载中')
+    expect(fakeUni.toasts).toEqual([])
+  })
+})
+
+describe('ticket kinds', () => {
+  it('groups the tickets of a kind with their count, kinds by ascending id', async () => {
+    const tickets = [
+      ticketRecord(1, { product_id: 30, product_name: '儿童票' }),
+      ticketRecord(2, { product_id: 12, product_name: '成人票' }),
+      ticketRecord(3, { product_id: 30, product_name: '儿童票' }),
+    ]
+    const groups = ticketKindGroup(tickets)
+    expect(groups.map(g => [g.product_id, g.count, g.outer_ids, g.status_list])).toEqual([[12, 1, [2], [1]], [30, 2, [1, 3], [1, 1]]])
+    answerOrder(ticketOrder(tickets))
+    const page = await open()
+    expect(page.wrapper.find('.info').text()).toContain('成人票 × 1，儿童票 × 2')
+  })
+
+  it('keeps the first ticket\'s refund right for the group', () => {
+    const [group] = ticketKindGroup([ticketRecord(1, { user_can_refund: false }), ticketRecord(2, { user_can_refund: true })])
+    expect(group.user_can_refund).toBe(false)
+  })
+})
+
+describe('insured persons', () => {
+  it.each([
+    ['all surrendered', [5, 5], '（2人已退保）'],
+    ['none surrendered', [1, 1], '（2人已投保）'],
+    ['some of each', [1, 5], '（1人已投保，1人已退保）'],
+  ])('%s: %s', async (_, rootStatuses, note) => {
+    answerOrder(ticketOrder(rootStatuses.map((rootStatus, i) => ticketRecord(i + 1, { status: rootStatus === 5 ? 5 : 1, insurance: [insured(`乘客${i}`, '110101199001011234', { rootStatus })] }))))
+    const page = await open()
+    expect(signUp(page).text()).toContain(`成人票${note}`)
+  })
+
+  it('strikes through a refunded ticket\'s person and offers the policy of the others', async () => {
+    answerOrder(ticketOrder([
+      ticketRecord(1, { insurance: [insured('张三丰', '110101199001011234')] }),
+      ticketRecord(2, { status: 9, insurance: [insured('李四', '220101199202021111', { rootStatus: 5 })] }),
+    ]))
+    const page = await open()
+    const [kept, refunded] = page.wrapper.findAll('.sign-up__person')
+    expect(kept.text()).toContain('*丰')
+    expect(kept.text()).toContain('1101********1234')
+    expect(kept.text()).toContain('查看保单')
+    expect(refunded.findAll('.sign-up__struck')).toHaveLength(2)
+    expect(refunded.text()).toContain('已退保')
+  })
+
+  it('shows no policy buttons on the waitlist, and offers 取消候补 there even with nothing refundable', async () => {
+    answerOrder(ticketOrder([ticketRecord(1, { status: 0, user_can_refund: false, insurance: [insured('张三丰')] }), ticketRecord(2, { status: 5, user_can_refund: false, insurance: [insured('李四', '1', { rootStatus: 5 })] })], { is_waitlist: true }))
+    const page = await open()
+    expect(page.wrapper.findAll('.sign-up__person')).toHaveLength(2)
+    expect(page.wrapper.findAll('.sign-up__policy')).toHaveLength(0)
+    expect(bottomBar(page).text()).toBe('取消候补')
+  })
+})
+
+describe('a policy file', () => {
+  function answerDownload(statusCode: number | 'fail'): string[] {
+    const urls: string[] = []
+    fakeUni.extra.downloadFile = (options: { url: string, success: (r: { statusCode: number, tempFilePath: string }) => void, fail: (e: { errMsg: string }) => void }) => {
+      urls.push(options.url)
+      if (statusCode === 'fail')
+        options.fail({ errMsg: 'downloadFile:fail' })
+      else
+        options.success({ statusCode, tempFilePath: 'blob:policy' })
+    }
+    return urls
+  }
+
+  it('is downloaded from the sandbox, a real PDF, and opened', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = answerDownload(200)
+    const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const page = await open(SEED_TICKET_ORDERS.hikingPair)
+    await page.tap('查看保单')
+    const order = sb.sandbox.state.orders.find(o => o.order_no === SEED_TICKET_ORDERS.hikingPair)!
+    expect(requestsTo('/api/insurance/getPolicyNo')[0].data).toEqual({ policy_no: order.tickets[0].insurance![0].insurance_id })
+    const file = await sb.sandbox.app.fetch(new Request(`${SANDBOX_ORIGIN}${urls[0]}`))
+    expect(file.headers.get('content-type')).toBe('application/pdf')
+    expect((await file.text()).startsWith('%PDF-1.4')).toBe(true)
+    expect(opened).toHaveBeenCalledWith('blob:policy', '_blank')
+    expect(fakeUni.lastToast).toBe('打开成功')
+  })
+
+  it.each([
+    ['a failed download', 'fail' as const, true, '下载失败'],
+    ['a download answered 404', 404, true, undefined],
+    ['a file that cannot open', 200, false, '打开失败'],
+  ])('tells of %s', async (_, status, opens, toastText) => {
+    answerOrder(ticketOrder([ticketRecord(1, { insurance: [insured('张三丰')] })]))
+    answerRequests({ '/api/insurance/getPolicyNo': () => ({ code: 0, data: '/files/p.pdf' }) })
+    answerDownload(status)
+    vi.spyOn(window, 'open').mockReturnValue(opens ? {} as Window : null)
+    const page = await open()
+    await page.tap('查看保单')
+    expect(fakeUni.lastToast).toBe(toastText)
+  })
+
+  it('shows the refusal of the policy query', async () => {
+    answerOrder(ticketOrder([ticketRecord(1, { insurance: [insured('张三丰')] })]))
+    answerRequests({ '/api/insurance/getPolicyNo': () => ({ code: 5001, msg: '保单不存在' }) })
+    const page = await open()
+    await page.tap('查看保单')
+    expect(fakeUni.lastToast).toBe('保单不存在')
+  })
+})
+
+describe('editing the answers', () => {
+  const fourAnswers = (phone: string) => answered([
+    textAnswer('电话', phone),
+    choice('radio', '经验', '有', ['有', '没有']),
+    choice('checkbox', '租赁', '雪板-头盔', ['雪板', '雪鞋', '头盔']),
+    textAnswer('身高', '170'),
+  ], 502)
+
+  it('sends one entry of its own four answers per valid ticket', async () => {
+    answerOrder(ticketOrder([ticketRecord(7, { questionnaire: fourAnswers('111') }), ticketRecord(8, { questionnaire: fourAnswers('222') })]))
+    answerRequests({ [UPDATE]: () => ({ code: 0 }) })
+    const page = await open()
+    await page.tap('修改信息')
+    await page.tap('保存修改')
+    const { questionnaire_list } = requestsTo(UPDATE)[0].data as { questionnaire_list: { answers: string, template_id: number, ticket_id: number }[] }
+    expect(questionnaire_list.map(entry => [entry.ticket_id, entry.template_id, JSON.parse(entry.answers).length])).toEqual([[7, 502, 4], [8, 502, 4]])
+    const first = JSON.parse(questionnaire_list[0].answers)
+    expect(first[0]).toMatchObject({ label: '电话', value: '111', ticketId: 7, ticket_status: 1, template_id: 502 })
+    expect(first[2].value).toBe('雪板-头盔')
+    expect(fakeUni.lastToast).toBe('修改成功')
+    expect(page.text()).toContain('修改信息')
+  })
+
+  it('does not let an empty answer of a refunded or used ticket block the others', async () => {
+    answerOrder(ticketOrder([
+      ticketRecord(7, { questionnaire: answered([textAnswer('电话', '111')]) }),
+      ticketRecord(8, { status: 5, questionnaire: answered([textAnswer('电话', '')]) }),
+      ticketRecord(9, { status: 2, questionnaire: answered([textAnswer('电话', '')]) }),
+    ]))
+    answerRequests({ [UPDATE]: () => ({ code: 0 }) })
+    const page = await open()
+    await page.tap('修改信息')
+    expect(page.wrapper.findAll('.sign-up__input')).toHaveLength(1)
+    await page.tap('保存修改')
+    const { questionnaire_list } = requestsTo(UPDATE)[0].data as { questionnaire_list: { ticket_id: number }[] }
+    expect(questionnaire_list.map(entry => entry.ticket_id)).toEqual([7])
+    expect(fakeUni.lastToast).toBe('修改成功')
+  })
+
+  it('keeps editing while an answer of a valid ticket is empty', async () => {
+    answerOrder(ticketOrder([ticketRecord(7, { questionnaire: answered([textAnswer('电话', '111')]) })]))
+    const page = await open()
+    await page.tap('修改信息')
+    const input = page.wrapper.find('.sign-up__input').element
+    input.dispatchEvent(new CustomEvent('input', { detail: { value: '' } }))
+    await flushPromises()
+    await page.tap('保存修改')
+    expect(fakeUni.lastToast).toBe('还没有填写完报名信息')
+    expect(requestsTo(UPDATE)).toHaveLength(0)
+    expect(page.text()).toContain('保存修改')
+  })
+
+  it('offers no editing once no ticket with answers is valid', async () => {
+    answerOrder(ticketOrder([ticketRecord(7, { status: 2, questionnaire: answered([textAnswer('电话', '111')]) }), ticketRecord(8)]))
+    const page = await open()
+    expect(signUp(page).text()).not.toContain('修改信息')
+  })
+
+  it('reads a ticket whose answers are empty as having none', () => {
+    const groups = signUpGroups(ticketKindGroup([ticketRecord(1, { questionnaire: { template_id: 5, answers: '' } })]))
+    expect(groups[0].questionnaire).toEqual([])
+    expect(questionnaireUpdate(groups)).toEqual([])
+  })
+
+  it('edits a sandbox order\'s answers and keeps them', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(SEED_TICKET_ORDERS.hikingPair)
+    await page.tap('修改信息')
+    page.wrapper.find('radio-group').element.dispatchEvent(new CustomEvent('change', { detail: { value: '没有' } }))
+    await flushPromises()
+    await page.tap('保存修改')
+    expect(fakeUni.lastToast).toBe('修改成功')
+    const saved = sb.sandbox.state.orders.find(o => o.order_no === SEED_TICKET_ORDERS.hikingPair)!.tickets[0].questionnaire!
+    expect(JSON.parse(saved.answers).map((a: { value: string }) => a.value)).toEqual(['13900001111', '没有'])
+  })
+})
+
+describe('the coupon', () => {
+  function couponOrder(orderStatus: 'R' | 'Y') {
+    answerOrder(ticketOrder([ticketRecord(1, { status: orderStatus === 'R' ? 5 : 1 })], { order_status: orderStatus, discount_amount: 1000, sale_amount: 9900, paid_amount: 8900, coupon_ids: [77, 78] }))
+  }
+
+  it.each([
+    [1, true],
+    [5, true],
+    [2, false],
+  ])('of a refunded order in state %s came back: %s', async (status, cameBack) => {
+    couponOrder('R')
+    answerRequests({ '/api/marketing/coupon/detail': () => ({ code: 0, data: { coupon: { status } } }) })
+    const opened = recordNavigateTo()
+    const page = await open()
+    expect(requestsTo('/api/marketing/coupon/detail')[0].data).toEqual({ id: 77 })
+    expect(payCard(page).text().includes('(优惠券已退回)')).toBe(cameBack)
+    await page.tap('.pay__coupon')
+    expect(fakeUni.storage.get('useCouponInfo')).toBe('[77,78]')
+    expect(opened).toEqual([`/pagesB/chooseCoupon/chooseCoupon?from=orderDetail${cameBack ? '&type=refund' : ''}`])
+  })
+
+  it('is not asked for while the order is not refunded, and a failed query says nothing came back', async () => {
+    couponOrder('Y')
+    const page = await open()
+    expect(requestsTo('/api/marketing/coupon/detail')).toHaveLength(0)
+    expect(payCard(page).text()).toContain('费用总计')
+    expect(payCard(page).text()).toContain('￥99')
+    expect(payCard(page).text()).toContain('优惠券抵扣')
+    couponOrder('R')
+    answerRequests({ '/api/marketing/coupon/detail': () => noAnswer() })
+    const refunded = await open()
+    expect(payCard(refunded).text()).not.toContain('(优惠券已退回)')
+    expect(payCard(refunded).text()).toContain('退款时间')
+  })
+})
+
+describe('the ways out of the order', () => {
+  it.each([
+    ['from the ticket detail it goes back', '&from=ticket', [ticketRecord(1)], { kind: 'navigateBack', delta: 1 }],
+    ['with a valid ticket it opens the unused tab', '', [ticketRecord(1, { status: 2 }), ticketRecord(2)], { kind: 'navigateTo', url: '/pagesA/ticket/detail/ticketDetail?orderNo=O1&active=0&from=order' }],
+    ['with none left it opens the used tab', '', [ticketRecord(1, { status: 2 }), ticketRecord(2, { status: 5 })], { kind: 'navigateTo', url: '/pagesA/ticket/detail/ticketDetail?orderNo=O1&active=1&from=order' }],
+  ])('查看票夹: %s', async (_, query, tickets, navigation) => {
+    answerOrder(ticketOrder(tickets))
+    const page = await open('O1', query)
+    await page.tap('查看票夹')
+    expect(fakeUni.lastNavigation).toEqual(navigation)
+  })
+
+  it('takes "退款中" from the refund request at once, then reloads', async () => {
+    answerOrder(ticketOrder([ticketRecord(1), ticketRecord(2)]))
+    const page = await open()
+    await page.tap('申请退款')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesB/order/applyRefund?orderNo=O1' })
+    answerRequests({ [DETAIL]: () => new Promise(() => {}) })
+    fakeUni.currentPage!.openerChannel.emit('updateOrderDetailState', { state: '退款中' })
+    await flushPromises()
+    expect(page.wrapper.find('.state-box__title').text()).toBe('退款中')
+    expect(requestsTo(DETAIL)).toHaveLength(2)
+    expect(bottomBar(page).exists()).toBe(false)
+  })
+
+  it('hands the refund rules over and opens them, in waitlist mode on the waitlist', async () => {
+    const opened = recordNavigateTo()
+    answerOrder(ticketOrder([ticketRecord(2, { product_id: 20 }), ticketRecord(1, { product_id: 10 })], { is_waitlist: true }))
+    const page = await open()
+    await page.tap('退款说明')
+    expect(opened).toEqual(['/pagesB/order/refundPolicy?isWait=1'])
+    const info = JSON.parse(fakeUni.storage.get('refundPolicyInfo') as string)
+    expect(info.startTime).toBe('2027/01/08 08:00')
+    expect(info.endTime).toBe('2027/01/08 16:00')
+    expect(info.ticketList.map((g: { product_id: number, product_name: string, price: number }) => [g.product_id, g.product_name, g.price])).toEqual([[10, '成人票', 9900], [20, '成人票', 9900]])
+  })
+
+  it('opens the activity and the map', async () => {
+    const opened = recordNavigateTo()
+    const places: unknown[] = []
+    fakeUni.extra.openLocation = (options: unknown) => {
+      places.push(options)
+    }
+    answerOrder(ticketOrder([ticketRecord(1)]))
+    const page = await open()
+    await page.tap('.info__name')
+    expect(opened).toEqual(['/pages/activity/detail/detail?id=1001'])
+    await page.tap('导航')
+    expect(places).toEqual([{ latitude: 39.9968, longitude: 116.1886, name: '香山公园北门' }])
+  })
+
+  it('cancels the waitlist: "退款中" at once, the list hears of it, and the bottom bar goes', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open('VL100304')
+    await page.tap('取消候补')
+    expect(page.text()).toContain('确定要取消候补吗')
+    await page.tap('确定')
+    expect(requestsTo('/api/order/waitlist/cancel')[0].data).toEqual({ order_id: 'VL100304', remark: '用户取消候补' })
+    expect(fakeUni.lastToast).toBe('提交成功')
+    expect(page.wrapper.find('.state-box__title').text()).toBe('退款中')
+    expect(fakeUni.busEmits).toContainEqual({ event: 'toUpdateOrderList', args: [{ state: '退款中', orderNo: 'VL100304' }] })
+    expect(bottomBar(page).exists()).toBe(false)
+    expect(fakeUni.loading).toBeNull()
+  })
+})
