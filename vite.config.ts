@@ -1,4 +1,5 @@
 import uniModule from '@dcloudio/vite-plugin-uni'
+import Optimization from '@uni-ku/bundle-optimizer'
 import { defineConfig } from 'vite'
 
 // The plugin ships as CommonJS; under ESM its factory sits on `default`.
@@ -10,7 +11,9 @@ const sandbox = process.env.SANDBOX_URL
 export default defineConfig({
   // Per checkout: several checkouts may share one node_modules.
   cacheDir: '.cache/vite',
-  plugins: [uni()],
+  // In the mini program, code and libraries that only a subpackage uses go into that
+  // subpackage, so the main package stays small.
+  plugins: [uni(), Optimization({ enable: { 'optimization': true, 'async-import': true, 'async-component': false } })],
   server: sandbox
     ? {
         proxy: {

@@ -76,6 +76,8 @@ export const SEED_ACTIVITIES = {
   clubBWalk: 2001,
   clubBCoffee: 2002,
   clubCPaddle: 3001,
+  /** Y, club C's second home activity: 159 + 5 insurance and 259 yuan. */
+  clubCSunset: 3002,
 } as const
 
 export const SEED_QUESTIONNAIRES = {

@@ -3,6 +3,7 @@ import { ExportStore } from '../exports'
 import { seedActivities } from './activities'
 import { seedClubs, seedFollows } from './clubs'
 import { seedCoupons, seedCouponTemplates } from './coupons'
+import { seedHomeActivities } from './home'
 import { GENERATED_ACTIVITY_BASE_ID } from './ids'
 import { seedManyActivities } from './many'
 import { seedInforms } from './notices'
@@ -30,7 +31,7 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     sms_sent_at: new Map(),
     clubs: new Map(seedClubs().map(club => [club.association_ouid, club])),
     follows: seedFollows(),
-    activities: new Map([...activities, ...many].map(activity => [activity.id, activity])),
+    activities: new Map([...activities, ...seedHomeActivities(nowMs), ...many].map(activity => [activity.id, activity])),
     orders,
     unread: seedUnreadCounts(),
     informs: seedInforms(nowMs),

@@ -16,7 +16,10 @@ export function loadChatLibrary(): Promise<CloudChatLibrary> {
   // #ifdef APP-PLUS
   return Promise.resolve({ default: BundledChatLibrary, uploadPlugin: BundledUploadPlugin })
   // #endif
-  // #ifndef APP-PLUS
+  // #ifdef MP-WEIXIN
+  return import('@/pagesB/message/chatLibrary').then(loaded => ({ default: loaded.chatLibrary, uploadPlugin: loaded.uploadPlugin }))
+  // #endif
+  // #ifdef H5
 
   return Promise.all([import('@tencentcloud/chat'), import('tim-upload-plugin')])
     .then(([chat, upload]) => ({ default: chat.default, uploadPlugin: upload.default }))

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { advance, fakeUni, mountPage, useFakeClock } from '../../../test/harness'
+import { openableAddress } from './webview'
+
+const ORIGIN = 'http://127.0.0.1:8080'
+const enc = encodeURIComponent
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('openableAddress', () => {
+  it.each([
+    ['an https address', enc('https://example.com/a?b=1&c=2'), 'https://example.com/a?b=1&c=2'],
+    ['an http address', enc('http://example.com'), 'http://example.com'],
+    ['a scheme in capitals', enc('HTTPS://example.com'), 'HTTPS://example.com'],
+    ['a path on the app\'s origin', enc('/res/privacy.html'), `${ORIGIN}/res/privacy.html`],
+    ['an address without scheme', enc('//cdn.example.com/x'), 'http://cdn.example.com/x'],
+    ['a relative name', enc('help.html'), `${ORIGIN}/help.html`],
+    ['spaces around it', enc('  https://example.com  '), 'https://example.com'],
+  ])('opens %s', (_, raw, address) => {
+    expect(openableAddress(raw, ORIGIN)).toBe(address)
+  })
+
+  it.each([
+    ['no url', undefined],
+    ['an empty url', ''],
+    ['blanks only', enc('   ')],
+    ['javascript:', enc('javascript:alert(document.cookie)')],
+    ['JavaScript: in mixed case', enc('JavaScript:alert(1)')],
+    ['javascript: with a tab inside', enc('java\tscript:alert(1)')],
+    ['javascript: behind control characters', enc('\u0001 javascript:alert(1)')],
+    ['data:', enc('data:text/html,<script>alert(1)</script>')],
+    ['file:', enc('file:///etc/passwd')],
+    ['vbscript:', enc('vbscript:msgbox')],
+    ['an address that does not decode', '%E0%A4%A'],
+  ])('refuses %s', (_, raw) => {
+    expect(openableAddress(raw, ORIGIN)).toBeUndefined()
+  })
+
+  it('refuses a relative address where no origin serves the app', () => {
+    expect(openableAddress(enc('/res/privacy.html'), undefined)).toBeUndefined()
+    expect(openableAddress(enc('https://example.com'), undefined)).toBe('https://example.com')
+  })
+})
+
+describe('the web view page', () => {
+  it('shows the decoded address in a web view', async () => {
+    const page = await mountPage(`pages/webview/webview?url=${enc('https://example.com/a?b=1&c=2')}&title=${enc('活动说明')}`, { below: ['pages/index/index'] })
+    const view = page.wrapper.find('web-view')
+    expect(view.attributes('src')).toBe('https://example.com/a?b=1&c=2')
+    expect(fakeUni.toasts).toEqual([])
+  })
+
+  it.each([
+    ['without url', 'pages/webview/webview'],
+    ['with a javascript: address', `pages/webview/webview?url=${enc('javascript:alert(1)')}`],
+    ['with a data: address', `pages/webview/webview?url=${enc('data:text/html,<b>x</b>')}`],
+  ])('opened %s, says "缺少URL参数" and goes back after 1500 ms', async (_, url) => {
+    useFakeClock()
+    const page = await mountPage(url, { below: ['pages/index/index'] })
+    expect(page.wrapper.find('web-view').exists()).toBe(false)
+    expect(fakeUni.lastToast).toBe('缺少URL参数')
+    await advance(1499)
+    expect(fakeUni.navigations).toEqual([])
+    await advance(1)
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('does not go back once the user has left by himself', async () => {
+    useFakeClock()
+    const page = await mountPage('pages/webview/webview', { below: ['pages/index/index'] })
+    await page.unload()
+    await advance(2000)
+    expect(fakeUni.navigations).toEqual([])
+  })
+})
