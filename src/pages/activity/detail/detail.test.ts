@@ -48,6 +48,11 @@ async function popupsSettle(): Promise<void> {
   await flushPromises()
 }
 
+/** A host took the activity off the home page. */
+function hideFromHome(id: number): void {
+  sb.sandbox.state.activities.get(id)!.config.hidden = 1
+}
+
 function tabTitles(page: PageHandle): string[] {
   return page.wrapper.findAll('.tabs__item').map(tab => tab.text())
 }
@@ -304,16 +309,19 @@ describe('the recommended tab', () => {
     const page = await open(A.hiking)
     await page.tap('推荐活动')
     expect(requestsTo(LIST).map(request => request.data)).toEqual([{ club_ouid: SEED_CLUBS.a, page: 1, size: 100, is_homepage: true }])
-    const cards = page.wrapper.findAll('activity-common-card')
+    const cards = page.wrapper.findAll('.activity-card')
     expect(cards.length).toBeGreaterThan(0)
+    expect(cards.map(card => card.attributes('data-activity-id'))).not.toContain(String(A.hiking))
+    expect(page.text()).toContain('城市观鸟入门课')
     expect(page.wrapper.find('[data-test="tab-recommended"]').text()).not.toContain('暂无更多活动')
   })
 
   it('falls back to the fallback club when the page\'s club has nothing else', async () => {
+    hideFromHome(A.clubCSunset)
     const page = await open(A.clubCPaddle)
     await page.tap('推荐活动')
     expect(requestsTo(LIST).map(request => (request.data as { club_ouid: string }).club_ouid)).toEqual([SEED_CLUBS.c, SEED_CLUBS.b])
-    expect(page.wrapper.findAll('activity-common-card')).toHaveLength(2)
+    expect(page.wrapper.findAll('.activity-card').map(card => card.attributes('data-activity-id'))).toEqual([String(A.clubBWalk), String(A.clubBCoffee)])
     expect(tabTitles(page)).toEqual(['活动详情', '活动须知', '推荐活动'])
   })
 
@@ -345,6 +353,36 @@ describe('the recommended tab', () => {
     expect(requestsTo(LIST)).toHaveLength(1)
     expect(tabTitles(page)).toEqual(['活动详情', '活动须知', '推荐活动'])
     expect(fakeUni.toasts).toEqual([])
+  })
+})
+
+describe('following from the recommended cards', () => {
+  it('follows a card\'s club, marking every card of that club and nothing else', async () => {
+    hideFromHome(A.clubCSunset)
+    await sb.signIn(SEED_PHONES.outsider)
+    const page = await open(A.clubCPaddle)
+    await page.tap('推荐活动')
+    const follows = () => page.wrapper.findAll('.activity-card .activity-card__follow').map(button => button.text())
+    expect(follows()).toEqual(['关注', '关注'])
+    await page.wrapper.find('.activity-card .activity-card__follow').trigger('tap')
+    await flushPromises()
+    expect(requestsTo('/api/association/follow').map(request => request.data)).toEqual([{ association_ouid: SEED_CLUBS.b }])
+    expect(follows()).toEqual(['已关注', '已关注'])
+    // The page's own club is another one.
+    expect(page.wrapper.find('[data-test="follow"]').text()).toBe('关注')
+  })
+
+  it('unfollows from a card of the page\'s own club, turning the club row to "关注"', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    await page.tap('推荐活动')
+    await page.wrapper.find('.activity-card .activity-card__follow--on').trigger('tap')
+    await flushPromises()
+    expect(page.wrapper.find('.kx-modal').text()).toContain('取消关注')
+    await page.tap('确认')
+    expect(requestsTo('/api/association/unfollow').map(request => request.data)).toEqual([{ association_ouid: SEED_CLUBS.a }])
+    expect(page.wrapper.find('[data-test="follow"]').text()).toBe('关注')
+    expect(page.wrapper.findAll('.activity-card__follow--on')).toHaveLength(0)
   })
 })
 

@@ -176,6 +176,7 @@ describe('unfollowing', () => {
   })
 
   it('follows from a recommended card of another club without touching the club card', async () => {
+    sb.sandbox.state.activities.get(A.clubCSunset)!.config.hidden = 1
     const page = await loaded(A.clubCPaddle, SEED_PHONES.outsider)
     page.selectTab(2)
     await flushPromises()
@@ -189,6 +190,7 @@ describe('unfollowing', () => {
   })
 
   it('forgets the card asked about when the dialog is cancelled', async () => {
+    sb.sandbox.state.activities.get(A.clubCSunset)!.config.hidden = 1
     const page = await loaded(A.clubCPaddle, SEED_PHONES.lin)
     page.selectTab(2)
     await flushPromises()

@@ -1,7 +1,7 @@
 import type { ContactContext } from './contacts'
-import type { RecommendedCard } from './recommended'
 import type { ActivityLeader } from '@/api/activity'
 import type { CouponPopupItem } from '@/api/marketing'
+import type { ActivityCardInfo } from '@/components/activity-common-card/activityCardInfo'
 import { computed, reactive, ref, watch } from 'vue'
 import { getActivityList } from '@/api/activity'
 import { followAssociation, unfollowAssociation } from '@/api/association'
@@ -38,7 +38,7 @@ export interface ConfirmDialog {
 }
 
 export interface FollowRequest {
-  item: RecommendedCard
+  item: ActivityCardInfo
   follow: boolean
 }
 
@@ -83,7 +83,7 @@ export function useDetailPage() {
 
   const currentTab = ref(0)
   const tabTitles = ref<string[]>([...TAB_TITLES])
-  const recommended = ref<RecommendedCard[]>([])
+  const recommended = ref<ActivityCardInfo[]>([])
 
   const contactContext = ref<ContactContext>('customer')
   const chosenLeader = ref<ActivityLeader>()
@@ -91,7 +91,7 @@ export function useDetailPage() {
   const qrPicture = ref('')
   const confirm = reactive<ConfirmDialog>({ title: '', desc: '', ensureTextColor: FOLLOW_COLOUR })
   const couponItems = ref<CouponPopupItem[]>([])
-  let pendingUnfollow: RecommendedCard | undefined
+  let pendingUnfollow: ActivityCardInfo | undefined
 
   const overlays = reactive({
     share: false,
@@ -254,7 +254,7 @@ export function useDetailPage() {
     }
   }
 
-  function askUnfollow(item?: RecommendedCard): void {
+  function askUnfollow(item?: ActivityCardInfo): void {
     pendingUnfollow = item
     Object.assign(confirm, { title: UNFOLLOW_TITLE, desc: '', ensureTextColor: FOLLOW_COLOUR })
     overlays.confirm = true
@@ -409,7 +409,7 @@ export function useDetailPage() {
     }
   }
 
-  async function listRecommended(clubOuid: string): Promise<RecommendedCard[] | undefined> {
+  async function listRecommended(clubOuid: string): Promise<ActivityCardInfo[] | undefined> {
     const answer = await getActivityList({ club_ouid: clubOuid, page: 1, size: 100, is_homepage: true })
     return answer.code === 0 ? recommendationsOf(answer.data?.list, detail.pageId.value ?? 0) : undefined
   }
