@@ -38,10 +38,6 @@ const BUYER_STATE_TEXT: Partial<Record<ActivityStateText, string>> = {
 
 const MANAGER_STATES: readonly ActivityStateText[] = ['已截止', '已结束', '已下架', '已满员', '审核中']
 
-export function priceText(minMoney: number, maxMoney: number): string {
-  return minMoney === maxMoney ? `￥${minMoney}` : `￥${minMoney}-${maxMoney}`
-}
-
 export function canShareActivity(canShare: number, roleName: string): boolean {
   return canShare === 1 || isHostRole(roleName)
 }
@@ -61,7 +57,7 @@ function rightButtons({ signedIn, roleName, state, minMoney, maxMoney }: FooterI
     return MANAGER_STATES.includes(state) ? [manage, { text: state, action: 'none' }] : [manage]
   }
   if (state === '报名中')
-    return [{ ...buy, detail: priceText(minMoney, maxMoney) }]
+    return [{ ...buy, detail: priceText({ minMoney, maxMoney }) }]
   const text = BUYER_STATE_TEXT[state]
   return text ? [{ text, action: 'none' }] : []
 }
