@@ -1,5 +1,6 @@
 import type { ActivityStateText } from '@/common/codes/activity'
 import { ADMIN_ROLE, isHostRole, LEADER_ROLE, OWNER_ROLE, PUBLISHER_ROLE } from '@/common/codes/role'
+import { priceText } from '@/components/activity-common-card/activityCardInfo'
 
 /** The roles that manage an activity from its page; a custom club role does not. */
 export const MANAGING_ROLES: readonly string[] = [OWNER_ROLE, ADMIN_ROLE, PUBLISHER_ROLE, LEADER_ROLE]
