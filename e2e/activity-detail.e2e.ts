@@ -15,7 +15,22 @@ async function openDetail(id: number, phone?: string): Promise<Page> {
   const context = await openPhone(phone ? { session: await sandboxSession(phone) } : {})
   const page = await openRoute(context, detailRoute(id))
   await page.locator('[data-test="activity-name"]').filter({ hasText: /\S/ }).waitFor()
+  if (phone)
+    await dismissCoupons(page)
   return page
+}
+
+/** A signed-in visitor is first offered the activity's coupons: tap beside the box to close the offer. */
+async function dismissCoupons(page: Page): Promise<void> {
+  const offer = page.locator('.coupon-modal')
+  try {
+    await offer.waitFor({ timeout: 3000 })
+  }
+  catch {
+    return
+  }
+  await offer.click({ position: { x: 10, y: 10 } })
+  await offer.waitFor({ state: 'detached' })
 }
 
 /** A node's text as the user reads it, white space folded. */
@@ -28,6 +43,17 @@ function tab(page: Page, title: string) {
 }
 
 describe('the activity detail in the browser', () => {
+  it('opens from its card on the home page', async () => {
+    const context = await openPhone()
+    const home = await openRoute(context, 'pages/index/index')
+    const card = home.locator(`.activity-card[data-activity-id="${A.hiking}"]`)
+    await card.waitFor()
+    await card.locator('.activity-card__cover').click()
+    await home.waitForURL(url => url.hash.includes(`pages/activity/detail/detail?id=${A.hiking}`))
+    await home.locator('[data-test="activity-name"]', { hasText: '香山红叶徒步' }).waitFor()
+    await context.close()
+  })
+
   it('shows an activity with its time, its sign-ups and its refund tables', async () => {
     const page = await openDetail(A.hiking, SEED_PHONES.lin)
     await expect(textOf(page.locator('[data-test="activity-name"]'))).resolves.toBe('香山红叶徒步 · 周末环线')
@@ -54,7 +80,10 @@ describe('the activity detail in the browser', () => {
     const answer = await (await listed).json() as { code: number, data: { list: { id: number }[] } }
     expect(answer.code).toBe(0)
     expect(answer.data.list.map(item => item.id)).toContain(A.hiking)
-    await page.locator('[data-test="tab-recommended"]').waitFor()
+    const cards = page.locator('[data-test="tab-recommended"] .activity-card')
+    await cards.first().waitFor()
+    const shown = await cards.evaluateAll(nodes => nodes.map(node => Number(node.getAttribute('data-activity-id'))))
+    expect(shown).toEqual(answer.data.list.map(item => item.id).filter(id => id !== A.hiking))
     await expect(textOf(page.locator('[data-test="tab-recommended"]'))).resolves.not.toContain('暂无更多活动')
     await screenshot(page, 'activity-detail-recommended')
     await page.context().close()
@@ -89,6 +118,7 @@ describe('the activity detail in the browser', () => {
     await page.goto(`${baseUrl()}/#/${detailRoute(A.unsafeDesc)}`)
     const description = page.locator('[data-test="tab-detail"] uni-rich-text')
     await description.getByText('跟着鸟类调查员').waitFor()
+    await dismissCoupons(page)
     await expect(description.locator('img').count()).resolves.toBe(2)
     await expect(description.locator('script, [onerror], [onclick], a[href^="javascript"]').count()).resolves.toBe(0)
     await expect(description.getByText('点此查看鸟类名录').count()).resolves.toBe(1)
@@ -99,6 +129,23 @@ describe('the activity detail in the browser', () => {
     expect(dialogs).toEqual([])
     await expect(page.evaluate(() => (window as unknown as { ranPayload: number }).ranPayload)).resolves.toBe(0)
     await screenshot(page, 'activity-detail-unsafe-description')
+    await context.close()
+  })
+
+  it('offers a signed-in visitor the activity\'s coupons, which "收下" claims', async () => {
+    const context = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
+    const page = await openRoute(context, detailRoute(A.hiking))
+    const offer = page.locator('.coupon-modal')
+    await offer.waitFor()
+    await expect(offer.locator('.coupon-modal__name').allTextContents()).resolves.toEqual(['香山徒步专享券', '活动通用立减券'])
+    await screenshot(page, 'activity-detail-coupons')
+    await offer.getByText('收下').click()
+    await page.getByText('领取成功').waitFor()
+    await offer.waitFor({ state: 'detached' })
+    await page.reload()
+    await page.locator('[data-test="activity-name"]').filter({ hasText: /\S/ }).waitFor()
+    await page.waitForTimeout(1000)
+    await expect(offer.count()).resolves.toBe(0)
     await context.close()
   })
 
