@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { BUILT_IN_ENDPOINTS } from '../sandbox/app'
 import { CHAT_USERS } from '../sandbox/chat/seed'
 import { SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
 import { seedState } from '../sandbox/seed/index'
@@ -11,9 +10,6 @@ useBrowser()
 afterEach(async () => {
   await resetSandbox()
 })
-
-// The ticket wallet's endpoint comes with the ticket pages.
-const walletAnswers = BUILT_IN_ENDPOINTS.some(endpoint => endpoint.path === '/api/ticket/my-order-list')
 
 function unusedTicketsOf(ouid: string): number {
   const now = Date.now()
@@ -43,7 +39,7 @@ describe('the mine tab', () => {
     await page.context().close()
   })
 
-  it.runIf(walletAnswers)('counts the seeded user\'s unused tickets', async () => {
+  it('counts the seeded user\'s unused tickets', async () => {
     const page = await openHome(SEED_PHONES.lin, 'TabMine')
     await page.waitForFunction(expected => document.querySelector('[data-mine="ticket-count"]')?.textContent?.trim() === expected, String(unusedTicketsOf(SEED_USERS.lin)))
     await page.context().close()

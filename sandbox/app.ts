@@ -2,6 +2,7 @@ import type { Endpoint, SandboxConfig } from './endpoint'
 import type { SandboxEnv } from './env'
 import type { SandboxState } from './state'
 import { Hono } from 'hono'
+import { mountBuyingControls } from './buying-controls'
 import { mountControls } from './control'
 import { mountEndpoint } from './endpoint'
 import { readSandboxEnv } from './env'
@@ -9,13 +10,18 @@ import { FaultRegistry } from './faults'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { activityDetailEndpoints } from './routes/activityDetail'
+import { activityHostEndpoints } from './routes/activityHost'
 import { associationEndpoints } from './routes/association'
+import { buyingEndpoints } from './routes/buying'
 import { couponEndpoints } from './routes/coupons'
+import { insuranceEndpoints } from './routes/insurance'
 import { kitEndpoints } from './routes/kit'
 import { mineEndpoints } from './routes/mine'
 import { myOrderEndpoints } from './routes/myOrders'
 import { noticeEndpoints } from './routes/notices'
+import { orderEndpoints } from './routes/orders'
 import { refundEndpoints } from './routes/refunds'
+import { shareEndpoints } from './routes/share'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
@@ -55,8 +61,13 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...associationEndpoints,
   ...activityEndpoints,
   ...activityDetailEndpoints,
+  ...activityHostEndpoints,
+  ...shareEndpoints,
   ...kitEndpoints,
   ...uploadEndpoints,
+  ...orderEndpoints,
+  ...insuranceEndpoints,
+  ...buyingEndpoints,
   ...couponEndpoints,
   ...noticeEndpoints,
   ...mineEndpoints,
@@ -86,6 +97,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     mountEndpoint(app, endpoint, { state: current, config, faults })
   mountResources(app, current)
   mountControls(app, { state: current, config, faults, reset })
+  mountBuyingControls(app, { state: current, config })
   mountTicketControls(app, current)
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {

@@ -13,6 +13,7 @@ import type {
 import type { InformUnreadCount } from '../src/api/kit'
 import type { CouponTemplates, SourceType } from '../src/api/marketing'
 import type { UserInfo } from '../src/api/user'
+import type { BuyingState } from './buying'
 import type { ExportStore } from './exports'
 import { randomBytes } from 'node:crypto'
 
@@ -114,6 +115,12 @@ export interface SandboxCouponTemplate {
   template: CouponTemplates
   /** The places that offer it. */
   entrances: CouponEntrance[]
+  /** The template's own state; 1 (live) when absent. Only a live template may be shared. */
+  status?: number
+  /** The users who may share the coupons of this template. */
+  share_user_ouids?: string[]
+  /** JSON text of the ticket kinds the template names (see `scope_type`). */
+  scope_product_ids?: string
 }
 
 /** A coupon a user claimed. */
@@ -121,7 +128,7 @@ export interface SandboxCoupon {
   id: number
   template_id: number
   user_ouid: string
-  /** 1 not yet used; see `coupons`. */
+  /** 1 not yet used, 2 used; expired and expiring soon are read off the validity when answered. */
   status: number
   source_type: SourceType
   source_desc: string
@@ -148,6 +155,24 @@ export interface StoredUpload {
   bytes: Uint8Array
 }
 
+/** A share that a sharer's client recorded. */
+export interface SandboxShareRecord {
+  activity_id: number
+  user_ouid: string
+  share_type: number
+  at: number
+}
+
+/** An opening of a shared link, reported by the opener's client. */
+export interface SandboxShareOpen {
+  activity_id: number
+  sharer_ouid: string
+  share_type: number | null
+  /** The opener when signed in. */
+  viewer_ouid: string | null
+  at: number
+}
+
 export interface SandboxState {
   /** The sandbox clock when the seed was laid: every seeded date is relative to it. */
   seeded_at: number
@@ -167,6 +192,9 @@ export interface SandboxState {
   uploads: Map<string, StoredUpload>
   exports: ExportStore
   next_id: { order: number, ticket: number, activity: number }
+  shares: { records: SandboxShareRecord[], opens: SandboxShareOpen[] }
+  /** Order creation and payment: insured persons, coupons, questionnaires, simulated payments. */
+  buying: BuyingState
 }
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000

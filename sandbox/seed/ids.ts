@@ -93,6 +93,26 @@ export const SEED_COUPON_TEMPLATES = {
   index: [7001, 7002, 7003, 7004, 7005],
   /** Offered on the hiking activity's detail; 7101 applies to that activity only. */
   activity: [7101, 7102],
-  /** Claimable in the coupon centre; 7201 may be shared. */
+  /** Claimable in the coupon centre; 7201 may be shared by u-host and u-lin. */
   centre: [7201, 7202],
+  /** Offered nowhere: the templates of the coupons seeded for u-host below. */
+  held: [7301, 7302, 7303, 7304, 7305, 7306, 7307],
+} as const
+
+/** u-host's coupons beside the five of the home pop-up (ids 1 to 5). */
+export const SEED_HELD_COUPONS = {
+  /** 立减券 without threshold, ends six hours after the seed: expiring soon, counts down. */
+  endsToday: 101,
+  /** 满减券 ending in two days: expiring soon, shows its date. */
+  endsInTwoDays: 102,
+  /** 折扣券 whose validity begins in two days. */
+  notYetValid: 103,
+  /** 满减券 for every activity but the hiking one. */
+  allButHiking: 104,
+  /** Used already. */
+  used: 105,
+  /** Ended yesterday. */
+  expired: 106,
+  /** Shareable and listing u-host, but its template has stopped: no share button. */
+  stoppedShare: 107,
 } as const

@@ -1,6 +1,7 @@
 import type { SandboxState } from '../state'
 import { ExportStore } from '../exports'
 import { seedActivities } from './activities'
+import { seedBuying, seedBuyingCouponTemplates } from './buying'
 import { seedClubs, seedFollows } from './clubs'
 import { seedCoupons, seedCouponTemplates } from './coupons'
 import { seedHomeActivities } from './home'
@@ -35,15 +36,17 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     orders,
     unread: seedUnreadCounts(),
     informs: seedInforms(nowMs),
-    coupon_templates: seedCouponTemplates(nowMs),
+    coupon_templates: new Map([...seedCouponTemplates(nowMs), ...seedBuyingCouponTemplates(nowMs)]),
     coupons: seedCoupons(nowMs),
     uploads: new Map(),
     exports: new ExportStore(now),
     next_id: { order: orders.length + 1, ticket: ticketCount + 1, activity: GENERATED_ACTIVITY_BASE_ID + many.length },
+    shares: { records: [], opens: [] },
+    buying: seedBuying(nowMs, activities),
   }
 }
 
 export { REFUND_POLICIES } from './activities'
-export { SEED_ACTIVITIES, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
+export { SEED_ACTIVITIES, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
 export { seedManyActivities } from './many'
 export { SEED_TICKET_ORDERS } from './tickets'

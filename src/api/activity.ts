@@ -319,3 +319,75 @@ export interface VisitRecord {
 export function recordUserVisit(data: VisitRecord): Promise<ApiResponse<null>> {
   return service('activityApiBase').post<null>('/api/activity/record/user-visit', data)
 }
+
+export interface ActivityHomepageUpdate {
+  activity_id: number
+  /** true: shown on the home page; callers send the negation of the activity's `hidden`. */
+  is_homepage: boolean
+}
+
+export function updateActivityHomepage(data: ActivityHomepageUpdate): Promise<ApiResponse<null>> {
+  return service('activityApiBase').post<null>('/api/activity/update-homepage', data)
+}
+
+/** Dissolves a published activity, refunding its unused tickets, or deletes a draft. */
+export function dissolveActivity(data: { id: number }): Promise<ApiResponse<null>> {
+  return service('activityApiBase').post<null>('/api/activity/dissolve', data)
+}
+
+/** 0 a card shared from the mini-program menu, 1 a timeline post or a copied link, 3 any other card or an in-app send. */
+export type ShareType = 0 | 1 | 3
+
+export interface ActivityShareRecord {
+  activity_id: number
+  /** The sharer: the signed-in user. */
+  user_ouid: string
+  share_type: ShareType
+}
+
+export function recordActivityShare(data: ActivityShareRecord): Promise<ApiResponse<null>> {
+  return service('activityApiBase').post<null>('/api/activity/share/record', data)
+}
+
+export interface ActivityShareOpen {
+  activity_id: number
+  /** The sharer named by the opened link. */
+  user_ouid: string
+  /** The link's share kind; null when it carries none. */
+  share_type: number | null
+}
+
+export function reportShareSuccess(data: ActivityShareOpen): Promise<ApiResponse<null>> {
+  return service('activityApiBase').post<null>('/api/activity/share/success', data)
+}
+
+export interface ActivityForwardUrl {
+  /** Already carries a query part: the link goes on with "&cq=". */
+  url: string
+}
+
+export function getActivityForwardUrl(data: { activity_id: number }): Promise<ApiResponse<ActivityForwardUrl>> {
+  return service('activityApiBase').post<ActivityForwardUrl>('/api/activity/detail/forward/url/parse', data)
+}
+
+export interface ActivityCanShareUpdate {
+  /** 1: everybody may share; 0: only hosts. */
+  can_share: 0 | 1
+  id: number
+}
+
+export function updateActivityCanShare(data: ActivityCanShareUpdate): Promise<ApiResponse<null>> {
+  return service('activityApiBase').post<null>('/api/activity/update-can-share', data)
+}
+
+export interface QuestionnaireTemplate {
+  id: number
+  name: string
+  deadline: string
+  /** JSON text of the questions, in either saved shape (see common/questionnaire). */
+  questions: string
+}
+
+export function getQuestionnaireTemplate(data: { template_id: number }): Promise<ApiResponse<{ template: QuestionnaireTemplate } | null>> {
+  return service('activityApiBase').post<{ template: QuestionnaireTemplate } | null>('/api/activity/questionnaire/template/detail', data)
+}

@@ -5,3 +5,45 @@ import { service } from './client'
 export function getPolicyFile(data: { policy_no: string }): Promise<ApiResponse<string>> {
   return service('insuranceServiceBase').post<string>('/api/insurance/getPolicyNo', data)
 }
+
+/** A person the signed-in user keeps for insuring tickets. */
+export interface InsuredPerson {
+  id: number
+  id_card_name: string
+  id_card_num: string
+  /** The phone that receives the policy. */
+  id_phone: string
+}
+
+export interface InsuredPersonListAnswer {
+  list: InsuredPerson[] | null
+}
+
+export type NewInsuredPerson = Omit<InsuredPerson, 'id'>
+
+export interface InsuredPersonRemoval {
+  id: number
+  user_ouid: string
+}
+
+/** Insures the tickets of a paid order (ids as texts), or one received ticket. */
+export type TicketInsuranceBinding
+  = | { insurance_ouid: string[], order_no: string }
+    | { insurance_ouid: number[], ticket_id: number }
+
+export function getInsuredPersonList(): Promise<ApiResponse<InsuredPersonListAnswer | null>> {
+  return service('userApiBase').get<InsuredPersonListAnswer | null>('/api/user/get/insure/idcard')
+}
+
+export function addInsuredPerson(data: NewInsuredPerson): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/bind/insure/idcard', data)
+}
+
+export function deleteInsuredPerson(data: InsuredPersonRemoval): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/delete/insure/idcard', data)
+}
+
+/** Binding insured persons to tickets belongs to the ticket service. */
+export function bindTicketInsurance(data: TicketInsuranceBinding): Promise<ApiResponse<null>> {
+  return service('ticketApiBase').post<null>('/api/ticket/bind-insurance', data)
+}

@@ -98,11 +98,94 @@ export function receiveCoupons(data: ReceiveCouponsRequest): Promise<ApiResponse
   return service('userApiBase').post<null>('/api/marketing/coupon/receive/batch', data)
 }
 
-/** What the order details read of a coupon: 1 not yet used, 5 expiring. */
-export interface CouponState {
-  status: number
+/** 1 not yet used, 5 expiring soon, -1 every coupon the user holds. */
+export type MyCouponStatus = 1 | 5 | -1
+
+export interface MyCouponsQuery {
+  page: number
+  page_size: number
+  status: MyCouponStatus
+  /** The chooser names the order's activity and ticket kinds; the server applies the scopes. */
+  activity_id?: number
+  product_ids?: number[]
 }
 
-export function getCouponDetail(data: { id: number }): Promise<ApiResponse<{ coupon: CouponState } | null>> {
-  return service('userApiBase').post<{ coupon: CouponState } | null>('/api/marketing/coupon/detail', data)
+export interface CouponStatistics {
+  /** Coupons with status 1. */
+  unused: number
+  /** Coupons with status 5. */
+  expiring_soon: number
+}
+
+export interface MyCouponsAnswer {
+  coupons: Coupons[] | null
+  statistics: CouponStatistics
+}
+
+export interface ReceiveSingleCouponRequest {
+  /** The sharer whose share opened the coupon centre; empty otherwise. */
+  share_user_ouid: string
+  source_desc: '优惠券中心'
+  source_type: 3 | 4
+  template_id: number
+}
+
+export interface CouponTemplateDetail {
+  template: CouponTemplates
+}
+
+export interface CouponMiniProgramLink {
+  mini_program_link: string
+}
+
+export interface CouponDetail {
+  coupon: Coupons
+}
+
+export function getMyCoupons(data: MyCouponsQuery): Promise<ApiResponse<MyCouponsAnswer>> {
+  return service('userApiBase').post<MyCouponsAnswer>('/api/marketing/coupon/my/list', data)
+}
+
+export function receiveSingleCoupon(data: ReceiveSingleCouponRequest): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/marketing/coupon/receive', data)
+}
+
+export function getCouponTemplateDetail(data: { id: number }): Promise<ApiResponse<CouponTemplateDetail>> {
+  return service('userApiBase').post<CouponTemplateDetail>('/api/marketing/coupon/template/detail', data)
+}
+
+export function generateCouponMiniProgramLink(data: { coupon_template_id: number }): Promise<ApiResponse<CouponMiniProgramLink>> {
+  return service('userApiBase').post<CouponMiniProgramLink>('/api/marketing/coupon/generate/mini_program_link', data)
+}
+
+/** The chooser shows the coupon an order used; the order details read its `status` (1 or 5 on a refunded order: it came back). */
+export function getCouponDetail(data: { id: number }): Promise<ApiResponse<CouponDetail | null>> {
+  return service('userApiBase').post<CouponDetail | null>('/api/marketing/coupon/detail', data)
+}
+
+export interface BestCouponRequest {
+  activity_id: number
+  /** The ticket total without insurance, in fen. */
+  order_amount: number
+  /** One entry per ticket. */
+  product_ids: number[]
+}
+
+export interface CouponCalculation {
+  /** 3: the listed kinds are excluded; otherwise the coupon applies to the listed kinds only. */
+  scope_type: ScopeType
+  /** JSON text of a list of ticket-kind ids. */
+  scope_product_ids: string
+  template_name: string
+}
+
+export interface BestCouponAnswer {
+  /** fen; 0: no usable coupon. */
+  total_discount: number
+  coupon_ids: number[]
+  calculations: CouponCalculation[]
+}
+
+export function calculateBestCoupon(data: BestCouponRequest): Promise<ApiResponse<BestCouponAnswer | null>> {
+  return service('userApiBase').post<BestCouponAnswer | null>('/api/marketing/coupon/calculate/best', data)
 }

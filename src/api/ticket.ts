@@ -29,8 +29,18 @@ export function getTicketDetail(data: { serial_number: string }): Promise<ApiRes
   return service('ticketApiBase').post<TicketStateAnswer>('/api/ticket/detail', data)
 }
 
-export function getInsuranceFailedMessages<T = unknown>(data: object): Promise<ApiResponse<T>> {
-  return service('ticketApiBase').post<T>('/api/ticket/get-insurance-failed-messages', data)
+/** How the insurer answered for the insured persons of a paid order. A code other than 0: not finished yet. */
+export interface InsuranceIssueResult {
+  /** No insured person of the order could be insured. */
+  all_failed: boolean
+  /** For the user; "投保成功" when every person is insured. */
+  message: string
+}
+
+export const INSURANCE_ISSUED = '投保成功'
+
+export function getInsuranceFailedMessages(data: { order_id: string }): Promise<ApiResponse<InsuranceIssueResult | null>> {
+  return service('ticketApiBase').post<InsuranceIssueResult | null>('/api/ticket/get-insurance-failed-messages', data)
 }
 
 /** 1 asks for orders with unused tickets, 2 for orders with used ones. */

@@ -114,3 +114,12 @@ export function verifySmsCode(data: CodeSignIn): Promise<ApiResponse<null>> {
 export function updateLoginAssociation(data: { association_ouid: string }): Promise<ApiResponse<null>> {
   return service('userApiBase').post<null>('/api/user/update/login-association', data)
 }
+
+export interface WxOpenIdAnswer {
+  open_id: string
+}
+
+/** The buyer's open id in the payment mini program, from its login code. */
+export function getWxOpenId(data: { code: string }): Promise<ApiResponse<WxOpenIdAnswer | null>> {
+  return service('userApiBase').post<WxOpenIdAnswer | null>('/api/user/openid/wx', data)
+}

@@ -1,0 +1,129 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+
+useBrowser()
+
+const LIN = '13800000002'
+const HIKING = 1001
+const FREE = 1005
+const ADULT = 100101
+const CHILD = 100102
+
+afterEach(async () => {
+  await resetSandbox()
+})
+
+interface SandboxOrder {
+  order_no: string
+  status: string
+  activity_id: number
+  tickets: { status: number, serial_number: string, insurance?: { name: string, insurance_id: string }[] }[]
+}
+
+async function ordersOf(ouid: string): Promise<SandboxOrder[]> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/orders?user_ouid=${ouid}`)
+  return await answer.json() as SandboxOrder[]
+}
+
+/** Opens a route signed in as 林悦. */
+async function openSignedIn(route: string): Promise<{ context: BrowserContext, page: Page }> {
+  const context = await openPhone({ session: await sandboxSession(LIN) })
+  return { context, page: await openRoute(context, route) }
+}
+
+const ORDER_DETAIL = /pagesB\/order\/myOrderDetail\?orderNo=(VO\d+)/
+
+/** The order number of the order detail the app lands on. */
+async function landing(page: Page): Promise<string> {
+  await page.waitForURL(ORDER_DETAIL, { timeout: 30_000 })
+  return ORDER_DETAIL.exec(page.url())![1]
+}
+
+async function raise(page: Page, kindId: number): Promise<void> {
+  await page.locator(`[data-kind="${kindId}"] .wd-input-number__action`).last().click()
+}
+
+/** A toast of the app kit: its text shows until the next one replaces it. */
+async function seeToast(page: Page, text: string): Promise<void> {
+  await page.locator('uni-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 15_000 })
+}
+
+describe('buying on the sandbox', () => {
+  it('buys two kinds with a questionnaire, an insured person and the best coupon, pays with Alipay and lands on the order', async () => {
+    const { context, page } = await openSignedIn(`pagesB/order/ensureOrder?id=${HIKING}&shareOuid=`)
+    await page.getByText('香山红叶徒步 · 周末环线').first().waitFor()
+
+    await page.locator('.sessions__chip').filter({ hasText: '第二场' }).click()
+    await page.locator('.sessions__chip').filter({ hasText: '第一场' }).click()
+    await raise(page, ADULT)
+    await raise(page, CHILD)
+    await page.locator('.line').first().waitFor()
+
+    await page.locator('.question__input input').first().fill('13900000000')
+    await page.getByText('请选择是否有徒步经验').click()
+    await page.locator('.question-modal__option').filter({ hasText: /^\s*有\s*$/ }).click()
+    await page.locator('.question-modal__button').click()
+    await expect(page.getByText('请选择是否有徒步经验').count()).resolves.toBe(0)
+
+    await page.getByText('选择被保人').click()
+    await page.locator('[data-person="1"]').click()
+    await page.locator('.people-page__confirm').click()
+    await page.getByText('林悦 身份证 1101********4477').waitFor()
+
+    // 99 + 49 yuan of tickets: 满100减20 beats the 10 yuan off the adult ticket.
+    await page.getByText('满100减20').waitFor()
+    await expect(page.locator('.footer__money').textContent()).resolves.toContain('￥133.00')
+    await screenshot(page, 'buying-form')
+
+    const landed = landing(page)
+    await page.getByText('确认支付').click()
+    await seeToast(page, '支付成功')
+    await seeToast(page, '投保成功')
+    const orderNo = await landed
+    await screenshot(page, 'buying-paid')
+
+    const [order] = (await ordersOf('u-lin')).filter(o => o.order_no.startsWith('VO'))
+    expect(order.status).toBe('Y')
+    expect(order.tickets.map(ticket => ticket.serial_number)).toEqual([expect.stringMatching(/^VT\d{8}$/), expect.stringMatching(/^VT\d{8}$/)])
+    expect(order.tickets.flatMap(ticket => ticket.insurance ?? []).map(person => person.name)).toEqual(['林悦'])
+    expect(orderNo).toBe(order.order_no)
+    await context.close()
+  })
+
+  it('lands a free activity\'s order on its detail without payment', async () => {
+    const { context, page } = await openSignedIn(`pagesB/order/ensureOrder?id=${FREE}&shareOuid=`)
+    await page.getByText('免费').first().waitFor()
+    await raise(page, 100501)
+    const landed = landing(page)
+    await page.getByText('确认支付').click()
+    await seeToast(page, '支付成功')
+    const orderNo = await landed
+    const [order] = (await ordersOf('u-lin')).filter(o => o.activity_id === FREE)
+    expect([order.order_no, order.status]).toEqual([orderNo, 'Y'])
+    await context.close()
+  })
+
+  it('pays a WeChat order on the mini program\'s payment page with the simulated WeChat', async () => {
+    const body = {
+      activity_id: 2001,
+      pay_type: 2,
+      product_list: [{ count: 2, price: 2900, product_id: 200101, ticket_list: [{ answers: '', insurance_ouid: [] }] }],
+      share_user_ouid: '',
+      wx_open_id: '',
+      coupon_ids: [],
+    }
+    const params = encodeURIComponent(Buffer.from(JSON.stringify(body)).toString('base64'))
+    const { context, page } = await openSignedIn(`pagesB/order/appPay?params=${params}&amount=5800&name=${encodeURIComponent('胡同漫步 · 什刹海')}`)
+    await page.getByText('胡同漫步 · 什刹海').waitFor()
+    await expect(page.locator('.pay-page__money').textContent()).resolves.toContain('58.00')
+    const landed = landing(page)
+    await page.getByText('去支付').click()
+    await seeToast(page, '支付成功')
+    await seeToast(page, '出票成功')
+    const orderNo = await landed
+    const [order] = (await ordersOf('u-lin')).filter(o => o.order_no === orderNo)
+    expect(order.status).toBe('Y')
+    await context.close()
+  })
+})

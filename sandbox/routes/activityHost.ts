@@ -1,0 +1,152 @@
+import type { Endpoint } from '../endpoint'
+import type { SandboxActivity, SandboxOrder, SandboxState } from '../state'
+import dayjs from 'dayjs'
+import { ordersOf } from '../activity-view'
+import { ok, refuse } from '../endpoint'
+import { intOf, textOf } from '../input'
+import { clubRoleOf } from '../state'
+import { nowText, ownOrder, paidAmount, refundedAmount } from '../ticket-view'
+
+export const NO_ACTIVITY = refuse(3001, '活动不存在')
+export const NOT_A_HOST = refuse(4003, '无权操作该活动')
+export const BAD_INPUT = refuse(4000, '参数错误')
+
+/** The viewer's role toward one activity, by the same rule as the client's. */
+export function viewerRole(state: SandboxState, activity: SandboxActivity, ouid: string): string {
+  const club = state.clubs.get(activity.association_ouid)
+  const role = club ? clubRoleOf(club, ouid) : ''
+  if (!role)
+    return '路人'
+  if (role !== '普通成员')
+    return role
+  if (activity.publisher_ouid === ouid)
+    return '活动发布者'
+  return activity.leaders.some(leader => leader.user_ouid === ouid) ? '领队' : role
+}
+
+/** Owners, administrators and the publishing member run the activity itself. */
+export function managesActivity(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
+  return ['主理人', '管理员', '活动发布者'].includes(viewerRole(state, activity, ouid))
+}
+
+/** Every role but the ordinary ones hosts: leaders and custom club roles too. */
+export function hostsActivity(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
+  const role = viewerRole(state, activity, ouid)
+  return role !== '路人' && role !== '普通成员'
+}
+
+export function earliestStartMs(activity: SandboxActivity): number | undefined {
+  const starts = activity.sessions.map(s => dayjs(s.start_time).valueOf()).filter(Number.isFinite)
+  return starts.length ? Math.min(...starts) : undefined
+}
+
+const KEPT_TICKETS = new Set([2, 4])
+
+function ticketPrice(activity: SandboxActivity, productId: number): number {
+  const product = activity.products.find(p => p.id === productId)
+  return product ? product.price + product.insurance_count * product.insurance_price : 0
+}
+
+/** Unused tickets are refunded, never beyond what was paid; unpaid orders are closed; checked-in tickets stay. */
+function refundOnDissolve(state: SandboxState, order: SandboxOrder, now: number): void {
+  if (order.status === 'N') {
+    order.status = 'C'
+    order.tickets.forEach((ticket) => {
+      ticket.status = 3
+    })
+    return
+  }
+  const context = ownOrder(state, order.user_ouid, order.order_no)
+  if (!context || (order.status !== 'Y' && order.status !== 'PR'))
+    return
+  let left = paidAmount(context) - refundedAmount(order)
+  for (const ticket of order.tickets) {
+    if (ticket.status !== 1)
+      continue
+    const amount = Math.max(0, Math.min(left, ticketPrice(context.activity, ticket.product_id)))
+    ticket.status = 5
+    ticket.refund_amount = (ticket.refund_amount ?? 0) + amount
+    left -= amount
+  }
+  order.status = order.tickets.some(ticket => KEPT_TICKETS.has(ticket.status)) ? 'PR' : 'R'
+  order.refund_time = nowText(now)
+}
+
+export const activityHostEndpoints: Endpoint[] = [
+  {
+    role: 'activityApiBase',
+    method: 'POST',
+    path: '/api/activity/update-homepage',
+    access: 'user',
+    handle: ({ state, user, input }) => {
+      const activity = state.activities.get(intOf(input, 'activity_id') ?? -1)
+      if (!activity)
+        return NO_ACTIVITY
+      if (typeof input.is_homepage !== 'boolean')
+        return BAD_INPUT
+      if (!managesActivity(state, activity, user.info.ouid))
+        return NOT_A_HOST
+      // The caller sends what it sees (true: shown on the home page) and the call turns it over.
+      activity.config.hidden = input.is_homepage ? 1 : 0
+      return ok(null)
+    },
+  },
+  {
+    role: 'activityApiBase',
+    method: 'POST',
+    path: '/api/activity/dissolve',
+    access: 'user',
+    handle: ({ state, user, input, now }) => {
+      const activity = state.activities.get(intOf(input, 'id') ?? -1)
+      if (!activity)
+        return NO_ACTIVITY
+      if (!managesActivity(state, activity, user.info.ouid))
+        return NOT_A_HOST
+      const status = activity.base.status
+      if (status === 'G') {
+        state.activities.delete(activity.id)
+        return ok(null)
+      }
+      if (status === 'C' || status === 'D' || status === 'R')
+        return refuse(3102, '活动已下架')
+      if (status === 'S')
+        return refuse(3103, '活动已结束，不可解散')
+      const start = earliestStartMs(activity)
+      if (start !== undefined && now >= start)
+        return refuse(3104, '活动已开始，不可解散')
+      activity.base.status = 'C'
+      ordersOf(state, activity.id).forEach(order => refundOnDissolve(state, order, now))
+      return ok(null)
+    },
+  },
+  {
+    role: 'orderApiBase',
+    method: 'POST',
+    path: '/api/order/admin/cancel-waitlist',
+    access: 'user',
+    handle: ({ state, user, input, now }) => {
+      const order = state.orders.find(o => o.order_no === textOf(input, 'order_id'))
+      if (!order)
+        return refuse(3301, '订单不存在')
+      const activity = state.activities.get(order.activity_id)
+      if (!activity)
+        return NO_ACTIVITY
+      if (!hostsActivity(state, activity, user.info.ouid))
+        return NOT_A_HOST
+      if (order.user_ouid !== textOf(input, 'user_ouid'))
+        return refuse(3302, '订单与用户不符')
+      if (!order.is_waitlist || order.status !== 'Y')
+        return refuse(3303, '该订单已不在候补队列中')
+      // Given back whole, as the buyer's own cancel does: a waiting order never held a place.
+      const context = ownOrder(state, order.user_ouid, order.order_no)
+      const paid = context ? paidAmount(context) : 0
+      order.tickets.forEach((ticket, index) => {
+        ticket.status = 5
+        ticket.refund_amount = index === 0 ? paid : 0
+      })
+      order.status = 'R'
+      order.refund_time = nowText(now)
+      return ok(null)
+    },
+  },
+]

@@ -1,0 +1,99 @@
+import { writeActivityMessage } from '@/common/chat/customMessage'
+
+export interface ShareTicket {
+  id: number
+  name: string
+  checked: boolean
+}
+
+/** One session with its ticket kinds, as the sheet offers them for an in-app share. */
+export interface ShareGroup {
+  name: string
+  checked: boolean
+  ticketList: ShareTicket[]
+}
+
+/** The sheet's state; the sheet edits the very object its opener hands it. */
+export interface ShareInfo {
+  checkType: 'all' | 'one'
+  groups: ShareGroup[]
+  /** True while only hosts may share (`can_share` is not 1). */
+  isForbid: boolean
+  /** Kept by some openers; the sheet does not read it. */
+  currentIndex?: number
+}
+
+/** What the sheet reads of the activity it shares. */
+export interface ShareActivity {
+  id: number
+  activityName: string
+  cover_photo: string
+}
+
+export const DETAIL_ROUTE = 'pages/activity/detail/detail'
+export const SEND_PAGE_ROUTE = 'pagesA/ticket/send-ticket/send'
+export const WECHAT_UNSUPPORTED_TEXT = '当前环境不支持微信分享'
+
+function untickAll(info: ShareInfo): void {
+  for (const group of info.groups) {
+    group.checked = false
+    for (const ticket of group.ticketList)
+      ticket.checked = false
+  }
+}
+
+export function chooseWholeActivity(info: ShareInfo): void {
+  info.checkType = 'all'
+  untickAll(info)
+}
+
+/** Ticks one session and its first kind; kinds ticked in other sessions keep their ticks. */
+export function chooseGroup(info: ShareInfo, groupIndex: number): void {
+  const group = info.groups[groupIndex]
+  if (!group)
+    return
+  info.checkType = 'one'
+  for (const other of info.groups)
+    other.checked = false
+  group.checked = true
+  if (group.ticketList[0])
+    group.ticketList[0].checked = true
+}
+
+export function toggleTicket(info: ShareInfo, groupIndex: number, ticketIndex: number): void {
+  const ticket = info.groups[groupIndex]?.ticketList[ticketIndex]
+  if (!ticket)
+    return
+  info.checkType = 'one'
+  ticket.checked = !ticket.checked
+}
+
+export function setForbid(info: ShareInfo, forbid: boolean): void {
+  info.isForbid = forbid
+}
+
+/** The detail page as a shared card opens it: the whole activity, with the sharer when there is one. */
+export function wechatCardPath(activityId: number, sharerOuid: string): string {
+  const sharer = sharerOuid ? `&shareOuid=${encodeURIComponent(sharerOuid)}` : ''
+  return `/${DETAIL_ROUTE}?id=${activityId}&type=share${sharer}`
+}
+
+/**
+ * The copied link: the forward URL (which already has a query) and, as `cq`, the detail
+ * page's own query encoded as one component, so none of its "&" or "=" splits the outer one.
+ */
+export function copiedShareLink(forwardUrl: string, activityId: number, sharerOuid: string): string {
+  const inner = `id=${activityId}&type=share&share_type=1&shareOuid=${encodeURIComponent(sharerOuid)}`
+  return `${forwardUrl}&cq=${encodeURIComponent(inner)}`
+}
+
+/** The "activity" chat card that the send page delivers to friends. */
+export function shareActivityPayload(activity: ShareActivity, info: ShareInfo, sharerOuid: string): string {
+  return writeActivityMessage({
+    activityId: activity.id,
+    activityName: activity.activityName,
+    activityImg: activity.cover_photo,
+    shareOuid: sharerOuid,
+    groupInfo: { type: info.checkType, groupId: null },
+  })
+}

@@ -1,0 +1,126 @@
+import type { ShareType } from '@/api/activity'
+import type { ShareGroup, ShareInfo } from '@/components/activity-share-modal/shareSheet'
+import { recordActivityShare, reportShareSuccess } from '@/api/activity'
+import { isHostRole } from '@/common/codes/role'
+import { DETAIL_ROUTE } from '@/components/activity-share-modal/shareSheet'
+
+/** What the share rules read of the detail page. */
+export interface ShareView {
+  id: number
+  activityName: string
+  cover_photo: string
+  /** 1: everybody may share; otherwise only hosts. */
+  can_share: number
+  roleName: string
+  /** The signed-in user; empty while signed out. */
+  sharerOuid: string
+}
+
+/** The share item is active, and the hooks give content, for hosts always and for others while sharing is allowed. */
+export function maySharePage(view: Pick<ShareView, 'can_share' | 'roleName'>): boolean {
+  return view.can_share === 1 || isHostRole(view.roleName)
+}
+
+/** The sheet's state at every opening: fresh groups without ticks; the last whole/one choice stays. */
+export function prepareShareInfo(info: ShareInfo, groups: ShareGroup[], canShare: number): void {
+  info.groups = groups.map(group => ({
+    name: group.name,
+    checked: false,
+    ticketList: group.ticketList.map(ticket => ({ id: ticket.id, name: ticket.name, checked: false })),
+  }))
+  info.isForbid = canShare !== 1
+}
+
+export interface ShareAppMessageContent {
+  title: string
+  imageUrl: string
+  path: string
+}
+
+export interface ShareTimelineContent {
+  title: string
+  imageUrl: string
+  query: string
+}
+
+function sharerPart(sharerOuid: string): string {
+  return sharerOuid ? `&shareOuid=${encodeURIComponent(sharerOuid)}` : ''
+}
+
+function recordHookShare(view: ShareView): void {
+  if (!view.sharerOuid)
+    return
+  const record = { activity_id: view.id, user_ouid: view.sharerOuid, share_type: 3 as ShareType }
+  recordActivityShare(record).then(
+    answer => console.log('分享记录', answer),
+    (error: unknown) => console.error('分享记录失败', error),
+  )
+}
+
+/** The kit's share event: where the share started ("menu" is the mini program's own menu). */
+export interface ShareAppMessageEvent {
+  from?: string
+}
+
+/** The card of `onShareAppMessage`; undefined when this viewer may not share. */
+export function activityShareAppMessage(view: ShareView, event: ShareAppMessageEvent = {}): ShareAppMessageContent | undefined {
+  if (!maySharePage(view))
+    return undefined
+  const shareType: ShareType = event.from === 'menu' ? 0 : 3
+  recordHookShare(view)
+  return {
+    title: view.activityName,
+    imageUrl: view.cover_photo,
+    path: `/${DETAIL_ROUTE}?type=share&id=${view.id}&share_type=${shareType}${sharerPart(view.sharerOuid)}`,
+  }
+}
+
+/** The post of `onShareTimeline`; undefined when this viewer may not share. */
+export function activityShareTimeline(view: ShareView): ShareTimelineContent | undefined {
+  if (!maySharePage(view))
+    return undefined
+  recordHookShare(view)
+  return {
+    title: view.activityName,
+    imageUrl: view.cover_photo,
+    query: `type=share&id=${view.id}&share_type=1${sharerPart(view.sharerOuid)}`,
+  }
+}
+
+/** A link's share kind as the report sends it: a number, or null when the link carries none. */
+export function shareTypeOf(raw: string | undefined): number | null {
+  if (raw === undefined || raw.trim() === '')
+    return null
+  const value = Number(raw)
+  return Number.isInteger(value) ? value : null
+}
+
+/** The raw query values of a shared link, as the detail page receives them. */
+export interface ShareOpenQuery {
+  shareOuid?: string
+  share_type?: string
+}
+
+function decodeQueryValue(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  }
+  catch {
+    return raw
+  }
+}
+
+/**
+ * On load of a shared link: tells the server the sharer's link was opened, signed in or
+ * not. Gives the sharer's ouid (decoded), or an empty text when the link names none.
+ */
+export function reportShareOpened(activityId: number, query: ShareOpenQuery): string {
+  const sharer = query.shareOuid ? decodeQueryValue(query.shareOuid) : ''
+  if (!sharer)
+    return ''
+  reportShareSuccess({ activity_id: activityId, user_ouid: sharer, share_type: shareTypeOf(query.share_type) }).then(
+    answer => console.log('分享打开上报', answer),
+    (error: unknown) => console.error('分享打开上报失败', error),
+  )
+  return sharer
+}

@@ -1,0 +1,86 @@
+import type { CouponStatistics } from '@/api/marketing'
+import type { CouponCard } from '@/components/coupon-card/couponCard'
+
+export interface CouponTab {
+  name: '待使用' | '即将过期'
+  num: number
+}
+
+/** What `getMyCoupons` asks for on each tab. */
+export const TAB_STATUS = [1, 5] as const
+export type CouponTabIndex = 0 | 1
+
+export const COUPON_PAGE_SIZE = 200
+export const CLAIM_RELOAD_DELAY_MS = 1500
+
+export const SHARE_TITLE = '快来领取我的专属优惠券吧~'
+export const SHARE_PICTURE = '../../static/coupon/couponShareImg.png'
+export const COUPON_CENTRE_ROUTE = 'pagesA/mine/couponList/couponList'
+
+export function couponTabs(statistics?: Partial<CouponStatistics> | null): CouponTab[] {
+  return [
+    { name: '待使用', num: statistics?.unused ?? 0 },
+    { name: '即将过期', num: statistics?.expiring_soon ?? 0 },
+  ]
+}
+
+/** The first tab always shows; the second only while it holds coupons. */
+export function shownTabs(tabs: CouponTab[]): CouponTabIndex[] {
+  return tabs[1].num > 0 ? [0, 1] : [0]
+}
+
+export function tabLabel(tab: CouponTab): string {
+  return `${tab.name}(${tab.num})`
+}
+
+/** The path a shared card opens, with the doubled "&&" that shares in circulation carry. */
+export function couponSharePath(templateId: number, sharerOuid: string): string {
+  return `/${COUPON_CENTRE_ROUTE}?type=share&&templateId=${templateId}&shareOuid=${encodeURIComponent(sharerOuid)}`
+}
+
+/** The server's mini-program link with the coupon centre's query for the receiver. */
+export function copiedCouponLink(link: string, templateId: number, sharerOuid: string): string {
+  const query = `templateId=${templateId}&type=share&shareOuid=${encodeURIComponent(sharerOuid)}`
+  return `${link}&cq=${encodeURIComponent(query)}`
+}
+
+export interface ShareOpening {
+  type: string
+  /** Empty when the page was not opened from a share. */
+  shareOuid: string
+  /** The shared template, when the query names a usable one. */
+  templateId: number | null
+}
+
+function decoded(value: string | undefined): string {
+  if (!value)
+    return ''
+  try {
+    return decodeURIComponent(value)
+  }
+  catch {
+    return value
+  }
+}
+
+export function readShareOpening(query: Record<string, string | undefined> | undefined): ShareOpening {
+  const id = decoded(query?.templateId)
+  return {
+    type: decoded(query?.type),
+    shareOuid: decoded(query?.shareOuid),
+    templateId: /^\d+$/.test(id) && Number(id) > 0 ? Number(id) : null,
+  }
+}
+
+export type ListState = 'idle' | 'loading' | 'done' | 'error'
+
+/** One tab's list: its cards, where its load stands and its pull-down indicator. */
+export interface CouponTabList {
+  cards: CouponCard[]
+  state: ListState
+  refreshing: boolean
+}
+
+export function emptyTabList(): CouponTabList {
+  return { cards: [], state: 'idle', refreshing: false }
+}

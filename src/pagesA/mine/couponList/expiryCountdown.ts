@@ -1,0 +1,63 @@
+import type { CouponCard } from '@/components/coupon-card/couponCard'
+import { padTwo } from '@/common/js/date'
+
+/** Coupons ending at most this far ahead count down instead of showing their date. */
+export const COUNTDOWN_WINDOW_MS = 86_400_000
+export const COUNTDOWN_TICK_MS = 1000
+
+export function countdownText(remainingMs: number): string {
+  const seconds = Math.floor(remainingMs / 1000)
+  return `${padTwo(Math.floor(seconds / 3600))}:${padTwo(Math.floor((seconds % 3600) / 60))}:${padTwo(seconds % 60)}`
+}
+
+export function needsCountdown(card: Pick<CouponCard, 'endTime'>, nowMs: number): boolean {
+  const remaining = card.endTime * 1000 - nowMs
+  return remaining > 0 && remaining <= COUNTDOWN_WINDOW_MS
+}
+
+/** Sets the card's countdown text; false once the end has passed and the date shows again. */
+export function updateExpiryCountdown(card: Pick<CouponCard, 'endTime' | 'emptyTime'>, nowMs: number): boolean {
+  const remaining = card.endTime * 1000 - nowMs
+  if (remaining < 0) {
+    card.emptyTime = ''
+    return false
+  }
+  card.emptyTime = countdownText(remaining)
+  return true
+}
+
+export interface ExpiryCountdowns {
+  /** Starts one repeating timer per card that ends within a day; stops the ones running before. */
+  start: (cards: CouponCard[]) => void
+  stop: () => void
+  readonly running: number
+}
+
+export function createExpiryCountdowns(): ExpiryCountdowns {
+  const timers = new Set<ReturnType<typeof setInterval>>()
+  const stop = (): void => {
+    timers.forEach(timer => clearInterval(timer))
+    timers.clear()
+  }
+  return {
+    start(cards) {
+      stop()
+      for (const card of cards) {
+        if (!needsCountdown(card, Date.now()))
+          continue
+        updateExpiryCountdown(card, Date.now())
+        const timer = setInterval(() => {
+          if (!updateExpiryCountdown(card, Date.now())) {
+            clearInterval(timer)
+            timers.delete(timer)
+          }
+        }, COUNTDOWN_TICK_MS)
+        timers.add(timer)
+      }
+    },
+    stop,
+    get running() {
+      return timers.size
+    },
+  }
+}

@@ -1,0 +1,49 @@
+import type { ActivityListQuery, ActivityRecord } from '@/api/activity'
+import type { ScopeType } from '@/api/marketing'
+
+export const COUPON_ACTIVITY_PAGE_SIZE = 500
+
+/** The coupon's scope as the opener left it in `scopeActivityIds`. */
+export interface CouponScope {
+  scope_type: ScopeType
+  /** Activity ids as texts. */
+  scope_activity_ids: string[]
+}
+
+const ONLY_LISTED: ScopeType = 2
+const ALL_BUT_LISTED: ScopeType = 3
+
+export function readCouponScope(text: unknown): CouponScope | null {
+  if (typeof text !== 'string' || !text)
+    return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  }
+  catch {
+    return null
+  }
+  if (typeof value !== 'object' || value === null)
+    return null
+  const record = value as { scope_type?: unknown, scope_activity_ids?: unknown }
+  const ids = Array.isArray(record.scope_activity_ids) ? record.scope_activity_ids : []
+  return {
+    scope_type: typeof record.scope_type === 'number' ? record.scope_type : Number(record.scope_type) || 0,
+    scope_activity_ids: ids.filter(id => typeof id === 'string' || typeof id === 'number').map(String),
+  }
+}
+
+/** Only a coupon for listed activities asks for them; every other scope asks for all. */
+export function couponActivityQuery(scope: CouponScope): ActivityListQuery {
+  const ids = scope.scope_type === ONLY_LISTED
+    ? scope.scope_activity_ids.filter(id => /^\d+$/.test(id)).map(Number)
+    : []
+  return { page: 1, size: COUPON_ACTIVITY_PAGE_SIZE, activity_ids: ids }
+}
+
+export function activitiesInScope<T extends Pick<ActivityRecord, 'id'>>(records: T[], scope: CouponScope): T[] {
+  if (scope.scope_type !== ALL_BUT_LISTED)
+    return records
+  const excluded = new Set(scope.scope_activity_ids)
+  return records.filter(record => !excluded.has(String(record.id)))
+}

@@ -1,0 +1,197 @@
+import type { PaymentUi } from './payment'
+import type { ApiResponse } from '@/api/client'
+import type { CreateOrderAnswer, OrderCreateRequest, OrderRef, WechatPayInfo } from '@/api/order'
+import type { WxOpenIdAnswer } from '@/api/user'
+import type { SubscriptionKey } from '@/config/settings'
+import { isUnauthorized } from '@/api/client'
+import { base64ToJson } from '@/common/js/base64'
+import { fenToYuanText } from '@/common/js/money'
+import { PRICE_CHANGED, STEP_MS, TEXTS } from './payment'
+
+export const WAITLIST_KEYS: SubscriptionKey[] = ['waitResult', 'activityCancel', 'orderState']
+export const ORDER_KEYS: SubscriptionKey[] = ['signUpSuccess', 'activityCancel', 'orderState']
+
+export function subscriptionKeys(isWaitlist: boolean): SubscriptionKey[] {
+  return isWaitlist ? WAITLIST_KEYS : ORDER_KEYS
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The order body of the page's `params`: encoded for the query, Base64 JSON inside; null when it does not read. */
+export function readOrderParams(raw: string | undefined): OrderCreateRequest | null {
+  if (!raw)
+    return null
+  let text = raw
+  try {
+    text = decodeURIComponent(raw)
+  }
+  catch {
+    return null
+  }
+  const body = base64ToJson(text)
+  if (!isRecord(body) || typeof body.activity_id !== 'number' || !Array.isArray(body.product_list) || body.product_list.length === 0)
+    return null
+  return {
+    activity_id: body.activity_id,
+    pay_type: 2,
+    product_list: body.product_list as OrderCreateRequest['product_list'],
+    share_user_ouid: typeof body.share_user_ouid === 'string' ? body.share_user_ouid : '',
+    wx_open_id: '',
+    coupon_ids: Array.isArray(body.coupon_ids) ? body.coupon_ids.filter((id): id is number => typeof id === 'number') : [],
+  }
+}
+
+/** The amount the form showed (`amount`, in fen), written in yuan; empty when it did not come. */
+export function amountText(raw: string | undefined): string {
+  const fen = raw === undefined || raw === '' ? Number.NaN : Number(raw)
+  return Number.isInteger(fen) && fen >= 0 ? fenToYuanText(fen) : ''
+}
+
+/** Tickets and insurance of a body, priced by its lines, in fen (no coupon: the form's amount carries that). */
+export function bodyAmountFen(body: OrderCreateRequest, insuranceFenOf: (productId: number) => number): number {
+  return body.product_list.reduce((sum, line) => sum + line.price * line.count + line.ticket_list[0].insurance_ouid.length * insuranceFenOf(line.product_id), 0)
+}
+
+export function readPayInfo(text: string | undefined): WechatPayInfo | null {
+  if (!text)
+    return null
+  try {
+    const info: unknown = JSON.parse(text)
+    if (isRecord(info) && typeof info.package === 'string' && typeof info.paySign === 'string')
+      return { timeStamp: String(info.timeStamp ?? ''), nonceStr: String(info.nonceStr ?? ''), package: info.package, paySign: info.paySign }
+  }
+  catch {}
+  return null
+}
+
+export interface AppPayDeps {
+  loginCode: () => Promise<string>
+  getWxOpenId: (data: { code: string }) => Promise<ApiResponse<WxOpenIdAnswer | null>>
+  createOrder: (body: OrderCreateRequest) => Promise<ApiResponse<CreateOrderAnswer | null>>
+  closeOrder: (ref: OrderRef) => Promise<ApiResponse<null>>
+  requestPayment: (info: WechatPayInfo) => Promise<void>
+  subscribe: (keys: SubscriptionKey[], callback: () => void) => void
+  ui: PaymentUi
+  emitDetailUpdate: () => void
+  /** Opens the order detail in place of the payment page. */
+  openOrderDetail: (orderNo: string) => void
+}
+
+/** The mini program's "去支付": open id, order, WeChat payment, subscriptions, order detail. */
+export class MiniProgramPayment {
+  /** An order whose payment failed and that is still to be closed. */
+  orderToClose = ''
+  private busy = false
+
+  constructor(private readonly deps: AppPayDeps) {}
+
+  async pay(body: OrderCreateRequest | null): Promise<void> {
+    const { ui } = this.deps
+    if (!body) {
+      ui.hideLoading()
+      ui.toast(TEXTS.paramsMissing)
+      return
+    }
+    if (this.busy)
+      return
+    this.busy = true
+    ui.showLoading('')
+    try {
+      await this.run(body)
+    }
+    catch (error) {
+      console.error('微信支付失败', error)
+      if (!isUnauthorized(error))
+        ui.toast(TEXTS.noAnswer)
+    }
+    finally {
+      ui.hideLoading()
+      this.busy = false
+    }
+  }
+
+  private async run(body: OrderCreateRequest): Promise<void> {
+    const { ui } = this.deps
+    let code: string
+    try {
+      code = await this.deps.loginCode()
+    }
+    catch (error) {
+      // A login that fails gives no code, and nothing further happens.
+      console.error('获取登录凭证失败', error)
+      return
+    }
+    const openId = await this.deps.getWxOpenId({ code })
+    if (openId.code !== 0 || !openId.data) {
+      ui.hideLoading()
+      ui.toast(openId.msg)
+      return
+    }
+    const answer = await this.deps.createOrder({ ...body, pay_type: 2, wx_open_id: openId.data.open_id })
+    ui.hideLoading()
+    const data = answer.data
+    if (answer.code === 0 && data) {
+      if (data.pay_info)
+        await this.payWithWechat(data)
+      else
+        this.finish(data.order_no, Boolean(data.is_waitlist), false)
+      return
+    }
+    if ((answer.msg ?? '').includes(PRICE_CHANGED)) {
+      this.deps.emitDetailUpdate()
+      ui.toast(TEXTS.priceChanged)
+      return
+    }
+    ui.toast(answer.msg)
+  }
+
+  private async payWithWechat(data: CreateOrderAnswer): Promise<void> {
+    const info = readPayInfo(data.pay_info)
+    try {
+      if (!info)
+        throw { errMsg: 'requestPayment:fail bad pay_info' }
+      await this.deps.requestPayment(info)
+    }
+    catch (error) {
+      console.error('微信支付未完成', error)
+      this.deps.ui.toast(TEXTS.notPaid)
+      this.orderToClose = data.order_no
+      await this.closeFailedOrder()
+      return
+    }
+    this.finish(data.order_no, Boolean(data.is_waitlist), true)
+  }
+
+  private finish(orderNo: string, isWaitlist: boolean, paid: boolean): void {
+    const { ui } = this.deps
+    ui.toast(TEXTS.paid)
+    this.deps.emitDetailUpdate()
+    if (!paid) {
+      setTimeout(() => this.deps.openOrderDetail(orderNo), STEP_MS)
+      return
+    }
+    this.deps.subscribe(subscriptionKeys(isWaitlist), () => {
+      setTimeout(() => {
+        ui.toast(isWaitlist ? TEXTS.waitlisted : TEXTS.ticketed)
+        this.deps.emitDetailUpdate()
+        setTimeout(() => this.deps.openOrderDetail(orderNo), STEP_MS)
+      }, STEP_MS)
+    })
+  }
+
+  async closeFailedOrder(): Promise<void> {
+    const orderNo = this.orderToClose
+    if (!orderNo)
+      return
+    try {
+      const answer = await this.deps.closeOrder({ order_no: orderNo })
+      if (answer.code === 0 && this.orderToClose === orderNo)
+        this.orderToClose = ''
+    }
+    catch (error) {
+      console.error('关闭订单失败', error)
+    }
+  }
+}

@@ -1,0 +1,20 @@
+type Listener = (...args: any[]) => void
+
+/** Opens a page; a page that cannot be opened is logged, never left as an unhandled failure. */
+export function openPage(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string, events?: Record<string, Listener>): void {
+  const fail = (error: unknown): void => console.error('打开页面失败', url, error)
+  if (kind === 'navigateTo')
+    uni.navigateTo({ url, events, fail })
+  else if (kind === 'redirectTo')
+    uni.redirectTo({ url, fail })
+  else
+    uni.reLaunch({ url, fail })
+}
+
+/** Goes back one page, or home when the page is the only one (opened by a link). */
+export function goBack(): void {
+  if (getCurrentPages().length > 1)
+    uni.navigateBack({ delta: 1, fail: error => console.error('返回失败', error) })
+  else
+    openPage('reLaunch', '/pages/index/index?tab=TabActivity')
+}

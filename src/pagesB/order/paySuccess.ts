@@ -1,0 +1,57 @@
+import type { CreateOrderAnswer } from '@/api/order'
+
+export const TICKET_WALLET_URL = '/pagesA/ticket/ticketList/ticketList'
+export const ORDER_BACK_KEY = 'orderBackInfo'
+
+export interface PayResultQuery {
+  type: string
+  hasInsurance: boolean
+  alreadyGet: boolean
+  count: number
+  orderNo: string
+  payType: string
+}
+
+function decoded(value: string | undefined): string {
+  if (!value)
+    return ''
+  try {
+    return decodeURIComponent(value)
+  }
+  catch {
+    return ''
+  }
+}
+
+/** The page's query; without `type` the page shows a waitlist result. */
+export function readPayResultQuery(query: Record<string, string | undefined>): PayResultQuery {
+  const hasType = Boolean(query.type)
+  return {
+    type: hasType ? decoded(query.type) : 'wait',
+    hasInsurance: hasType && decoded(query.hasInsurance) === 'yes',
+    alreadyGet: hasType && decoded(query.alreadyGet) === 'yes',
+    count: hasType ? Number(decoded(query.count)) || 0 : 0,
+    orderNo: hasType ? decoded(query.orderNo) : '',
+    payType: decoded(query.payType),
+  }
+}
+
+/** The create answer that the payment page left, read from its stored JSON text. */
+export function readOrderBack(stored: unknown): Partial<CreateOrderAnswer> {
+  let value = stored
+  if (typeof value === 'string') {
+    try {
+      value = value ? JSON.parse(value) : null
+    }
+    catch {
+      value = null
+    }
+  }
+  const data = (value as { data?: unknown } | null)?.data
+  return typeof data === 'object' && data !== null ? data as Partial<CreateOrderAnswer> : {}
+}
+
+/** What "返回App" hands back to the app: the order number and whether it waits for a place. */
+export function appParameter(orderNo: string, back: Partial<CreateOrderAnswer>): string {
+  return `${orderNo}&${back.is_waitlist ? 'true' : 'false'}`
+}

@@ -1,0 +1,341 @@
+import type { PaymentDeps, Submission, WechatLaunchResult } from './payment'
+import type { ApiResponse } from '@/api/client'
+import type { CreateOrderAnswer, OrderCreateRequest, OrderDetail } from '@/api/order'
+import type { InsuranceIssueResult } from '@/api/ticket'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { base64ToJson } from '@/common/js/base64'
+import { advance, useFakeClock } from '../../../test/harness'
+import {
+  INSURANCE_POLL_BOUND,
+  INSURANCE_POLL_MS,
+  OrderPayment,
+  PAYMENT_POLL_BOUND,
+  PAYMENT_POLL_LIMIT,
+  PAYMENT_POLL_MS,
+  STEP_MS,
+  TEXTS,
+} from './payment'
+
+type Answer<T> = ApiResponse<T> | 'no answer' | 'unauthorized'
+
+const ORDER = 'VO27030100001'
+
+function envelope<T>(data: T, code = 0, msg = ''): ApiResponse<T> {
+  return { code, msg, data }
+}
+
+const unpaid = envelope({ status: 'N' } as OrderDetail)
+const paidDetail = envelope({ status: 'Y' } as OrderDetail)
+const busy = envelope(null, 5102, '保险出票中，请稍候')
+
+function settle<T>(answer: Answer<T>): Promise<ApiResponse<T>> {
+  if (answer === 'no answer')
+    return Promise.reject({ errMsg: 'request:fail' })
+  if (answer === 'unauthorized')
+    return Promise.reject({ errMsg: 'unauthorized', statusCode: 401, unauthorized: true })
+  return Promise.resolve(answer)
+}
+
+interface Harness {
+  payment: OrderPayment
+  deps: PaymentDeps
+  toasts: { title: string, mask?: boolean, duration?: number }[]
+  loading: string[]
+  shown: () => string | null
+  details: Answer<OrderDetail | null>[]
+  insurance: Answer<InsuranceIssueResult | null>[]
+  created: Answer<CreateOrderAnswer | null>
+  closeAnswers: Answer<null>[]
+}
+
+function harness(): Harness {
+  let loadingShown: string | null = null
+  const h = {
+    toasts: [],
+    loading: [],
+    shown: () => loadingShown,
+    details: [],
+    insurance: [],
+    created: envelope({ order_no: ORDER, pay_info: 'pay-text', is_waitlist: false }),
+    closeAnswers: [],
+  } as unknown as Harness
+  h.deps = {
+    createOrder: vi.fn(() => settle(h.created)),
+    getOrderDetail: vi.fn(() => settle(h.details.shift() ?? unpaid)),
+    closeOrder: vi.fn(() => settle(h.closeAnswers.shift() ?? envelope(null))),
+    getInsuranceFailedMessages: vi.fn(() => settle(h.insurance.shift() ?? busy)),
+    openAlipay: vi.fn(async () => {}),
+    launchWechatPay: vi.fn(async (): Promise<WechatLaunchResult> => 'launched'),
+    ui: {
+      showLoading: (title) => {
+        loadingShown = title
+        h.loading.push(title)
+      },
+      hideLoading: () => {
+        loadingShown = null
+      },
+      toast: (title, options) => h.toasts.push({ title, ...options }),
+      alert: vi.fn(),
+    },
+    emitDetailUpdate: vi.fn(),
+    openOrderDetail: vi.fn(),
+    reloadForm: vi.fn(),
+  }
+  h.payment = new OrderPayment(h.deps)
+  return h
+}
+
+const body: OrderCreateRequest = {
+  activity_id: 1001,
+  pay_type: 1,
+  product_list: [{ count: 1, price: 9900, product_id: 100101, ticket_list: [{ answers: '[]', insurance_ouid: [1] }] }],
+  share_user_ouid: '',
+  wx_open_id: '',
+  coupon_ids: [],
+}
+
+function submission(overrides: Partial<Submission> = {}): Submission {
+  return { body, insured: false, payableFen: 10400, activityName: '香山红叶徒步 · 周末环线', ...overrides }
+}
+
+const titles = (h: Harness): string[] => h.toasts.map(t => t.title)
+
+let h: Harness
+
+beforeEach(() => {
+  useFakeClock()
+  h = harness()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Submits with Alipay and comes back to the form. */
+async function returnFromAlipay(overrides: Partial<Submission> = {}): Promise<void> {
+  await h.payment.submit(submission(overrides))
+  h.payment.onPageShow()
+}
+
+describe('the payment poll', () => {
+  it('opens Alipay with the payment text as written, and polls only once the form shows again', async () => {
+    await h.payment.submit(submission())
+    expect(h.deps.openAlipay).toHaveBeenCalledWith('alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=pay-text?_s=web-other')
+    await advance(PAYMENT_POLL_MS * 3)
+    expect(h.deps.getOrderDetail).not.toHaveBeenCalled()
+    h.payment.onPageShow()
+    expect(h.shown()).toBe(TEXTS.polling)
+  })
+
+  it('is paid on the third poll: "出票成功", then the order detail', async () => {
+    h.details.push(unpaid, unpaid, paidDetail)
+    await returnFromAlipay()
+    await advance(PAYMENT_POLL_MS * 3)
+    expect(h.deps.getOrderDetail).toHaveBeenCalledTimes(3)
+    expect([h.shown(), titles(h)]).toEqual([null, [TEXTS.paid]])
+    expect(h.payment.pendingOrderNo).toBe('')
+    await advance(STEP_MS)
+    expect(titles(h)).toEqual([TEXTS.paid, TEXTS.ticketed])
+    expect(h.deps.emitDetailUpdate).toHaveBeenCalledTimes(1)
+    await advance(STEP_MS)
+    expect(h.deps.openOrderDetail).toHaveBeenCalledWith(ORDER)
+    await advance(PAYMENT_POLL_MS * 5)
+    expect(h.deps.getOrderDetail).toHaveBeenCalledTimes(3)
+    expect(h.deps.closeOrder).not.toHaveBeenCalled()
+  })
+
+  it('is never paid: ten counted polls, "支付失败，请重新购买", and the order is closed', async () => {
+    await returnFromAlipay()
+    await advance(PAYMENT_POLL_MS * (PAYMENT_POLL_LIMIT - 1))
+    expect(h.deps.closeOrder).not.toHaveBeenCalled()
+    await advance(PAYMENT_POLL_MS)
+    expect(titles(h)).toEqual([TEXTS.notPaid])
+    expect(h.deps.closeOrder).toHaveBeenCalledWith({ order_no: ORDER })
+    expect([h.shown(), h.payment.orderToClose, h.payment.pendingOrderNo]).toEqual([null, '', ''])
+    // Shown again afterwards, the form has nothing to poll.
+    h.payment.onPageShow()
+    await advance(PAYMENT_POLL_MS * 3)
+    expect(h.deps.getOrderDetail).toHaveBeenCalledTimes(PAYMENT_POLL_LIMIT)
+  })
+
+  it.each([
+    ['no answer', 'no answer'],
+    ['a code other than 0', envelope(null, 500, '系统繁忙')],
+  ] as const)('stops at its bound when polls get %s, keeps the order pending and closes nothing', async (_, failure) => {
+    h.details.push(...Array.from({ length: PAYMENT_POLL_BOUND }, (_, i) => (i % 3 === 0 ? unpaid : failure)))
+    await returnFromAlipay()
+    await advance(PAYMENT_POLL_MS * PAYMENT_POLL_BOUND)
+    expect(h.shown()).toBe(TEXTS.polling)
+    await advance(PAYMENT_POLL_MS)
+    expect(h.deps.getOrderDetail).toHaveBeenCalledTimes(PAYMENT_POLL_BOUND)
+    expect([h.shown(), titles(h)]).toEqual([null, [TEXTS.paymentUnknown]])
+    expect(h.deps.closeOrder).not.toHaveBeenCalled()
+    expect(h.payment.pendingOrderNo).toBe(ORDER)
+    // The next show asks again, and this time the order is paid.
+    h.details.splice(0, h.details.length, paidDetail)
+    h.payment.onPageShow()
+    await advance(PAYMENT_POLL_MS)
+    expect(titles(h)).toContain(TEXTS.paid)
+  })
+
+  it('stops quietly when the session has expired', async () => {
+    h.details.push(unpaid, 'unauthorized')
+    await returnFromAlipay()
+    await advance(PAYMENT_POLL_MS * 5)
+    expect(h.deps.getOrderDetail).toHaveBeenCalledTimes(2)
+    expect([h.shown(), titles(h)]).toEqual([null, []])
+  })
+
+  it('starts counting again when the form shows during a running poll', async () => {
+    await returnFromAlipay()
+    await advance(PAYMENT_POLL_MS * 6)
+    expect(h.payment.pollCount).toBe(6)
+    h.payment.onPageShow()
+    expect(h.payment.pollCount).toBe(0)
+    await advance(PAYMENT_POLL_MS * (PAYMENT_POLL_LIMIT - 1))
+    expect(h.deps.closeOrder).not.toHaveBeenCalled()
+    await advance(PAYMENT_POLL_MS)
+    expect(h.deps.closeOrder).toHaveBeenCalledTimes(1)
+    expect(h.deps.getOrderDetail).toHaveBeenCalledTimes(6 + PAYMENT_POLL_LIMIT)
+  })
+
+  it('ignores answers that arrive after the poll has ended', async () => {
+    const late: ((answer: ApiResponse<OrderDetail | null>) => void)[] = []
+    h.deps.getOrderDetail = vi.fn(() => new Promise<ApiResponse<OrderDetail | null>>(resolve => late.push(resolve)))
+    await returnFromAlipay()
+    await advance(PAYMENT_POLL_MS * 2)
+    late[1](paidDetail)
+    await advance(0)
+    late[0](unpaid)
+    await advance(STEP_MS * 2)
+    expect(titles(h)).toEqual([TEXTS.paid, TEXTS.ticketed])
+    expect(h.payment.pollCount).toBe(0)
+    expect(h.deps.openOrderDetail).toHaveBeenCalledTimes(1)
+  })
+
+  it('says "提交成功" for a paid waitlist order and never asks the insurer', async () => {
+    h.created = envelope({ order_no: ORDER, pay_info: 'pay-text', is_waitlist: true })
+    h.details.push(paidDetail)
+    await returnFromAlipay({ insured: true })
+    await advance(PAYMENT_POLL_MS + STEP_MS * 2 + INSURANCE_POLL_MS * 3)
+    expect(titles(h)).toEqual([TEXTS.paid, TEXTS.waitlisted])
+    expect(h.deps.getInsuranceFailedMessages).not.toHaveBeenCalled()
+    expect(h.deps.openOrderDetail).toHaveBeenCalledWith(ORDER)
+  })
+})
+
+describe('the insurance poll', () => {
+  async function paidWithInsurance(): Promise<void> {
+    h.details.push(paidDetail)
+    await returnFromAlipay({ insured: true })
+    await advance(PAYMENT_POLL_MS + STEP_MS)
+    expect(h.shown()).toBe(TEXTS.issuing)
+  }
+
+  it.each([
+    ['fully issued', { all_failed: false, message: '投保成功' }, 2000, true],
+    ['partly issued', { all_failed: false, message: '林悦投保失败：身份信息校验未通过，其余被保人投保成功' }, 3000, true],
+    ['nothing issued', { all_failed: true, message: '投保失败，保险费用将原路退回' }, 3000, false],
+  ])('%s: the message for its time, then the order detail unless nobody is insured', async (_, result, wait, opens) => {
+    h.insurance.push(busy, 'no answer', envelope(result))
+    await paidWithInsurance()
+    await advance(INSURANCE_POLL_MS * 3)
+    expect(h.deps.getInsuranceFailedMessages).toHaveBeenCalledWith({ order_id: ORDER })
+    expect(h.shown()).toBeNull()
+    expect(h.toasts.at(-1)).toMatchObject({ title: result.message, duration: wait })
+    expect(h.deps.emitDetailUpdate).toHaveBeenCalledTimes(1)
+    await advance(wait - 1)
+    expect(h.deps.openOrderDetail).not.toHaveBeenCalled()
+    await advance(1)
+    expect(h.deps.openOrderDetail).toHaveBeenCalledTimes(opens ? 1 : 0)
+    await advance(INSURANCE_POLL_MS * 3)
+    expect(h.deps.getInsuranceFailedMessages).toHaveBeenCalledTimes(3)
+  })
+
+  it('gives up at its bound, says the result is not known yet and opens the order detail', async () => {
+    await paidWithInsurance()
+    await advance(INSURANCE_POLL_MS * (INSURANCE_POLL_BOUND + 1))
+    expect(h.deps.getInsuranceFailedMessages).toHaveBeenCalledTimes(INSURANCE_POLL_BOUND)
+    expect([h.shown(), h.toasts.at(-1)?.title]).toEqual([null, TEXTS.insuranceUnknown])
+    await advance(3000)
+    expect(h.deps.openOrderDetail).toHaveBeenCalledWith(ORDER)
+  })
+})
+
+describe('the other roads', () => {
+  it('opens the order detail of a free order after 800 ms, without asking the insurer', async () => {
+    h.created = envelope({ order_no: ORDER, pay_info: '', is_waitlist: false })
+    await h.payment.submit(submission({ insured: true }))
+    expect(titles(h)).toEqual([TEXTS.paid])
+    expect(h.deps.emitDetailUpdate).toHaveBeenCalledTimes(1)
+    expect(h.deps.openAlipay).not.toHaveBeenCalled()
+    await advance(STEP_MS)
+    expect(h.deps.openOrderDetail).toHaveBeenCalledWith(ORDER)
+    await advance(INSURANCE_POLL_MS * 2)
+    expect(h.deps.getInsuranceFailedMessages).not.toHaveBeenCalled()
+  })
+
+  it('tells the detail to reload and loads the form afresh when a unit price changed', async () => {
+    h.created = envelope(null, 4010, '单价错误:9900')
+    await h.payment.submit(submission())
+    expect(titles(h)).toEqual([TEXTS.priceChanged])
+    expect(h.deps.emitDetailUpdate).toHaveBeenCalledTimes(1)
+    expect(h.deps.reloadForm).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusal', envelope(null, 4007, '成人票库存不足'), ['成人票库存不足']],
+    ['no answer', 'no answer', [TEXTS.noAnswer]],
+    ['an expired session', 'unauthorized', []],
+  ] as const)('shows what %s calls for and keeps nothing pending', async (_, answer, shown) => {
+    h.created = answer
+    await h.payment.submit(submission())
+    expect([h.shown(), titles(h), h.payment.pendingOrderNo]).toEqual([null, shown, ''])
+  })
+
+  it('keeps the order pending when Alipay does not open, and polls it on the next show', async () => {
+    h.deps.openAlipay = vi.fn(async () => {
+      throw { errMsg: 'openURL:fail' }
+    })
+    await h.payment.submit(submission())
+    expect(h.toasts).toEqual([{ title: TEXTS.alipayMissing, mask: false }])
+    h.payment.onPageShow()
+    await advance(PAYMENT_POLL_MS)
+    expect(h.deps.getOrderDetail).toHaveBeenCalledWith({ order_no: ORDER })
+  })
+
+  it('hands a WeChat order to the mini program with its body encoded, creating nothing', async () => {
+    await h.payment.submit(submission({ body: { ...body, pay_type: 2 } }))
+    expect(h.deps.createOrder).not.toHaveBeenCalled()
+    const path = vi.mocked(h.deps.launchWechatPay).mock.calls[0][0]
+    const query = new URLSearchParams(path.split('?')[1])
+    expect(path.startsWith('pagesB/order/appPay?params=')).toBe(true)
+    expect(base64ToJson(query.get('params')!)).toEqual({ ...body, pay_type: 2, wx_open_id: '' })
+    expect([query.get('amount'), query.get('name')]).toEqual(['10400', '香山红叶徒步 · 周末环线'])
+    expect(h.shown()).toBeNull()
+  })
+
+  it('alerts when WeChat is not there', async () => {
+    h.deps.launchWechatPay = vi.fn(async (): Promise<WechatLaunchResult> => 'unsupported')
+    await h.payment.submit(submission({ body: { ...body, pay_type: 2 } }))
+    await advance(0)
+    expect(h.deps.ui.alert).toHaveBeenCalledWith(TEXTS.wechatMissing)
+  })
+
+  it('closes a failed order on leaving, again when the first close was refused, and goes back whatever', async () => {
+    h.closeAnswers.push(envelope(null, 500, '系统繁忙'), envelope(null, 500, '系统繁忙'))
+    await returnFromAlipay()
+    await advance(PAYMENT_POLL_MS * PAYMENT_POLL_LIMIT)
+    expect(h.payment.orderToClose).toBe(ORDER)
+    const back = vi.fn()
+    await h.payment.leave(back)
+    expect(h.deps.closeOrder).toHaveBeenCalledTimes(2)
+    expect(back).toHaveBeenCalledTimes(1)
+    await h.payment.leave(back)
+    expect(h.deps.closeOrder).toHaveBeenCalledTimes(3)
+    expect(h.payment.orderToClose).toBe('')
+    await h.payment.leave(back)
+    expect(h.deps.closeOrder).toHaveBeenCalledTimes(3)
+    expect(back).toHaveBeenCalledTimes(3)
+  })
+})
