@@ -532,3 +532,188 @@ describe('unfollowing from the page', () => {
     expect(page.wrapper.find('[data-test="follow"]').text()).toBe('已关注')
   })
 })
+
+/** The items of the bottom menu on screen. */
+async function menuItemsOnScreen(page: PageHandle): Promise<string[]> {
+  await popupsSettle()
+  return page.wrapper.findAll('.manage-modal__item[data-item]').map(item => item.text())
+}
+
+async function tapMenuItem(page: PageHandle, item: string): Promise<void> {
+  await page.tap(`.manage-modal__item[data-item="${item}"]`)
+}
+
+describe('the host menu', () => {
+  it.each([
+    [SEED_PHONES.host, A.hiking, ['活动验票', '活动数据', '首页隐藏', '解散活动']],
+    [SEED_PHONES.admin, A.hiddenSki, ['活动验票', '活动数据', '首页展示', '解散活动']],
+    [SEED_PHONES.host, A.takenDownC, ['活动验票', '活动数据']],
+    [SEED_PHONES.host, A.ended, ['活动验票', '活动数据']],
+    [SEED_PHONES.host, A.draft, ['活动验票', '活动数据', '首页隐藏', '解散活动']],
+    [SEED_PHONES.leader, A.hiking, ['活动验票']],
+    [SEED_PHONES.member, A.signupSoon, ['活动验票', '活动数据', '首页隐藏', '解散活动']],
+  ])('gives %s in activity %i the items %j', async (phone, id, items) => {
+    await sb.signIn(phone)
+    const page = await open(id)
+    await page.tap('管理')
+    expect(await menuItemsOnScreen(page)).toEqual(items)
+  })
+
+  it('hides the activity from the home page, and offers to show it next time', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const page = await open(A.hiking)
+    await page.tap('管理')
+    await popupsSettle()
+    await tapMenuItem(page, '首页隐藏')
+    // The server turns the visibility over; the flag sent is the negation of `hidden`.
+    expect(requestsTo('/api/activity/update-homepage').map(request => request.data)).toEqual([{ activity_id: A.hiking, is_homepage: true }])
+    expect(fakeUni.lastToast).toBe('操作成功')
+    expect(page.wrapper.find('.manage-modal').exists()).toBe(false)
+    expect(sb.sandbox.state.activities.get(A.hiking)!.config.hidden).toBe(1)
+    await page.tap('管理')
+    expect(await menuItemsOnScreen(page)).toContain('首页展示')
+  })
+
+  it('opens the check-in page with the activity\'s name encoded', async () => {
+    await sb.signIn(SEED_PHONES.leader)
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    await page.tap('管理')
+    await popupsSettle()
+    await tapMenuItem(page, '活动验票')
+    expect(urls).toEqual([`/pagesA/quick-check-ticket/quick-check-ticket?type=activity&id=${A.hiking}&from=activity&name=${encodeURIComponent('香山红叶徒步 · 周末环线')}`])
+  })
+
+  it('dissolves after the confirm and leaves the page 800 ms later', async () => {
+    useFakeClock(Date.now())
+    await sb.signIn(SEED_PHONES.host)
+    const page = await open(A.hiking)
+    await page.tap('管理')
+    await advance(200)
+    await tapMenuItem(page, '解散活动')
+    const dialog = page.wrapper.find('.kx-modal')
+    expect(dialog.text()).toContain('解散活动')
+    expect(dialog.text()).toContain('解散活动将给未核验用户退款')
+    await page.tap('确认')
+    expect(requestsTo('/api/activity/dissolve').map(request => request.data)).toEqual([{ id: A.hiking }])
+    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '活动已解散', mask: true })
+    expect(page.wrapper.find('.kx-modal').exists()).toBe(false)
+    await advance(800)
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it('refuses to dissolve an activity whose first session has begun, sending nothing', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const started = activity({ user_club_role: { role_name: '主理人' }, activity_sessions: [{ id: 11, name: '第一场', start_time: '2020-05-10 14:00:00', end_time: '2099-05-10 18:00:00' }] })
+    answerRequests({ [DETAIL]: () => ({ code: 0, data: { activity: started } }) })
+    const page = await open(started.id)
+    await page.tap('管理')
+    await popupsSettle()
+    await tapMenuItem(page, '解散活动')
+    await page.tap('确认')
+    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '当前活动已开始，不可解散', mask: true })
+    expect(requestsTo('/api/activity/dissolve')).toEqual([])
+    expect(page.wrapper.find('.kx-modal').exists()).toBe(false)
+  })
+})
+
+describe('the contacts on the page', () => {
+  it('calls the customer service from its menu, which stays open', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    await page.tap('[data-test="customer-service"]')
+    expect(await menuItemsOnScreen(page)).toEqual(['在线联系', '电话联系', '微信联系'])
+    await tapMenuItem(page, '电话联系')
+    expect(fakeUni.phoneCalls).toEqual([SEED_PHONES.host])
+    expect(page.wrapper.find('.manage-modal').exists()).toBe(true)
+    await page.tap('取消')
+    expect(page.wrapper.find('.manage-modal').exists()).toBe(false)
+  })
+
+  it('shows a leader\'s WeChat code under the leader\'s title', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.hiking)
+    await page.tap('[data-test="leaders"]')
+    await popupsSettle()
+    await page.wrapper.find('[data-test="leader"] .leaders__contact').trigger('tap')
+    await popupsSettle()
+    await tapMenuItem(page, '微信联系')
+    await popupsSettle()
+    const qr = page.wrapper.find('[data-test="qr"]')
+    expect(qr.text()).toContain('扫码添加领队微信')
+    expect(qr.text()).toContain('长按识别二维码')
+    expect(qr.find('image').attributes('src')).toBe('/res/wx/leader.png')
+  })
+
+  it('opens the activity\'s group chat from the group menu for a member', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    await page.tap('[data-test="group"]')
+    expect(await menuItemsOnScreen(page)).toEqual(['在线联系', '扫码进群'])
+    await tapMenuItem(page, '在线联系')
+    await flushPromises()
+    expect(urls).toEqual(['/pagesB/message/chat/chat?conversationID=GROUPgrp-activity-1'])
+  })
+})
+
+describe('sharing from the page', () => {
+  it('opens the share sheet from the active share item, and follows the switch', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const page = await open(A.hiking)
+    await page.tap('[data-test="share"]')
+    await popupsSettle()
+    expect(page.text()).toContain('复制链接')
+    expect(page.text()).toContain('禁止其他用户转发')
+  })
+
+  it('opens nothing from a greyed share item', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.closedY1)
+    await page.tap('[data-test="share"]')
+    await popupsSettle()
+    expect(page.text()).not.toContain('复制链接')
+  })
+
+  it.each([
+    [SEED_PHONES.lin, A.hiking, 'menu', `/pages/activity/detail/detail?type=share&id=${A.hiking}&share_type=0&shareOuid=u-lin`],
+    [SEED_PHONES.lin, A.closedY1, 'menu', undefined],
+    [SEED_PHONES.host, A.closedY1, 'button', `/pages/activity/detail/detail?type=share&id=${A.closedY1}&share_type=3&shareOuid=u-host`],
+  ] as const)('gives %s sharing activity %i from the %s a card to %s', async (phone, id, from, path) => {
+    await sb.signIn(phone)
+    const page = await open(id)
+    const content = await page.share(from) as { path?: string }
+    expect(content.path).toBe(path)
+  })
+
+  it.each([
+    ['&type=share&shareOuid=u-host&share_type=1', [{ activity_id: A.hiking, user_ouid: 'u-host', share_type: 1 }]],
+    ['&type=share&shareOuid=u-host', [{ activity_id: A.hiking, user_ouid: 'u-host', share_type: null }]],
+    ['&type=share&share_type=1', []],
+  ])('reports the opened share link %s, signed in or not', async (query, reports) => {
+    await open(A.hiking, query)
+    expect(requestsTo('/api/activity/share/success').map(request => request.data)).toEqual(reports)
+  })
+})
+
+describe('the sign-up queue on the page', () => {
+  it('loads the queue and the activity again when "查看全部" opens it', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    await page.tap('[data-test="view-all"]')
+    await popupsSettle()
+    expect(requestsTo('/api/order/activity/order/detail/list').map(request => request.data)).toEqual([{ activity_id: A.hiking }])
+    expect(requestsTo(DETAIL)).toHaveLength(2)
+    expect(page.wrapper.findAll('.queue-row').length).toBeGreaterThan(0)
+    await page.wrapper.find('.queue-row__action--buy').trigger('tap')
+    expect(urls).toEqual([`/pagesB/order/ensureOrder?id=${A.hiking}&shareOuid=`])
+  })
+
+  it('does nothing when nobody signed up yet', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await open(A.free)
+    await page.tap('[data-test="view-all"]')
+    expect(requestsTo('/api/order/activity/order/detail/list')).toEqual([])
+  })
+})

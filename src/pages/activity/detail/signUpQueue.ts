@@ -1,47 +1,14 @@
-import type { OrderStatus, SessionQueueEntry } from '@/api/activity'
+import type { SessionQueueEntry } from '@/api/activity'
+import type { QueueRow, QueueSession, SignUpQueue } from '@/components/activity-sign-up-queue/signUpQueue'
 import { isHostRole } from '@/common/codes/role'
 import { isSignedUpTicket } from '@/common/codes/ticket'
+import { emptyQueueSession } from '@/components/activity-sign-up-queue/signUpQueue'
 import { normalizeTime } from './detailModel'
 
-/** A waiting buyer of the queue. */
-export interface QueueRow {
-  ouid: string
-  avatar: string
-  nickname: string
-  ticketName: string
-  count: number
-  orderNo: string
-}
+export type { QueueRow, QueueSession, SignUpQueue }
 
-/** A buyer's tickets of one kind in one order. */
-export interface JoinQueueRow extends QueueRow {
-  /** "YYYY/MM/DD HH:mm:ss" */
-  signUpTime: string
-  status: OrderStatus
-}
-
-export interface QueueSession {
-  name: string
-  /** The session's capacity. */
-  totalCount: number
-  joinCount: number
-  waitCount: number
-  joinList: JoinQueueRow[]
-  waitList: QueueRow[]
-}
-
-export interface SignUpQueue {
-  /** The chosen session, 0 first. */
-  sessionIndex: number
-  sessionList: QueueSession[]
-  currentSessionInfo: QueueSession
-  /** Every join row of every session; only ordinary viewers get it. */
-  allList: JoinQueueRow[]
-}
-
-export function emptyQueueSession(): QueueSession {
-  return { name: '', totalCount: 0, joinCount: 0, waitCount: 0, joinList: [], waitList: [] }
-}
+/** A buyer's tickets of one kind in one order: join rows always carry the time and the state. */
+export type JoinQueueRow = QueueRow & Required<Pick<QueueRow, 'signUpTime' | 'status'>>
 
 export function emptySignUpQueue(): SignUpQueue {
   return { sessionIndex: 0, sessionList: [], currentSessionInfo: emptyQueueSession(), allList: [] }

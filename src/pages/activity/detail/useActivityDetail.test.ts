@@ -1,7 +1,7 @@
 import type { Envelope } from '../../../../test/harness'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerRequests, fakeUni, flushPromises, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
-import { activity, kind, queueOrder, queueSession } from './fixtures'
+import { activity, kind, queueSession } from './fixtures'
 import { useActivityDetail } from './useActivityDetail'
 
 const DETAIL = '/api/activity/detail'
@@ -190,22 +190,6 @@ describe('loadSignUpQueue', () => {
     held[0]({ code: 0, data: { session_list: [queueSession({ name: '旧的' })] } })
     await first
     expect(detail.signUpQueue.value.currentSessionInfo.name).toBe('新的')
-  })
-
-  it('chooses a session and goes back to the first', async () => {
-    answerRequests({
-      [DETAIL]: () => named('香山红叶徒步'),
-      [QUEUE]: () => ({ code: 0, data: { session_list: [queueSession(), queueSession({ id: 12, name: '第二场', order_list: [queueOrder({ user_name: '陈晨' })] })] } }),
-    })
-    const detail = useActivityDetail()
-    detail.setPageId(1001)
-    await detail.loadSignUpQueue()
-    detail.chooseQueueSession(1)
-    expect(detail.signUpQueue.value).toMatchObject({ sessionIndex: 1, currentSessionInfo: { name: '第二场' } })
-    detail.chooseQueueSession(7)
-    expect(detail.signUpQueue.value.sessionIndex).toBe(1)
-    detail.resetQueueSession()
-    expect(detail.signUpQueue.value).toMatchObject({ sessionIndex: 0, currentSessionInfo: { name: '第一场' } })
   })
 })
 

@@ -131,16 +131,6 @@ export function useActivityDetail() {
     await loadActivityDetail()
   }
 
-  function chooseQueueSession(index: number): void {
-    const session = signUpQueue.value.sessionList[index]
-    if (session)
-      signUpQueue.value = { ...signUpQueue.value, sessionIndex: index, currentSessionInfo: session }
-  }
-
-  function resetQueueSession(): void {
-    chooseQueueSession(0)
-  }
-
   return {
     pageId,
     activityInfo,
@@ -156,8 +146,6 @@ export function useActivityDetail() {
     setPageId,
     loadActivityDetail,
     loadSignUpQueue,
-    chooseQueueSession,
-    resetQueueSession,
     stopCountdown: countdown.stop,
     pauseCountdown: countdown.pause,
     resumeCountdown: countdown.resume,

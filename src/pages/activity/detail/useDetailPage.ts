@@ -1,7 +1,10 @@
 import type { ContactContext } from './contacts'
+import type { ConfirmDialog, HostMenuActivity } from './hostMenu'
+import type { ShareAppMessageEvent, ShareView } from './share'
 import type { ActivityLeader } from '@/api/activity'
 import type { CouponPopupItem } from '@/api/marketing'
 import type { ActivityCardInfo } from '@/components/activity-common-card/activityCardInfo'
+import type { ShareInfo } from '@/components/activity-share-modal/shareSheet'
 import { computed, reactive, ref, watch } from 'vue'
 import { getActivityList } from '@/api/activity'
 import { followAssociation, unfollowAssociation } from '@/api/association'
@@ -14,8 +17,10 @@ import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { contactMenuItems, groupMenuItems, ONLINE, PHONE, SCAN_TO_JOIN, WECHAT } from './contacts'
 import { footerOf } from './footer'
+import { confirmDissolve, DISSOLVE_CONFIRM, hostMenuItems, isHostMenuItem, runHostMenuItem } from './hostMenu'
 import { backAction, chatUrl, clubCenterUrl, HOME_ACTIVITY_URL, LOGIN_URL, orderFormUrl, personalUrl, queryValue } from './navigation'
 import { markClubFollowed, recommendationsOf } from './recommended'
+import { activityShareAppMessage, activityShareTimeline, prepareShareInfo, reportShareOpened } from './share'
 import { useActivityDetail } from './useActivityDetail'
 
 export const TAB_TITLES = ['活动详情', '活动须知', '推荐活动'] as const
@@ -29,12 +34,6 @@ export interface DetailQuery {
   type?: string
   shareOuid?: string
   share_type?: string
-}
-
-export interface ConfirmDialog {
-  title: string
-  desc: string
-  ensureTextColor: string
 }
 
 export interface FollowRequest {
@@ -74,11 +73,10 @@ async function ensureChatLogin(): Promise<void> {
 export function useDetailPage() {
   const user = useUserStore()
   const detail = useActivityDetail()
-  const { activityInfo, clubCardInfo, mainContactInfo, roleName } = detail
+  const { activityInfo, clubCardInfo, mainContactInfo, roleName, ticketGroups } = detail
 
   const openedAs = ref('')
   const sharer = ref('')
-  const shareType = ref<number | null>(null)
   const signedIn = computed(() => user.isLogin)
 
   const currentTab = ref(0)
@@ -91,6 +89,7 @@ export function useDetailPage() {
   const qrPicture = ref('')
   const confirm = reactive<ConfirmDialog>({ title: '', desc: '', ensureTextColor: FOLLOW_COLOUR })
   const couponItems = ref<CouponPopupItem[]>([])
+  const shareInfo = reactive<ShareInfo>({ checkType: 'all', groups: [], isForbid: false })
   let pendingUnfollow: ActivityCardInfo | undefined
 
   const overlays = reactive({
@@ -138,12 +137,9 @@ export function useDetailPage() {
       uni.$on(UPDATE_DETAIL_EVENT, onUpdateDetail)
     }
     openedAs.value = queryValue(query?.type) ?? ''
-    const shareOuid = queryValue(query?.shareOuid)
-    if (shareOuid) {
-      user.visitActivityShareOuid = shareOuid
-      sharer.value = shareOuid
-      const kind = queryValue(query?.share_type)
-      shareType.value = kind === undefined || kind === '' || Number.isNaN(Number(kind)) ? null : Number(kind)
+    if (query?.shareOuid && detail.pageId.value !== undefined) {
+      sharer.value = reportShareOpened(detail.pageId.value, query)
+      user.visitActivityShareOuid = sharer.value
     }
     if (signedIn.value && detail.pageId.value !== undefined)
       loadCoupons(detail.pageId.value)
@@ -359,6 +355,79 @@ export function useDetailPage() {
     }
   }
 
+  function hostActivity(): HostMenuActivity {
+    const { id, activityName, hidden, startTime } = activityInfo.value
+    return { id, activityName, hidden, startTime }
+  }
+
+  /** "管理": the host menu for the viewer's role and the activity's state. */
+  function openHostMenu(): void {
+    menuItems.value = hostMenuItems({ roleName: roleName.value, state: activityInfo.value.state, hidden: activityInfo.value.hidden })
+    if (menuItems.value.length > 0)
+      overlays.menu = true
+  }
+
+  function openConfirm(dialog: ConfirmDialog): void {
+    pendingUnfollow = undefined
+    Object.assign(confirm, dialog)
+    overlays.confirm = true
+  }
+
+  /** Every item of the bottom menu: the host items and the contact items. */
+  async function handleOperateItem(item: string): Promise<void> {
+    if (!isHostMenuItem(item)) {
+      handleContactItem(item)
+      return
+    }
+    const outcome = await runHostMenuItem(item, hostActivity())
+    if (outcome.hidden !== undefined)
+      activityInfo.value.hidden = outcome.hidden
+    if (outcome.closeMenu)
+      overlays.menu = false
+    if (outcome.confirm)
+      openConfirm(outcome.confirm)
+  }
+
+  /** The confirm dialog's "确认", by its title. */
+  async function confirmModalEnsure(): Promise<void> {
+    if (confirm.title === UNFOLLOW_TITLE) {
+      await unfollow()
+    }
+    else if (confirm.title === DISSOLVE_CONFIRM.title) {
+      overlays.confirm = false
+      await confirmDissolve(hostActivity())
+    }
+  }
+
+  /** The active "分享": the sheet with fresh ticket groups and the current switch. */
+  function openShareSheet(): void {
+    if (!footer.value.shareActive)
+      return
+    prepareShareInfo(shareInfo, ticketGroups.value, activityInfo.value.can_share)
+    overlays.share = true
+  }
+
+  function updateShareState({ state }: { state: 0 | 1 }): void {
+    activityInfo.value.can_share = state
+  }
+
+  const shareView = computed<ShareView>(() => ({
+    id: activityInfo.value.id,
+    activityName: activityInfo.value.activityName,
+    cover_photo: activityInfo.value.cover_photo,
+    can_share: activityInfo.value.can_share,
+    roleName: roleName.value,
+    sharerOuid: user.userInfo?.ouid ?? '',
+  }))
+
+  function shareAppMessage(event?: ShareAppMessageEvent) {
+    return activityShareAppMessage(shareView.value, event)
+  }
+
+  function shareTimeline() {
+    return activityShareTimeline(shareView.value)
+  }
+
   function openGroupMenu(): void {
     if (signedIn.value)
       overlays.groupMenu = true
@@ -467,7 +536,7 @@ export function useDetailPage() {
     ...detail,
     openedAs,
     sharer,
-    shareType,
+    shareInfo,
     signedIn,
     currentTab,
     tabTitles,
@@ -495,6 +564,13 @@ export function useDetailPage() {
     openLeaders,
     contactLeader,
     handleContactItem,
+    handleOperateItem,
+    confirmModalEnsure,
+    openHostMenu,
+    openShareSheet,
+    updateShareState,
+    shareAppMessage,
+    shareTimeline,
     openGroupMenu,
     handleGroupItem,
     enterActivityGroupChat,
