@@ -149,6 +149,13 @@ describe('the activity detail in the browser', () => {
     await context.close()
   })
 
+  it('leads "立即购买" to the order form while the activity reads "报名中"', async () => {
+    const page = await openDetail(A.hiking, SEED_PHONES.lin)
+    await page.locator('.footer__button--buy').click()
+    await page.waitForURL(url => url.hash.startsWith(`#/pagesB/order/ensureOrder?id=${A.hiking}&shareOuid=`))
+    await page.context().close()
+  })
+
   it('offers a signed-out visitor only "登录参与"', async () => {
     const page = await openDetail(A.hiking)
     expect((await page.locator('[data-test="footer-right"] .footer__button').allTextContents()).map(text => text.trim())).toEqual(['登录参与'])
