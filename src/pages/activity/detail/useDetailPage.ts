@@ -100,7 +100,6 @@ export function useDetailPage() {
     leaders: false,
     qr: false,
     queue: false,
-    waitlist: false,
     login: false,
     coupon: false,
   })
@@ -127,7 +126,7 @@ export function useDetailPage() {
     detail.loadActivityDetail()
   }
 
-  /** Reads the query; gives the sharer when the page was opened from a share link. */
+  /** Reads the page's query: the activity, how the page was opened and who shared it. */
   function load(query: DetailQuery | undefined): void {
     const id = Number(queryValue(query?.id))
     if (query?.id && Number.isInteger(id) && id > 0) {
@@ -582,6 +581,5 @@ export function useDetailPage() {
     openMap,
     acceptCoupons,
     hideCoupons,
-    UNFOLLOW_TITLE,
   }
 }
