@@ -68,7 +68,7 @@ describe('the coupon centre', () => {
   })
 
   it('offers a shared coupon to the receiver, who claims it with 收下', async () => {
-    const page = await openCentre(SEED_PHONES.chen, `type=share&&templateId=${SHAREABLE}&shareOuid=${SEED_USERS.host}`)
+    const page = await openCentre(SEED_PHONES.member, `type=share&&templateId=${SHAREABLE}&shareOuid=${SEED_USERS.host}`)
     await page.getByText('没有可用优惠券').waitFor()
     await page.locator('.coupon-modal').getByText('好友分享满减券').waitFor()
     await screenshot(page, 'coupons-shared')

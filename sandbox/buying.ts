@@ -31,13 +31,6 @@ export interface InsuranceIssue {
 
 export interface BuyingState {
   insured: Map<string, InsuredPerson[]>
-  /**
-   * Coupons of the seeded buyers, of templates no place offers; the order pages weigh them
-   * beside the coupons users claim (`coupons` of the state).
-   */
-  coupons: SandboxCoupon[]
-  /** Coupon templates that apply to some ticket kinds only (or, with scope 3, to all others), by template id. */
-  product_scopes: Map<number, number[]>
   questionnaires: Map<number, QuestionnaireTemplate>
   orders: Map<string, BuyingOrder>
   alipay: { outcome: PaymentOutcome, delay_ms: number, opened: Map<string, number> }
@@ -53,7 +46,7 @@ export const SLOW_INSURANCE_DELAY_MS = 12000
 export const ALIPAY_PAY_INFO_PREFIX = 'vorlune-sandbox-alipay:'
 export const WECHAT_PREPAY_PREFIX = 'prepay_id=sbx'
 
-export function freshBuyingState(): Omit<BuyingState, 'insured' | 'coupons' | 'product_scopes' | 'questionnaires'> {
+export function freshBuyingState(): Omit<BuyingState, 'insured' | 'questionnaires'> {
   return {
     orders: new Map(),
     alipay: { outcome: 'pay', delay_ms: ALIPAY_PAY_DELAY_MS, opened: new Map() },
@@ -149,12 +142,23 @@ export interface HeldCoupon {
 }
 
 export function heldCouponsOf(state: SandboxState, ouid: string): HeldCoupon[] {
-  return [...state.coupons, ...state.buying.coupons]
+  return state.coupons
     .filter(coupon => coupon.user_ouid === ouid)
     .flatMap((coupon) => {
-      const template = state.coupon_templates.get(coupon.template_id)?.template
-      return template ? [{ coupon, template, products: state.buying.product_scopes.get(template.id) ?? [] }] : []
+      const entry = state.coupon_templates.get(coupon.template_id)
+      return entry ? [{ coupon, template: entry.template, products: productScope(entry.scope_product_ids) }] : []
     })
+}
+
+/** The ticket kinds a template names; none means every kind. */
+function productScope(text: string | undefined): number[] {
+  try {
+    const ids: unknown = JSON.parse(text || '[]')
+    return Array.isArray(ids) ? ids.map(Number).filter(Number.isInteger) : []
+  }
+  catch {
+    return []
+  }
 }
 
 function activityScope(template: CouponTemplates): number[] {

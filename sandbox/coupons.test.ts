@@ -80,7 +80,7 @@ describe('the user\'s coupons', () => {
   })
 
   it('holds nothing for a user who has claimed nothing', async () => {
-    expect((await myCoupons(await tokenOf(SEED_PHONES.lin), { status: 1 })).data).toEqual({ coupons: [], statistics: { unused: 0, expiring_soon: 0 } })
+    expect((await myCoupons(await tokenOf(SEED_PHONES.custom), { status: 1 })).data).toEqual({ coupons: [], statistics: { unused: 0, expiring_soon: 0 } })
   })
 
   it('refuses an unknown status and a visitor', async () => {
@@ -96,9 +96,9 @@ describe('claiming one coupon in the centre', () => {
   const heldBy = (ouid: string) => sandbox.state.coupons.filter(coupon => coupon.user_ouid === ouid)
 
   it('claims a template of the centre once, and the centre then offers it no more', async () => {
-    const token = await tokenOf(SEED_PHONES.lin)
+    const token = await tokenOf(SEED_PHONES.custom)
     expect((await post('/receive', token, fromCentre(plain))).body).toMatchObject({ code: 0 })
-    expect(heldBy(SEED_USERS.lin).map(c => [c.template_id, c.source_type, c.source_desc, c.share_user_ouid])).toEqual([[plain, 3, '优惠券中心', '']])
+    expect(heldBy(SEED_USERS.custom).map(c => [c.template_id, c.source_type, c.source_desc, c.share_user_ouid])).toEqual([[plain, 3, '优惠券中心', '']])
     expect((await post('/receive', token, fromCentre(plain))).body).toEqual({ code: 3002, msg: '您已领取过该优惠券', data: null })
     const offer = await post<{ coupon_templates: { id: number }[] }>('/template/list', token, { entrance: 'coupon' })
     expect(offer.body.data.coupon_templates.map(t => t.id)).not.toContain(plain)
@@ -106,12 +106,12 @@ describe('claiming one coupon in the centre', () => {
   })
 
   it('claims a shared template for the receiver, naming the sharer', async () => {
-    expect((await post('/receive', await tokenOf(SEED_PHONES.chen), fromShare(shareable, SEED_USERS.host))).body).toMatchObject({ code: 0 })
-    expect(heldBy(SEED_USERS.chen)).toMatchObject([{ template_id: shareable, source_type: 4, share_user_ouid: SEED_USERS.host }])
+    expect((await post('/receive', await tokenOf(SEED_PHONES.member), fromShare(shareable, SEED_USERS.host))).body).toMatchObject({ code: 0 })
+    expect(heldBy(SEED_USERS.member)).toMatchObject([{ template_id: shareable, source_type: 4, share_user_ouid: SEED_USERS.host }])
   })
 
   it.each([
-    ['a sharer the template does not name', fromShare(shareable, SEED_USERS.chen), 3003],
+    ['a sharer the template does not name', fromShare(shareable, SEED_USERS.member), 3003],
     ['a sharer that does not exist', fromShare(shareable, 'u-nobody'), 3003],
     ['a template that cannot be shared', fromShare(plain, SEED_USERS.host), 3003],
     ['a template the centre does not offer', fromCentre(SEED_COUPON_TEMPLATES.activity[0]), 3003],
@@ -122,8 +122,8 @@ describe('claiming one coupon in the centre', () => {
     ['another description', { ...fromCentre(plain), source_desc: '首页弹框' }, 400],
     ['no template', { ...fromCentre(plain), template_id: 'x' }, 400],
   ])('refuses %s', async (_, data, code) => {
-    expect((await post('/receive', await tokenOf(SEED_PHONES.lin), data)).body).toMatchObject({ code })
-    expect(heldBy(SEED_USERS.lin)).toEqual([])
+    expect((await post('/receive', await tokenOf(SEED_PHONES.custom), data)).body).toMatchObject({ code })
+    expect(heldBy(SEED_USERS.custom)).toEqual([])
   })
 })
 

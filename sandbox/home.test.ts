@@ -68,9 +68,9 @@ describe('claiming coupons', () => {
   const fromHome = (template_ids: unknown) => ({ share_user_ouid: '', source_desc: '首页弹框', source_type: 1, template_ids })
 
   it('claims every listed template for the user, and the offer then leaves them out', async () => {
-    const token = await tokenOf(SEED_PHONES.lin)
+    const token = await tokenOf(SEED_PHONES.custom)
     expect((await claim(token, fromHome(SEED_COUPON_TEMPLATES.index))).body).toMatchObject({ code: 0 })
-    const held = sandbox.state.coupons.filter(c => c.user_ouid === SEED_USERS.lin)
+    const held = sandbox.state.coupons.filter(c => c.user_ouid === SEED_USERS.custom)
     expect(held.map(c => [c.template_id, c.source_type, c.source_desc, c.status])).toEqual(
       SEED_COUPON_TEMPLATES.index.map(id => [id, 1, '首页弹框', 1]),
     )
@@ -90,8 +90,8 @@ describe('claiming coupons', () => {
     [{ ...fromHome([7001]), source_type: 3 }, 400],
     [{ ...fromHome([7001]), source_desc: '别处' }, 400],
   ])('refuses %o', async (data, code) => {
-    expect((await claim(await tokenOf(SEED_PHONES.lin), data)).body).toMatchObject({ code })
-    expect(sandbox.state.coupons.some(c => c.user_ouid === SEED_USERS.lin)).toBe(false)
+    expect((await claim(await tokenOf(SEED_PHONES.custom), data)).body).toMatchObject({ code })
+    expect(sandbox.state.coupons.some(c => c.user_ouid === SEED_USERS.custom)).toBe(false)
   })
 })
 

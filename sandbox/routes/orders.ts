@@ -349,7 +349,7 @@ export const orderEndpoints: Endpoint[] = [
         if (product && !order.is_waitlist)
           product.stock_count += 1
       }
-      for (const coupon of [...state.coupons, ...state.buying.coupons]) {
+      for (const coupon of state.coupons) {
         if (order.coupon_ids?.includes(coupon.id) && coupon.user_ouid === order.user_ouid && coupon.status === COUPON_USED)
           coupon.status = 1
       }

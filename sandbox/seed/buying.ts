@@ -60,11 +60,11 @@ type CouponPlan = Pick<CouponTemplates, 'id' | 'name' | 'discount_type' | 'disco
 const HIKING_ADULT_KINDS = [productIdOf(A.hiking, 0), productIdOf(A.hiking, 2)]
 
 const COUPON_PLANS: CouponPlan[] = [
-  { coupon: SEED_COUPONS.over100minus20, user: U.lin, id: 7301, name: '满100减20', discount_type: 1, discount_amount: 2000, min_order_amount: 10000 },
+  { coupon: SEED_COUPONS.over100minus20, user: U.lin, id: 7401, name: '满100减20', discount_type: 1, discount_amount: 2000, min_order_amount: 10000 },
   {
     coupon: SEED_COUPONS.hikingAdult10,
     user: U.lin,
-    id: 7302,
+    id: 7402,
     name: '徒步立减10元',
     discount_type: 4,
     discount_amount: 1000,
@@ -72,14 +72,15 @@ const COUPON_PLANS: CouponPlan[] = [
     scope_activity_ids: JSON.stringify([String(A.hiking)]),
     products: HIKING_ADULT_KINDS,
   },
-  { coupon: SEED_COUPONS.expired, user: U.lin, id: 7303, name: '满50减30', discount_type: 1, discount_amount: 3000, min_order_amount: 5000, endsInDays: -1 },
-  { coupon: SEED_COUPONS.chen5, user: U.chen, id: 7304, name: '立减5元', discount_type: 4, discount_amount: 500 },
+  { coupon: SEED_COUPONS.expired, user: U.lin, id: 7403, name: '满50减30', discount_type: 1, discount_amount: 3000, min_order_amount: 5000, endsInDays: -1 },
+  { coupon: SEED_COUPONS.chen5, user: U.chen, id: 7404, name: '立减5元', discount_type: 4, discount_amount: 500 },
 ]
 
 /** Templates of the buyers' coupons; no place offers them, so only their holders see them. */
 export function seedBuyingCouponTemplates(nowMs: number): [number, SandboxCouponTemplate][] {
-  return COUPON_PLANS.map(({ coupon: _coupon, user: _user, products: _products, endsInDays, ...fields }) => [fields.id, {
+  return COUPON_PLANS.map(({ coupon: _coupon, user: _user, products, endsInDays, ...fields }) => [fields.id, {
     entrances: [],
+    ...(products ? { scope_product_ids: JSON.stringify(products) } : {}),
     template: {
       min_order_amount: 0,
       can_stack: 0,
@@ -131,9 +132,7 @@ function questionnaires(activities: SandboxActivity[], nowMs: number): Map<numbe
 export function seedBuying(nowMs: number, activities: SandboxActivity[]): BuyingState {
   return {
     ...freshBuyingState(),
-    coupons: seedBuyingCoupons(nowMs),
     insured: insuredPersons(),
-    product_scopes: new Map(COUPON_PLANS.filter(plan => plan.products).map(plan => [plan.id, plan.products!])),
     questionnaires: questionnaires(activities, nowMs),
   }
 }

@@ -1,7 +1,7 @@
 import type { SandboxState } from '../state'
 import { ExportStore } from '../exports'
 import { seedActivities } from './activities'
-import { seedBuying, seedBuyingCouponTemplates } from './buying'
+import { seedBuying, seedBuyingCoupons, seedBuyingCouponTemplates } from './buying'
 import { seedClubs, seedFollows } from './clubs'
 import { seedCoupons, seedCouponTemplates } from './coupons'
 import { seedHomeActivities } from './home'
@@ -37,7 +37,7 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     unread: seedUnreadCounts(),
     informs: seedInforms(nowMs),
     coupon_templates: new Map([...seedCouponTemplates(nowMs), ...seedBuyingCouponTemplates(nowMs)]),
-    coupons: seedCoupons(nowMs),
+    coupons: [...seedCoupons(nowMs), ...seedBuyingCoupons(nowMs)],
     uploads: new Map(),
     exports: new ExportStore(now),
     next_id: { order: orders.length + 1, ticket: ticketCount + 1, activity: GENERATED_ACTIVITY_BASE_ID + many.length },

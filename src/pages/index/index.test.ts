@@ -239,7 +239,7 @@ describe('the home coupon offer', () => {
     expect(requestsTo(CLAIM)[0].data).toEqual({ share_user_ouid: '', source_desc: '首页弹框', source_type: 1, template_ids: [...SEED_COUPON_TEMPLATES.index] })
     expect(fakeUni.lastToast).toBe('领取成功')
     expect(page.wrapper.find('.coupon-modal').exists()).toBe(false)
-    expect(sb.sandbox.state.coupons.filter(c => c.user_ouid === 'u-lin').map(c => c.template_id)).toEqual([...SEED_COUPON_TEMPLATES.index])
+    expect(sb.sandbox.state.coupons.filter(c => c.user_ouid === 'u-lin' && c.source_desc === '首页弹框').map(c => c.template_id)).toEqual([...SEED_COUPON_TEMPLATES.index])
   })
 
   it('shows a coupon ending at 15:30 with its time on the 24-hour clock', async () => {

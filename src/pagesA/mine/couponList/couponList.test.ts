@@ -80,7 +80,7 @@ describe('the coupon centre lists the user\'s coupons', () => {
   })
 
   it('shows only the empty state to a user without coupons, though there are coupons to claim', async () => {
-    await sb.signIn(SEED_PHONES.lin)
+    await sb.signIn(SEED_PHONES.custom)
     const page = await openCentre()
     expect(squeezed(page.wrapper.find('scroll-view').text())).toBe('没有可用优惠券')
     expect(tabTexts(page)).toEqual(['待使用(0)'])
@@ -321,7 +321,7 @@ describe('opened from a share', () => {
   const shareQuery = (ouid: string = SEED_USERS.host, id: number = SHAREABLE) => `type=share&&templateId=${id}&shareOuid=${ouid}`
 
   it('offers the shared coupon in the pop-up, and 收下 claims it for the receiver naming the sharer', async () => {
-    await sb.signIn(SEED_PHONES.lin)
+    await sb.signIn(SEED_PHONES.custom)
     const page = await openCentre(shareQuery())
     expect(requestsTo(DETAIL).map(request => request.data)).toEqual([{ id: SHAREABLE }])
     const items = page.wrapper.findAll('.coupon-modal__item')
@@ -332,7 +332,7 @@ describe('opened from a share', () => {
     expect(fakeUni.lastToast).toBe('领取成功')
     await advance(1500)
     expect(ownIds(page)).toHaveLength(1)
-    expect(sb.sandbox.state.coupons.filter(c => c.user_ouid === SEED_USERS.lin)).toMatchObject([{ template_id: SHAREABLE, source_type: 4, share_user_ouid: SEED_USERS.host }])
+    expect(sb.sandbox.state.coupons.filter(c => c.user_ouid === SEED_USERS.custom)).toMatchObject([{ template_id: SHAREABLE, source_type: 4, share_user_ouid: SEED_USERS.host }])
   })
 
   it('closes the pop-up on a refused claim and shows why', async () => {
