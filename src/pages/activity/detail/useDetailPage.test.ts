@@ -214,6 +214,17 @@ describe('unfollowing', () => {
     expect([page.overlays.confirm, page.clubCardInfo.value.isFollowed]).toEqual([false, true])
   })
 
+  it('marks the recommended cards of the page\'s club when its row follows it', async () => {
+    const page = await loaded(A.clubCPaddle, SEED_PHONES.lin)
+    page.selectTab(2)
+    await flushPromises()
+    expect(page.recommended.value.map(card => [card.association_ouid, card.isFollowed])).toEqual([[SEED_CLUBS.c, false]])
+    page.handleFollow()
+    await flushPromises()
+    expect(page.recommended.value.map(card => card.isFollowed)).toEqual([true])
+    expect(page.clubCardInfo.value.isFollowed).toBe(true)
+  })
+
   it('does nothing for a signed-out viewer', async () => {
     const page = await loaded(A.hiking)
     page.handleFollow()
