@@ -235,9 +235,9 @@ describe('the activity detail, signed out', () => {
     const page = await open(A.hiking)
     await page.tap('去报名')
     expect(urls).toEqual([])
-    expect(page.wrapper.find('weixin-login-popup').exists()).toBe(false)
+    expect(page.wrapper.find('weixin-login-popup, .weixin-login').exists()).toBe(false)
     await page.tap('[data-test="view-all"]')
-    expect(page.wrapper.find('weixin-login-popup').exists()).toBe(true)
+    expect(page.wrapper.find('weixin-login-popup, .weixin-login').exists()).toBe(true)
 
     await sb.signIn(SEED_PHONES.lin)
     await flushPromises()
