@@ -12,7 +12,11 @@ export const SMS_CODE_TTL_MS = 10 * 60 * 1000
 /** The one-click token the sandbox's carrier stand-in hands out: this prefix and the phone number. */
 export const ONE_CLICK_TOKEN_PREFIX = 'sandbox-onekey:'
 
+/** The code of the sandbox's stand-in for WeChat's phone-number grant: this prefix and the phone number. */
+export const WX_PHONE_CODE_PREFIX = 'sandbox-wxphone:'
+
 const PHONE = /^1\d{10}$/
+const MD5_HEX = /^[0-9a-f]{32}$/
 const GENDERS: Record<number, Gender> = { 0: '未知', 1: '男', 2: '女' }
 
 function signUp(state: SandboxState, phone: string): SandboxUser {
@@ -107,7 +111,7 @@ export const userEndpoints: Endpoint[] = [
       const user = userByPhone(ctx.state, textOf(ctx.input, 'phone'))
       const password = textOf(ctx.input, 'password')
       // Only the MD5 digest travels; a plain password never matches.
-      if (!user || !user.password_md5 || !/^[0-9a-f]{32}$/.test(password) || password !== user.password_md5)
+      if (!user || !user.password_md5 || !MD5_HEX.test(password) || password !== user.password_md5)
         return refuse(1003, '手机号或密码错误')
       return signIn(ctx, user)
     },
@@ -181,6 +185,48 @@ export const userEndpoints: Endpoint[] = [
         constellation: has(input, 'constellation') ? textOf(input, 'constellation') : user.info.constellation,
         is_chinese_calendar: lunar,
       }
+      return ok(null)
+    },
+  },
+  {
+    role: 'userApiBase',
+    method: 'GET',
+    path: '/api/user/phone/wx',
+    access: 'guest',
+    handle: ({ input }) => {
+      const code = textOf(input, 'code')
+      const phone = code.startsWith(WX_PHONE_CODE_PREFIX) ? code.slice(WX_PHONE_CODE_PREFIX.length) : ''
+      return PHONE.test(phone) ? ok({ phone }) : refuse(1007, '获取手机号失败')
+    },
+  },
+  {
+    role: 'userApiBase',
+    method: 'POST',
+    path: '/api/user/bind/phone',
+    access: 'user',
+    handle: (ctx) => {
+      const phone = textOf(ctx.input, 'phone')
+      if (!PHONE.test(phone))
+        return refuse(1001, '手机号格式不正确')
+      if (!isCodeValid(ctx, phone, textOf(ctx.input, 'code')))
+        return refuse(1002, '验证码错误')
+      const owner = userByPhone(ctx.state, phone)
+      if (owner && owner !== ctx.user)
+        return refuse(1006, '该手机号已绑定其他账号')
+      ctx.user.info = { ...ctx.user.info, phone }
+      return ok(null)
+    },
+  },
+  {
+    role: 'userApiBase',
+    method: 'POST',
+    path: '/api/user/update/password',
+    access: 'user',
+    handle: ({ user, input }) => {
+      const password = textOf(input, 'password')
+      if (!MD5_HEX.test(password))
+        return refuse(1008, '密码格式不正确')
+      user.password_md5 = password
       return ok(null)
     },
   },

@@ -110,6 +110,34 @@ export function verifySmsCode(data: CodeSignIn): Promise<ApiResponse<null>> {
   return service('userApiBase').post<null>('/api/user/sms/verify', data)
 }
 
+export interface PhoneBinding {
+  phone: string
+  code: string
+}
+
+export interface PasswordUpdate {
+  /** The 32-character lowercase hex MD5 digest of the new password. */
+  password: string
+}
+
+export interface WxPhoneAnswer {
+  phone: string
+}
+
+/** Any code but 0 means the number belongs to another account. */
+export function bindPhone(data: PhoneBinding): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/bind/phone', data)
+}
+
+export function updatePassword(data: PasswordUpdate): Promise<ApiResponse<null>> {
+  return service('userApiBase').post<null>('/api/user/update/password', data)
+}
+
+/** The number behind the code of WeChat's phone-number grant. */
+export function getPhoneByWxCode(data: { code: string }): Promise<ApiResponse<WxPhoneAnswer>> {
+  return service('userApiBase').get<WxPhoneAnswer>('/api/user/phone/wx', data)
+}
+
 /** Records the club the user works in as `last_login_association_ouid`. */
 export function updateLoginAssociation(data: { association_ouid: string }): Promise<ApiResponse<null>> {
   return service('userApiBase').post<null>('/api/user/update/login-association', data)

@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
+import { baseUrl, openPhone, openRoute, resetSandbox, screenshot, useBrowser } from './browser'
+
+useBrowser()
+
+beforeEach(async () => {
+  await resetSandbox()
+})
+
+async function smsCode(): Promise<string> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/sms`)
+  return (await answer.json() as { sms_code: string }).sms_code
+}
+
+/** The account as the sandbox keeps it now. */
+async function account(phone: string): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  })
+  return (await answer.json() as { user_info: Record<string, unknown> }).user_info
+}
+
+async function storedUser(page: Page): Promise<{ ouid?: string, nickname?: string } | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('userInfo')
+    return raw ? (JSON.parse(raw) as { data: { ouid?: string, nickname?: string } }).data : null
+  })
+}
+
+const detailRouted = /"path":\s*"activity\/detail\/detail"|"path":\s*"pages\/activity\/detail\/detail"/.test(readFileSync('src/pages.json', 'utf8'))
+
+describe('signing in on the sandbox', () => {
+  it('signs a new number up by SMS code and completes the profile with a lunar birthday', async () => {
+    const context = await openPhone()
+    const page = await openRoute(context, 'pagesA/login/login')
+    await page.locator('.login__tick').click()
+    await page.locator('.phone-code__input input').fill(SEED_PHONES.newcomer)
+    await page.getByText('获取验证码', { exact: true }).click()
+    await page.getByText(`验证码已发送至 +86 ${SEED_PHONES.newcomer}`).waitFor()
+    await page.locator('.code-page__cells').click()
+    await page.keyboard.type(await smsCode())
+    await expect.poll(() => page.locator('.code-page__cell').allTextContents()).toEqual((await smsCode()).split(''))
+    await screenshot(page, 'signin-code')
+    await page.getByText('下一步', { exact: true }).click()
+
+    await page.locator('.wd-navbar__title', { hasText: '个人资料' }).waitFor()
+    const nickname = page.locator('.edit__nickname input')
+    await expect.poll(() => nickname.inputValue()).toMatch(/^用户[0-9a-f]{6}$/)
+    const defaultNickname = await nickname.inputValue()
+    await expect.poll(async () => (await storedUser(page))?.nickname).toBe(defaultNickname)
+
+    await page.locator('[data-gender="女"]').click()
+    await page.locator('.edit__birthday').click()
+    await page.locator('.birthday-calendar__title').click()
+    await page.locator('.birthday-calendar__year', { hasText: /^\s*2000\s*$/ }).click()
+    const title = await page.locator('.birthday-calendar__title').textContent()
+    const month = String(Number(/年(\d+)月/.exec(title ?? '')?.[1])).padStart(2, '0')
+    const date = `2000-${month}-15`
+    await page.locator(`[data-date="${date}"]`).click()
+    await screenshot(page, 'signin-calendar')
+    await page.locator('.birthday-calendar__confirm').click()
+    await page.getByText('展示农历', { exact: true }).click()
+    await expect.poll(() => page.locator('.edit__birthday').textContent()).toMatch(/^\s*(?:1999|2000)-\S+月-\S[^-\s]*-\S+座\s*$/)
+    await screenshot(page, 'signin-profile')
+    await page.getByText('保存', { exact: true }).click()
+
+    await page.waitForSelector('[data-tab="TabMine"]')
+    expect(await account(SEED_PHONES.newcomer)).toMatchObject({ nickname: defaultNickname, gender: '女', birthday: date, is_chinese_calendar: 1, constellation: expect.stringMatching(/座$/) })
+    await context.close()
+  })
+
+  it('signs a complete user in by password onto the mine tab', async () => {
+    const context = await openPhone()
+    const page = await openRoute(context, 'pagesA/login/login')
+    await page.locator('.login__tick').click()
+    await page.getByText('切换密码登录', { exact: true }).click()
+    await page.locator('.phone-password__phone input').fill(SEED_PHONES.lin)
+    await page.locator('.phone-password__secret input').fill(SEED_PASSWORD)
+    await screenshot(page, 'signin-page')
+    await page.getByText('登录/注册', { exact: true }).click()
+    await page.waitForSelector('[data-tab="TabMine"]')
+    expect((await storedUser(page))?.ouid).toBe(SEED_USERS.lin)
+    await screenshot(page, 'signin-password')
+    await context.close()
+  })
+
+  it.skipIf(!detailRouted)('takes a signed-out visitor from buying to signing in through the sheet, and leaves them on the activity', async () => {
+    const context = await openPhone()
+    const page = await openRoute(context, 'pages/activity/detail/detail?id=1001')
+    // Buying asks for the sign-in page; the sheet signs in without leaving the activity.
+    await page.getByText('登录参与', { exact: true }).click()
+    await page.getByText('手机号注册/登录', { exact: true }).waitFor()
+    await page.locator('.login .wd-navbar__left').click()
+    await page.getByText('查看全部', { exact: true }).click()
+    const sheet = page.locator('.weixin-login__code')
+    await sheet.waitFor()
+    await sheet.locator('.weixin-login__phone input').fill(SEED_PHONES.lin)
+    await sheet.locator('[data-action="send-code"]').click()
+    await sheet.getByText('我们已将验证码发送至138****0002').waitFor()
+    await sheet.locator('.weixin-login__sms input').fill(await smsCode())
+    await sheet.locator('[data-row="code"] .weixin-login__tick').click()
+    await screenshot(page, 'signin-sheet')
+    await sheet.getByText('下一步', { exact: true }).click()
+    await expect.poll(async () => (await storedUser(page))?.ouid).toBe(SEED_USERS.lin)
+    await expect.poll(() => page.getByText('登录参与', { exact: true }).count()).toBe(0)
+    expect(page.url()).toContain('pages/activity/detail/detail?id=1001')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await context.close()
+  })
+})

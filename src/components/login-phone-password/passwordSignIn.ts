@@ -1,0 +1,55 @@
+import { md5 } from 'js-md5'
+import { isUnauthorized } from '@/api/client'
+import { lacksPersonalDetails, loginChat, NETWORK_FAILURE } from '@/components/weixin-login-popup/signIn'
+import { useUserStore } from '@/stores/user'
+
+export const PROFILE_COMPLETION_URL = '/pagesA/mine/edit/edit?register=1'
+
+/** No upper bound and no check of character kinds: those belong to setting a new password. */
+export function canSignInByPassword(phone: string, password: string, agreed: boolean): boolean {
+  return agreed && phone.length === 11 && password.length >= 6
+}
+
+function toast(title: string): void {
+  uni.showToast({ title, icon: 'none' })
+}
+
+/** Signs in by phone and password, then goes where the user's profile says. */
+export async function signInByPassword(phone: string, password: string): Promise<void> {
+  const user = useUserStore()
+  let signIn: Awaited<ReturnType<typeof user.loginForPassword>>
+  try {
+    signIn = await user.loginForPassword(phone, md5(password))
+  }
+  catch (error) {
+    if (!isUnauthorized(error))
+      toast(NETWORK_FAILURE)
+    return
+  }
+  if (signIn.code !== 0) {
+    toast('手机号或密码错误')
+    return
+  }
+  uni.showToast({ title: '登录成功', icon: 'success' })
+  let fetched: Awaited<ReturnType<typeof user.fetchGetUserInfo>>
+  try {
+    fetched = await user.fetchGetUserInfo()
+  }
+  catch (error) {
+    if (!isUnauthorized(error))
+      toast('获取用户信息失败')
+    return
+  }
+  if (fetched.code !== 0)
+    return
+  // The fetched record decides: the store may still hold an older record waiting for completion.
+  if (!fetched.data.user_info.avatar) {
+    uni.navigateTo({ url: PROFILE_COMPLETION_URL })
+    return
+  }
+  loginChat()
+  if (user.userInfo && lacksPersonalDetails(user.userInfo))
+    uni.navigateTo({ url: PROFILE_COMPLETION_URL })
+  else
+    uni.reLaunch({ url: '/pages/index/index?tab=TabMine' })
+}
