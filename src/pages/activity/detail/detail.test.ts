@@ -246,6 +246,17 @@ describe('the activity detail, signed out', () => {
     expect(footerRight(page)).toEqual(['立即购买 ￥49-104'])
   })
 
+  it('takes the sign-in sheet away when it closes', async () => {
+    const page = await open(A.hiking)
+    await page.tap('[data-test="view-all"]')
+    await popupsSettle()
+    const close = page.wrapper.find('.weixin-login__close')
+    expect(close.exists()).toBe(true)
+    await close.trigger('tap')
+    await flushPromises()
+    expect(page.wrapper.find('.weixin-login').exists()).toBe(false)
+  })
+
   it('records no visit for a signed-out viewer', async () => {
     const page = await open(A.hiking, '&shareOuid=u-host')
     await page.unload()
