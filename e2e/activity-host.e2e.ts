@@ -25,6 +25,14 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400)
 }
 
+/** The detail page first offers a signed-in visitor the activity's coupons: close the offer. */
+async function closeCouponOffer(page: Page): Promise<void> {
+  const offer = page.locator('.coupon-modal')
+  await offer.waitFor()
+  await offer.click({ position: { x: 10, y: 10 } })
+  await offer.waitFor({ state: 'detached' })
+}
+
 /** A tap on the element whose own text is exactly `text`. */
 async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().click()
@@ -35,6 +43,7 @@ describe.runIf(detailBuilt)('sharing an activity', () => {
     context = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const page = await openRoute(context, DETAIL)
+    await closeCouponOffer(page)
     await tapText(page, '分享')
     await page.getByText('复制链接', { exact: true }).waitFor()
     await expect(page.getByText('整场活动', { exact: true }).isVisible()).resolves.toBe(true)
@@ -63,6 +72,7 @@ describe.runIf(detailBuilt)('the host menu', () => {
     await home.close()
 
     const page = await openRoute(context, DETAIL)
+    await closeCouponOffer(page)
     await tapText(page, '管理')
     await page.getByText('首页隐藏', { exact: true }).waitFor()
     await settled(page)

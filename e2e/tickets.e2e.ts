@@ -56,6 +56,10 @@ describe('the ticket wallet and a ticket\'s QR code', () => {
     expect(await page.locator('.ticket').count()).toBe(3)
     expect(await page.locator('.ticket').first().textContent()).toContain('第1张/共3张')
     await expect.poll(() => readCardQr(page, first.id), { timeout: 5000 }).toBe(first.serial_number)
+    // The code on screen is the exported picture, which stacks like any view.
+    await page.locator(`.ticket[data-ticket-id="${first.id}"] .ticket-qrcode__picture`).waitFor()
+    expect(await page.locator(`.ticket[data-ticket-id="${first.id}"] .ticket-qrcode__canvas--away`).count()).toBe(1)
+    expect(await readCardQr(page, first.id)).toBe(first.serial_number)
     await screenshot(page, 'tickets-detail')
     await page.context().close()
   })

@@ -4,6 +4,7 @@ import type { Sandbox } from './app'
 import dayjs from 'dayjs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
+import { ACTIVITY_GROUP_ID } from './chat/seed'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from './seed/index'
 import { call, signInAs } from './testing'
 
@@ -104,7 +105,7 @@ describe('activity detail', () => {
   it.each([
     ['{id, group_id: ""}', { id: A.hiking, group_id: '' }],
     ['{id}', { id: A.hiking }],
-    ['{group_id}', { group_id: `vl-group-${A.hiking}` }],
+    ['{group_id}', { group_id: ACTIVITY_GROUP_ID }],
   ])('answers the same activity for %s', async (_, query) => {
     expect((await detail(query)).id).toBe(A.hiking)
   })

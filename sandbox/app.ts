@@ -9,6 +9,7 @@ import { readSandboxEnv } from './env'
 import { FaultRegistry } from './faults'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
+import { activityDetailEndpoints } from './routes/activityDetail'
 import { activityHostEndpoints } from './routes/activityHost'
 import { associationEndpoints } from './routes/association'
 import { buyingEndpoints } from './routes/buying'
@@ -61,6 +62,7 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...userEndpoints,
   ...associationEndpoints,
   ...activityEndpoints,
+  ...activityDetailEndpoints,
   ...activityHostEndpoints,
   ...shareEndpoints,
   ...kitEndpoints,

@@ -1,8 +1,9 @@
-import type { ActivityProduct, ActivitySession, TicketStatus } from '../src/api/activity'
+import type { ActivityProduct, ActivitySession } from '../src/api/activity'
 import type { MyOrderRecord } from '../src/api/order'
 import type { TicketOrderDetail, TicketRecord, WalletListItem } from '../src/api/ticket'
 import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
 import dayjs from 'dayjs'
+import { isUnusedTicket, isUsedTicket } from '../src/common/codes/ticket'
 import { exactMultiply } from '../src/common/js/money'
 import { buildRefundRuleList } from '../src/common/refund/refundRules'
 import { serverTime } from './seed/time'
@@ -93,7 +94,7 @@ export function ticketRefundable(context: OrderContext, ticket: SandboxTicket, n
   const product = productOf(activity, ticket)
   return !order.is_waitlist
     && PAID_STATUSES.has(order.status)
-    && ticket.status === 1
+    && isUnusedTicket(ticket.status)
     && (ticket.refund_amount ?? 0) === 0
     && product !== undefined
     && refundQuote(product, session, now).rate > 0
@@ -159,19 +160,16 @@ export function ticketOrderDetail(context: OrderContext, now: number): TicketOrd
   }
 }
 
-const UNUSED: ReadonlySet<TicketStatus> = new Set([1])
-const USED: ReadonlySet<TicketStatus> = new Set([2, 4])
-
 /** The wallet's orders: those holding tickets in the state asked for (1 unused, 2 used), newest first. */
 export function walletItems(state: SandboxState, ouid: string, statusType: 1 | 2): WalletListItem[] {
-  const wanted = statusType === 1 ? UNUSED : USED
+  const wanted = statusType === 1 ? isUnusedTicket : isUsedTicket
   return ordersOfUser(state, ouid)
     .map(({ order, activity, session }) => ({
       order_no: order.order_no,
       activity_name: activity.base.name,
       cover_photo: activity.base.cover_photo,
       session: { session_name: session.name },
-      ticket_count: order.tickets.filter(ticket => wanted.has(ticket.status)).length,
+      ticket_count: order.tickets.filter(ticket => wanted(ticket.status)).length,
     }))
     .filter(item => item.ticket_count > 0)
 }
@@ -218,7 +216,7 @@ export type CheckInOutcome
 
 /** Turns a valid ticket used; any other state says why it cannot be. */
 export function checkInTicket(ticket: SandboxTicket): CheckInOutcome {
-  if (ticket.status === 1) {
+  if (isUnusedTicket(ticket.status)) {
     ticket.status = 2
     return { ok: true }
   }

@@ -1,5 +1,6 @@
 import type { QuestionnaireQuestion, QuestionnaireTemplateRef, RefundPolicyRule } from '../../src/api/activity'
 import type { SandboxActivity, SandboxOrder } from '../state'
+import { ACTIVITY_GROUP_ID } from '../chat/seed'
 import { seedBuilders } from './build'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS as U } from './ids'
 
@@ -85,6 +86,7 @@ export function seedActivities(nowMs: number): ActivitySeed {
     address: '北京市海淀区买卖街40号',
     latitude: 39.9968,
     longitude: 116.1886,
+    group_id: ACTIVITY_GROUP_ID,
     group_qr_code: '/res/group-qr/1001.png',
     main_contact: hostContact,
     leaders: [leaderLi, { user_ouid: U.admin }],

@@ -56,6 +56,8 @@ export interface ActivityPlan {
   longitude?: number
   hidden?: number
   can_share?: number
+  /** The chat group's id; one of its own by default. */
+  group_id?: string
   group_qr_code?: string
   main_contact?: ContactRef
   leaders?: { user_ouid: string, phone?: string, wx_pic?: string }[]
@@ -114,7 +116,7 @@ export function seedBuilders(nowMs: number) {
       sessions,
       products,
       config: { hidden: plan.hidden ?? 0, can_share: plan.can_share ?? 1 },
-      group: { group_id: `vl-group-${plan.id}`, group_qr_code: plan.group_qr_code ?? '' },
+      group: { group_id: plan.group_id ?? `vl-group-${plan.id}`, group_qr_code: plan.group_qr_code ?? '' },
       tags: plan.tags ?? [],
       main_contact: plan.main_contact ?? { ouid: plan.publisher, phone: '', wx_pic: '' },
       leaders: (plan.leaders ?? []).map(l => ({ user_ouid: l.user_ouid, phone: l.phone ?? '', wx_pic: l.wx_pic ?? '' })),

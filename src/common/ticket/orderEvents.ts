@@ -1,6 +1,8 @@
 // The hand-over of a refund request's outcome between the buyer's order pages.
 
-export const REFUNDING_STATE = '退款中'
+import { BUYER_ORDER_STATE_TEXT } from '@/common/codes/order'
+
+export const REFUNDING_STATE = BUYER_ORDER_STATE_TEXT.WR
 
 /** Page event to the page that opened the refund request or the ticket detail. */
 export const UPDATE_ORDER_DETAIL_STATE = 'updateOrderDetailState'

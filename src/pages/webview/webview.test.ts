@@ -14,10 +14,8 @@ describe('openableAddress', () => {
     ['an https address', enc('https://example.com/a?b=1&c=2'), 'https://example.com/a?b=1&c=2'],
     ['an http address', enc('http://example.com'), 'http://example.com'],
     ['a scheme in capitals', enc('HTTPS://example.com'), 'HTTPS://example.com'],
-    ['a path on the app\'s origin', enc('/res/privacy.html'), `${ORIGIN}/res/privacy.html`],
-    ['an address without scheme', enc('//cdn.example.com/x'), 'http://cdn.example.com/x'],
-    ['a relative name', enc('help.html'), `${ORIGIN}/help.html`],
     ['spaces around it', enc('  https://example.com  '), 'https://example.com'],
+    ['another port of the app\'s host', enc('http://127.0.0.1:9090/x'), 'http://127.0.0.1:9090/x'],
   ])('opens %s', (_, raw, address) => {
     expect(openableAddress(raw, ORIGIN)).toBe(address)
   })
@@ -34,12 +32,23 @@ describe('openableAddress', () => {
     ['file:', enc('file:///etc/passwd')],
     ['vbscript:', enc('vbscript:msgbox')],
     ['an address that does not decode', '%E0%A4%A'],
+    ['a path on the app\'s origin', enc('/res/privacy.html')],
+    ['a relative name', enc('help.html')],
+    ['an address without scheme', enc('//cdn.example.com/x')],
+    ['a scheme with one slash', enc('https:/example.com')],
+    ['a scheme without slashes', enc('https:example.com')],
+    ['a scheme with backslashes', enc('https:\\\\example.com')],
+    ['a scheme with three slashes', enc('https:///example.com')],
+    ['an absolute address of the app\'s origin', enc(`${ORIGIN}/res/privacy.html`)],
+    ['the app\'s origin behind a user name', enc('http://someone@127.0.0.1:8080/')],
+    ['the app\'s origin in capitals', enc('HTTP://127.0.0.1:8080/x')],
   ])('refuses %s', (_, raw) => {
     expect(openableAddress(raw, ORIGIN)).toBeUndefined()
   })
 
-  it('refuses a relative address where no origin serves the app', () => {
+  it('without an origin that serves the app, opens absolute addresses only', () => {
     expect(openableAddress(enc('/res/privacy.html'), undefined)).toBeUndefined()
+    expect(openableAddress(enc('//cdn.example.com/x'), undefined)).toBeUndefined()
     expect(openableAddress(enc('https://example.com'), undefined)).toBe('https://example.com')
   })
 })
@@ -56,6 +65,8 @@ describe('the web view page', () => {
     ['without url', 'pages/webview/webview'],
     ['with a javascript: address', `pages/webview/webview?url=${enc('javascript:alert(1)')}`],
     ['with a data: address', `pages/webview/webview?url=${enc('data:text/html,<b>x</b>')}`],
+    ['with a path on the app\'s origin', `pages/webview/webview?url=${enc('/res/privacy.html')}`],
+    ['with an address without scheme', `pages/webview/webview?url=${enc('//cdn.example.com/x')}`],
   ])('opened %s, says "缺少URL参数" and goes back after 1500 ms', async (_, url) => {
     useFakeClock()
     const page = await mountPage(url, { below: ['pages/index/index'] })

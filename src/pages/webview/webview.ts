@@ -1,5 +1,5 @@
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i
-const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https'])
+// A scheme of its own and a host after it: "https:/x" and "https:x" would be read against the app.
+const ABSOLUTE_WEB_ADDRESS = /^https?:\/\/[^/\\?#]/i
 // Browsers drop these from an address before reading its scheme ("java\tscript:" is "javascript:").
 const STRIPPED_ANYWHERE = /[\t\n\r]/g
 // eslint-disable-next-line no-control-regex
@@ -14,11 +14,22 @@ function decodeQueryValue(raw: string): string | undefined {
   }
 }
 
+/** Whether the address leads to `origin`; one that does not parse counts as leading there. */
+function leadsTo(address: string, origin: string): boolean {
+  try {
+    return new URL(address).origin === origin
+  }
+  catch {
+    return true
+  }
+}
+
 /**
  * The address the web view may open, from the page's raw `url` query, or undefined.
- * Only http and https addresses open: any other scheme (javascript:, data:, file:, ...)
- * would run inside the app's own page. A relative address takes the scheme of `origin`,
- * the origin that serves the app, and cannot open without one.
+ * Only absolute http and https addresses open: any other scheme (javascript:, data:,
+ * file:, ...) would run inside the app's own page. A page of `origin`, the origin that
+ * serves the app, can read the stored session, so neither a relative or "//host" address
+ * nor an absolute one that leads there opens.
  */
 export function openableAddress(raw: string | undefined, origin: string | undefined): string | undefined {
   if (!raw)
@@ -27,17 +38,9 @@ export function openableAddress(raw: string | undefined, origin: string | undefi
   if (decoded === undefined)
     return undefined
   const address = decoded.replace(STRIPPED_ANYWHERE, '').replace(STRIPPED_AT_ENDS, '')
-  if (!address)
+  if (!ABSOLUTE_WEB_ADDRESS.test(address))
     return undefined
-  const scheme = SCHEME.exec(address)?.[1]
-  if (scheme)
-    return OPENABLE_SCHEMES.has(scheme.toLowerCase()) ? address : undefined
-  const base = origin ? /^(https?):\/\/[^/]+$/i.exec(origin) : null
-  if (!base)
-    return undefined
-  if (address.startsWith('//'))
-    return `${base[1]}:${address}`
-  return address.startsWith('/') ? `${origin}${address}` : `${origin}/${address}`
+  return origin && leadsTo(address, origin) ? undefined : address
 }
 
 /** The origin that serves the app, where there is one (the H5 flavour). */

@@ -191,6 +191,18 @@ describe('editing the answers', () => {
     expect(page.text()).toContain('修改信息')
   })
 
+  it('saves each item with only its ticket status, ticket id and template added', async () => {
+    answerOrder(ticketOrder([ticketRecord(7, { questionnaire: fourAnswers('111') }), ticketRecord(8, { refund_amount: 500, questionnaire: fourAnswers('222') })]))
+    answerRequests({ [UPDATE]: () => ({ code: 0 }) })
+    const page = await open()
+    await page.tap('修改信息')
+    await page.tap('保存修改')
+    const { questionnaire_list } = requestsTo(UPDATE)[0].data as { questionnaire_list: { answers: string }[] }
+    const keys = questionnaire_list.flatMap(entry => (JSON.parse(entry.answers) as object[]).map(item => Object.keys(item).sort().join()))
+    expect(new Set(keys)).toEqual(new Set(['label,list,template_id,ticketId,ticket_status,type,value']))
+    expect(keys).toHaveLength(8)
+  })
+
   it('does not let an empty answer of a refunded or used ticket block the others', async () => {
     answerOrder(ticketOrder([
       ticketRecord(7, { questionnaire: answered([textAnswer('电话', '111')]) }),

@@ -9,7 +9,7 @@ import { getPolicyFile } from '@/api/insurance'
 import { getCouponDetail } from '@/api/marketing'
 import { cancelWaitlist } from '@/api/order'
 import { getMyTicketOrderDetail, updateTicketQuestionnaire } from '@/api/ticket'
-import { buyerOrderStateText, WAITLIST_STATE_TEXT } from '@/common/codes/order'
+import { BUYER_ORDER_STATE_TEXT, buyerOrderStateText, WAITLIST_STATE_TEXT } from '@/common/codes/order'
 import { isRefundedTicket, isUnusedTicket } from '@/common/codes/ticket'
 import { exactDivide } from '@/common/js/money'
 import { REFUNDING_STATE, TO_UPDATE_ORDER_LIST, UPDATE_ORDER_DETAIL_STATE } from '@/common/ticket/orderEvents'
@@ -174,7 +174,10 @@ export function useMyOrderDetail() {
   const showSignUp = computed(() => hasSignUpInfo(groups.value))
   const editable = computed(() => isEditable(groups.value))
   const onWaitlist = computed(() => isWaitlistState(state.value))
-  const showBottomBar = computed(() => (state.value === '已支付' && refundable.value) || onWaitlist.value)
+  const paid = computed(() => state.value === BUYER_ORDER_STATE_TEXT.Y)
+  const refunded = computed(() => state.value === BUYER_ORDER_STATE_TEXT.R)
+  const moneyGoingBack = computed(() => refunded.value || state.value === BUYER_ORDER_STATE_TEXT.WR)
+  const showBottomBar = computed(() => (paid.value && refundable.value) || onWaitlist.value)
 
   function setQuery(query: Record<string, string | undefined>): void {
     orderNo.value = query.orderNo ? decodeURIComponent(query.orderNo) : ''
@@ -216,7 +219,7 @@ export function useMyOrderDetail() {
     const info = reactive(payInfo(detail, orderNo.value))
     pay.value = info
     loaded.value = true
-    if (state.value === '已退款' && info.couponIds.length > 0)
+    if (refunded.value && info.couponIds.length > 0)
       await checkCoupon(info)
   }
 
@@ -383,6 +386,9 @@ export function useMyOrderDetail() {
     showSignUp,
     editable,
     onWaitlist,
+    paid,
+    refunded,
+    moneyGoingBack,
     showBottomBar,
     setQuery,
     load,

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../../../sandbox/seed/index'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
-import { moveOrderCard, toOrderCard } from './myOrderList'
+import { appendOrderCards, moveOrderCard, toOrderCard } from './myOrderList'
 
 const sb = useSandbox()
 const ROUTE = 'pagesB/order/myOrderList'
@@ -55,6 +55,7 @@ describe('an order card', () => {
 })
 
 describe('where a card goes when its order starts refunding', () => {
+  const allLoaded = [true, true, true, true]
   const lists = () => [
     [card('A'), card('B'), card('C')],
     [card('A'), card('B')],
@@ -72,20 +73,43 @@ describe('where a card goes when its order starts refunding', () => {
     ['全部: another state changes it in place only', 0, 'C', '已退款', [['A:已支付', 'B:已支付', 'C:已退款'], ['A:已支付', 'B:已支付'], ['W:候补中'], ['R:已退款']]],
     ['an order no tab holds changes nothing', 1, 'Z', '退款中', [['A:已支付', 'B:已支付', 'C:已支付'], ['A:已支付', 'B:已支付'], ['W:候补中'], ['R:已退款']]],
   ])('%s', (_, tab, orderNo, state, expected) => {
-    expect(texts(moveOrderCard(lists(), tab, orderNo, state))).toEqual(expected)
+    expect(texts(moveOrderCard(lists(), allLoaded, tab, orderNo, state))).toEqual(expected)
+  })
+
+  it.each<[string, boolean[], OrderTabIndex, string, string[][]]>([
+    ['全部: an unloaded 退款/售后 stays empty', [true, true, true, false], 0, 'B', [['A:已支付', 'B:退款中', 'C:已支付'], ['A:已支付', 'B:已支付'], ['W:候补中'], []]],
+    ['已支付: an unloaded 退款/售后 stays empty, 全部 takes it', [true, true, true, false], 1, 'B', [['B:退款中', 'A:已支付', 'C:已支付'], ['A:已支付'], ['W:候补中'], []]],
+    ['候补订单: an unloaded 全部 stays empty, 退款/售后 takes it', [false, true, true, true], 2, 'W', [[], ['A:已支付', 'B:已支付'], [], ['W:退款中', 'R:已退款']]],
+  ])('%s', (_, loaded, tab, orderNo, expected) => {
+    const given = lists()
+    loaded.forEach((done, index) => {
+      if (!done)
+        given[index] = []
+    })
+    expect(texts(moveOrderCard(given, loaded, tab, orderNo, '退款中'))).toEqual(expected)
   })
 
   it('never shows a card twice at the top of a list that held it', () => {
     const held = lists()
     held[3] = [card('R', '已退款'), card('B', '已支付')]
-    expect(texts(moveOrderCard(held, 0, 'B', '退款中'))[3]).toEqual(['B:退款中', 'R:已退款'])
-    expect(texts(moveOrderCard(held, 1, 'B', '退款中'))[0]).toEqual(['B:退款中', 'A:已支付', 'C:已支付'])
+    expect(texts(moveOrderCard(held, allLoaded, 0, 'B', '退款中'))[3]).toEqual(['B:退款中', 'R:已退款'])
+    expect(texts(moveOrderCard(held, allLoaded, 1, 'B', '退款中'))[0]).toEqual(['B:退款中', 'A:已支付', 'C:已支付'])
   })
 
   it('leaves the lists it was given alone', () => {
     const given = lists()
-    moveOrderCard(given, 1, 'B', '退款中')
+    moveOrderCard(given, allLoaded, 1, 'B', '退款中')
     expect(texts(given)).toEqual(texts(lists()))
+  })
+})
+
+describe('appending a page of orders', () => {
+  it.each([
+    ['adds new orders at the end', ['A', 'B'], ['C', 'D'], ['A', 'B', 'C', 'D']],
+    ['drops orders the list already holds', ['M', 'A', 'B'], ['C', 'M', 'D'], ['M', 'A', 'B', 'C', 'D']],
+    ['keeps the list when the page holds nothing new', ['A', 'B'], ['B', 'A'], ['A', 'B']],
+  ])('%s', (_, held, page, expected) => {
+    expect(appendOrderCards(held.map(no => card(no)), page.map(no => card(no))).map(c => c.orderNo)).toEqual(expected)
   })
 })
 
@@ -202,6 +226,31 @@ describe('my orders', () => {
     const before = fakeUni.busEmits.length
     uni.$emit('toUpdateOrderList', { state: '退款中', orderNo: 'O1' })
     expect(fakeUni.busEmits).toHaveLength(before + 1)
+  })
+
+  it('loads a tab that never loaded when a card was moved towards it, and shows the card once', async () => {
+    answerTabs({ 0: [record('O1'), record('O2')], 3: [record('O2', { status: 'WR' }), record('O9', { status: 'R' })] })
+    const page = await mountPage(ROUTE)
+    uni.$emit('toUpdateOrderList', { state: '退款中', orderNo: 'O2' })
+    await flushPromises()
+    await openTab(page, '退款/售后')
+    expect(asked().map(a => a.status)).toEqual([0, 3])
+    expect(names(page)).toEqual(['活动O2', '活动O9'])
+  })
+
+  it('does not show a moved card twice when the next page of its new tab holds it', async () => {
+    const paid = Array.from({ length: 12 }, (_, i) => record(`P${i + 1}`))
+    answerTabs({ 0: paid, 1: paid.slice(11) })
+    const page = await mountPage(ROUTE)
+    await openTab(page, '已支付')
+    uni.$emit('toUpdateOrderList', { state: '退款中', orderNo: 'P12' })
+    await flushPromises()
+    await openTab(page, '全部')
+    expect(names(page)).toHaveLength(11)
+    await page.wrapper.find('scroll-view').trigger('scrolltolower')
+    await flushPromises()
+    expect(asked().map(a => [a.status, a.page])).toEqual([[0, 1], [1, 1], [0, 2]])
+    expect(names(page)).toEqual(['活动P12', ...paid.slice(0, 11).map(r => r.activity_name)])
   })
 
   it('cancels a waitlisted order on the sandbox: it leaves 候补订单 and tops 退款/售后 and 全部', async () => {

@@ -52,6 +52,12 @@ function withoutOrder(list: OrderCardModel[], orderNo: string): OrderCardModel[]
   return list.filter(card => card.orderNo !== orderNo)
 }
 
+/** Adds a page at the end, leaving out orders the list already holds (a moved card shifts offsets). */
+export function appendOrderCards(list: readonly OrderCardModel[], page: readonly OrderCardModel[]): OrderCardModel[] {
+  const held = new Set(list.map(card => card.orderNo))
+  return [...list, ...page.filter(card => !held.has(card.orderNo))]
+}
+
 /** Puts a card at the top of a list that then holds it once. */
 function atTop(list: OrderCardModel[], card: OrderCardModel): OrderCardModel[] {
   return [{ ...card }, ...withoutOrder(list, card.orderNo)]
@@ -61,24 +67,29 @@ function atTop(list: OrderCardModel[], card: OrderCardModel): OrderCardModel[] {
  * Where a card goes when its order's state changes while `current` is shown: the card is
  * looked up in the current tab's own list; on "全部" it changes in place, on any other tab
  * it leaves that list; a refund under way also puts it at the top of "退款/售后" (and of
- * "全部" when it left another tab).
+ * "全部" when it left another tab). Only lists that have `loaded` take a card: an unloaded
+ * list must stay empty so that choosing its tab loads it.
  */
-export function moveOrderCard(lists: CardLists, current: OrderTabIndex, orderNo: string, state: string): OrderCardModel[][] {
+export function moveOrderCard(lists: CardLists, loaded: readonly boolean[], current: OrderTabIndex, orderNo: string, state: string): OrderCardModel[][] {
   const next = lists.map(list => [...list])
   const found = next[current].find(card => card.orderNo === orderNo)
   if (!found)
     return next
   const updated = { ...found, state }
+  const putOnTop = (index: OrderTabIndex) => {
+    if (loaded[index])
+      next[index] = atTop(next[index], updated)
+  }
   if (current === ALL) {
     next[ALL] = next[ALL].map(card => (card.orderNo === orderNo ? updated : card))
     if (state === REFUNDING_STATE)
-      next[REFUNDS] = atTop(next[REFUNDS], updated)
+      putOnTop(REFUNDS)
     return next
   }
   next[current] = withoutOrder(next[current], orderNo)
   if (state === REFUNDING_STATE) {
-    next[REFUNDS] = atTop(next[REFUNDS], updated)
-    next[ALL] = atTop(next[ALL], updated)
+    putOnTop(REFUNDS)
+    putOnTop(ALL)
   }
   return next
 }
@@ -126,7 +137,7 @@ export function useMyOrderList() {
         return
       }
       const cards = (answer.data.list ?? []).map(toOrderCard)
-      tab.cards = mode === 'refresh' ? cards : [...tab.cards, ...cards]
+      tab.cards = mode === 'refresh' ? cards : appendOrderCards(tab.cards, cards)
       tab.page = page
       tab.total = answer.data.total
       tab.state = 'done'
@@ -165,7 +176,7 @@ export function useMyOrderList() {
   }
 
   function updateCard(orderNo: string, state: string): void {
-    const moved = moveOrderCard(tabs.map(tab => tab.cards), active.value, orderNo, state)
+    const moved = moveOrderCard(tabs.map(tab => tab.cards), tabs.map(tab => tab.page > 0), active.value, orderNo, state)
     moved.forEach((cards, index) => {
       tabs[index].cards = cards
     })

@@ -5,11 +5,13 @@ import { readAnswers } from '@/common/ticket/ticketRecords'
 export interface TicketRef {
   ticket_status: number
   ticketId: number
+}
+
+/** The refund request reads what was refunded for a person's ticket; answers are saved, so they carry no more than their ticket. */
+export type GroupInsured = TicketInsuredPerson & TicketRef & {
   /** fen refunded for that ticket */
   refund_amount: number
 }
-
-export type GroupInsured = TicketInsuredPerson & TicketRef
 export type GroupAnswer = QuestionnaireAnswer & TicketRef & { template_id: number }
 
 /** One ticket of a group, in ticket order. */
@@ -33,7 +35,7 @@ export interface TicketKindGroup extends SharedTicketFields {
 }
 
 function refOf(ticket: TicketRecord): TicketRef {
-  return { ticket_status: Number(ticket.status), ticketId: ticket.id, refund_amount: ticket.refund_amount ?? 0 }
+  return { ticket_status: Number(ticket.status), ticketId: ticket.id }
 }
 
 /** The order's tickets grouped by kind, kinds in ascending id. */
@@ -41,7 +43,7 @@ export function ticketKindGroup(tickets: TicketRecord[]): TicketKindGroup[] {
   const groups = new Map<number, TicketKindGroup>()
   for (const ticket of tickets ?? []) {
     const ref = refOf(ticket)
-    const persons = (ticket.insurance ?? []).map(person => ({ ...person, ...ref }))
+    const persons = (ticket.insurance ?? []).map(person => ({ ...person, ...ref, refund_amount: ticket.refund_amount ?? 0 }))
     const templateId = ticket.questionnaire?.template_id ?? 0
     const answers = ticket.questionnaire ? readAnswers(ticket.questionnaire.answers).map(item => ({ ...item, ...ref, template_id: templateId })) : []
     const key = Number(ticket.product_id)

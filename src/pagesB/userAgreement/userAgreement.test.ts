@@ -6,8 +6,8 @@ describe('the agreement page', () => {
   it('shows the privacy page under a bar titled 隐私协议', async () => {
     const page = await mountPage('pagesB/userAgreement/userAgreement', { below: ['pagesA/login/login'] })
     expect(page.text()).toContain('隐私协议')
-    expect(settings.privacyPageUrl).not.toBe('')
-    expect(page.wrapper.find('web-view').attributes('src')).toBe(settings.privacyPageUrl)
+    expect(settings.privacyPageUrl).toMatch(/^\//)
+    expect(page.wrapper.find('web-view').attributes('src')).toBe(`${location.origin}${settings.privacyPageUrl}`)
   })
 
   it('goes back one page on the back arrow', async () => {

@@ -218,6 +218,36 @@ describe('pull-to-refresh', () => {
     expect(cardOf(tab, SEED_ACTIVITIES.free).exists()).toBe(true)
   })
 
+  it.each([
+    ['the pull\'s answer comes first', [1, 0]],
+    ['the older answer comes first', [0, 1]],
+  ])('asks again while a load is under way, and keeps a follow confirmed since: %s', async (_, order) => {
+    await sb.signIn(SEED_PHONES.lin)
+    const tab = await openTab()
+    await showAllCards(tab)
+    // The sandbox reads its list when asked; only the answers wait.
+    const sandbox = fakeUni.requestHandler
+    const gates: (() => void)[] = []
+    answerRequests({ [LIST]: async (request) => {
+      const answer = await sandbox(request)
+      await new Promise<void>(resolve => gates.push(resolve))
+      return answer
+    } })
+    tab.vm.onShow()
+    await flushPromises()
+    await tapIn(tab, `.activity-card[data-activity-id="${SEED_ACTIVITIES.clubCPaddle}"] .activity-card__follow`)
+    expect(fakeUni.lastToast).toBe('关注成功')
+    await fire(tab, 'refresherrefresh')
+    expect(requestsTo(LIST)).toHaveLength(3)
+    gates[order[0]]()
+    await flushPromises()
+    expect(scrollView(tab).getAttribute('refresher-triggered')).toBe(order[0] === 1 ? 'false' : 'true')
+    gates[order[1]]()
+    await flushPromises()
+    expect(scrollView(tab).getAttribute('refresher-triggered')).toBe('false')
+    expect(homeCardIdsOf(SEED_CLUBS.c).map(id => followLabelOf(tab, id))).toEqual(['已关注', '已关注'])
+  })
+
   it('ends the indicator when the pull is given up', async () => {
     const tab = await openTab()
     holdAnswers(LIST)

@@ -228,7 +228,8 @@ describe('failures of the mine tab\'s requests', () => {
 })
 
 describe('the club card after a club switch', () => {
-  it('asks for the new club\'s figures at once and shows none until they come', async () => {
+  /** Shows the tab for club a, shows it again (a second request for a stays unanswered), then switches to club b. */
+  async function switchWhileOldFiguresAreOnTheWay() {
     const pending = new Map<string, () => void>()
     answerRequests({
       [WALLET]: wallet(),
@@ -237,14 +238,14 @@ describe('the club card after a club switch', () => {
         pending.set(club, () => resolve({ code: 0, data: club === SEED_CLUBS.a ? { activity_count: 14, order_count: 3, sales_amount: 50000 } : { activity_count: 2, order_count: 0, sales_amount: 0 } }))
       }),
     })
-    const answerToday = (club: string): void => {
+    const answerToday = async (club: string): Promise<void> => {
       pending.get(club)?.()
       pending.delete(club)
+      await advance(0)
     }
     await sb.signIn(SEED_PHONES.host)
     const page = await openMine()
-    answerToday(SEED_CLUBS.a)
-    await advance(0)
+    await answerToday(SEED_CLUBS.a)
     expect(figuresOf(page)).toEqual(['14', '3', '500'])
 
     await page.show()
@@ -255,15 +256,26 @@ describe('the club card after a club switch', () => {
     await advance(400)
     expect(page.wrapper.find('[data-mine="club"]').text()).toContain('城市漫游社')
     expect(useUserStore().userInfo?.last_login_association_ouid).toBe(SEED_CLUBS.b)
-    expect(figuresOf(page)).toEqual(['--', '--', '--'])
     expect(requestsTo(TODAY).at(-1)?.data).toEqual({ club_ouid: SEED_CLUBS.b })
+    return { page, answerToday }
+  }
+
+  it('asks for the new club\'s figures at once and shows none until they come', async () => {
+    const { page, answerToday } = await switchWhileOldFiguresAreOnTheWay()
+    expect(figuresOf(page)).toEqual(['--', '--', '--'])
 
     // The old club's late answer never shows under the new club's name.
-    answerToday(SEED_CLUBS.a)
-    await advance(0)
+    await answerToday(SEED_CLUBS.a)
     expect(figuresOf(page)).toEqual(['--', '--', '--'])
-    answerToday(SEED_CLUBS.b)
-    await advance(0)
+    await answerToday(SEED_CLUBS.b)
+    expect(figuresOf(page)).toEqual(['2', '0', '0'])
+  })
+
+  it('keeps the new club\'s figures when the old club\'s answer comes after them', async () => {
+    const { page, answerToday } = await switchWhileOldFiguresAreOnTheWay()
+    await answerToday(SEED_CLUBS.b)
+    expect(figuresOf(page)).toEqual(['2', '0', '0'])
+    await answerToday(SEED_CLUBS.a)
     expect(figuresOf(page)).toEqual(['2', '0', '0'])
   })
 })

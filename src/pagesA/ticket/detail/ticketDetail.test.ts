@@ -523,6 +523,34 @@ describe('changing the answers of a ticket', () => {
   })
 })
 
+describe('a ticket that turns used while its answers are being edited', () => {
+  it.each([
+    ['the poll', async () => {
+      await advance(POLL_INTERVAL_MS)
+    }],
+    ['a self check-in', async (page: PageHandle) => {
+      await page.tap('到场签到')
+      await page.tap('确定')
+    }],
+  ])('leaves editing when %s marks it used', async (_, markUsed) => {
+    useFakeClock(new Date('2027-01-08T07:50:00'))
+    answerOrder(ticketOrder([ticketRecord(7, { questionnaire: answered([textAnswer('电话', '1'), choice('radio', '经验', '有', ['有', '没有'])]) })]))
+    answerRequests({
+      [POLL]: () => ({ code: 0, data: { status: 2 } }),
+      '/api/ticket/verify-by-serial': () => ({ code: 0, data: { success: true } }),
+    })
+    const page = await open('O1')
+    await page.tap('修改信息')
+    expect(page.wrapper.find('.sign-up__input').exists()).toBe(true)
+    await markUsed(page)
+    expect(stamps(page)).toHaveLength(1)
+    expect(page.wrapper.find('.sign-up__input').exists()).toBe(false)
+    expect(page.wrapper.find('radio-group').exists()).toBe(false)
+    expect(page.text()).not.toContain('保存修改')
+    expect(signUpCard(page).text()).toContain('电话：')
+  })
+})
+
 describe('the way to the order', () => {
   it.each([
     ['the order detail', 'active=0&from=order', { kind: 'navigateBack', delta: 1 }],

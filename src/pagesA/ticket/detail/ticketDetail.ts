@@ -160,6 +160,12 @@ export function useTicketDetail() {
     return tickets.find(ticket => ticket.entry.id === id)
   }
 
+  /** A used ticket takes no more answers, so its inputs go with the edit control. */
+  function markUsed(ticket: ShownTicket): void {
+    ticket.entry.isUsed = true
+    ticket.entry.isEdit = false
+  }
+
   function startPoll(): void {
     stopPoll()
     const ticket = shown.value
@@ -174,7 +180,7 @@ export function useTicketDetail() {
         // An answer that comes back after its ticket stopped being current still counts.
         const target = findTicket(id)
         if (target)
-          target.entry.isUsed = true
+          markUsed(target)
         if (poll?.ticketId === id)
           stopPoll()
       }
@@ -275,7 +281,7 @@ export function useTicketDetail() {
         return
       }
       toast('签到成功')
-      ticket.entry.isUsed = true
+      markUsed(ticket)
       if (poll?.ticketId === ticket.entry.id)
         stopPoll()
     }

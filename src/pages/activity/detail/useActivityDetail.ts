@@ -1,0 +1,155 @@
+import type { ActivityDetailModel, ActivityInfo, ClubCardInfo, MainContactInfo, RefundNoticeRow, TicketGroup } from './detailModel'
+import type { SignUpQueue } from './signUpQueue'
+import type { ActivityLeader } from '@/api/activity'
+import { nextTick, ref } from 'vue'
+import { getActivityDetail, getActivityOrderDetailList } from '@/api/activity'
+import { isUnauthorized } from '@/api/client'
+import { useUserStore } from '@/stores/user'
+import { buildActivityDetail, coverHeightOf, emptyActivityDetail, MIN_COVER_HEIGHT } from './detailModel'
+import { createSignupCountdown } from './signupCountdown'
+import { buildSignUpQueue, emptySignUpQueue } from './signUpQueue'
+
+/**
+ * Keeps overlapping loads in order: an answer is applied only when no later request's answer
+ * has been applied yet, so a slow older answer never replaces a newer one.
+ */
+function latestOnly() {
+  let requested = 0
+  let applied = 0
+  return {
+    next: (): number => ++requested,
+    claim: (ticket: number): boolean => {
+      if (ticket <= applied)
+        return false
+      applied = ticket
+      return true
+    },
+  }
+}
+
+function logFailure(what: string, error: unknown): void {
+  if (!isUnauthorized(error))
+    console.log(what, error)
+}
+
+/** The activity detail page's model: one load derives it all; reloads replace it whole. */
+export function useActivityDetail() {
+  const user = useUserStore()
+  const empty = emptyActivityDetail()
+
+  const pageId = ref<number>()
+  const activityInfo = ref<ActivityInfo>(empty.activityInfo)
+  const clubCardInfo = ref<ClubCardInfo>(empty.clubCardInfo)
+  const mainContactInfo = ref<MainContactInfo>(empty.mainContactInfo)
+  const leaders = ref<ActivityLeader[]>([])
+  const roleName = ref(empty.roleName)
+  const ticketGroups = ref<TicketGroup[]>([])
+  const refundNoticeRows = ref<RefundNoticeRow[]>([])
+  const coverHeight = ref(MIN_COVER_HEIGHT)
+  const signUpQueue = ref<SignUpQueue>(emptySignUpQueue())
+  /** Until the first answer (or failure) of the page's first load. */
+  const loading = ref(false)
+  let answered = false
+
+  const countdown = createSignupCountdown((text) => {
+    activityInfo.value.emptyTime = text
+  })
+  const detailLoads = latestOnly()
+  const queueLoads = latestOnly()
+
+  function setPageId(id: number): void {
+    pageId.value = id
+    activityInfo.value.id = id
+  }
+
+  function measureCover(src: string): void {
+    if (!src)
+      return
+    uni.getImageInfo({
+      src,
+      success: ({ width, height }) => {
+        const measured = coverHeightOf(width, height, uni.getSystemInfoSync().screenWidth)
+        if (measured !== undefined && activityInfo.value.cover_photo === src)
+          coverHeight.value = measured
+      },
+      fail: error => console.log('封面图片读取失败', error),
+    })
+  }
+
+  function apply(model: ActivityDetailModel): void {
+    const running = activityInfo.value.emptyTime
+    activityInfo.value = { ...model.activityInfo, emptyTime: running }
+    clubCardInfo.value = model.clubCardInfo
+    mainContactInfo.value = model.mainContactInfo
+    leaders.value = model.leaders
+    roleName.value = model.roleName
+    ticketGroups.value = model.ticketGroups
+    refundNoticeRows.value = model.refundNoticeRows
+    nextTick(() => measureCover(model.activityInfo.cover_photo))
+    if (model.signupStart)
+      countdown.startSignupCountdown(model.signupStart)
+  }
+
+  /** Loads the page's activity; a failed or refused answer leaves the page as it was. */
+  async function loadActivityDetail(): Promise<void> {
+    const id = pageId.value
+    if (id === undefined)
+      return
+    const ticket = detailLoads.next()
+    const viewer = user.userInfo?.ouid
+    loading.value = !answered
+    try {
+      const answer = await getActivityDetail({ id, group_id: '' })
+      if (answer.code === 0 && answer.data?.activity && detailLoads.claim(ticket))
+        apply(buildActivityDetail(answer.data.activity, id, viewer))
+    }
+    catch (error) {
+      logFailure('活动详情加载失败', error)
+    }
+    finally {
+      answered = true
+      loading.value = false
+    }
+  }
+
+  /** Loads the sign-up queue, then the activity again (the queue may have changed its counts). */
+  async function loadSignUpQueue(): Promise<void> {
+    const id = pageId.value
+    if (id === undefined)
+      return
+    const ticket = queueLoads.next()
+    try {
+      const answer = await getActivityOrderDetailList({ activity_id: id })
+      if (answer.code !== 0 || !queueLoads.claim(ticket))
+        return
+      signUpQueue.value = buildSignUpQueue(answer.data?.session_list, roleName.value)
+    }
+    catch (error) {
+      logFailure('报名队列加载失败', error)
+      return
+    }
+    await loadActivityDetail()
+  }
+
+  return {
+    pageId,
+    activityInfo,
+    clubCardInfo,
+    mainContactInfo,
+    leaders,
+    roleName,
+    ticketGroups,
+    refundNoticeRows,
+    coverHeight,
+    signUpQueue,
+    loading,
+    setPageId,
+    loadActivityDetail,
+    loadSignUpQueue,
+    stopCountdown: countdown.stop,
+    pauseCountdown: countdown.pause,
+    resumeCountdown: countdown.resume,
+  }
+}
+
+export type ActivityDetailState = ReturnType<typeof useActivityDetail>
