@@ -63,7 +63,10 @@ async function openCheckIn(context: BrowserContext): Promise<Page> {
       await coupons.waitFor({ state: 'hidden' })
     }
     await manage.click()
-    await page.getByText('活动验票', { exact: true }).last().click()
+    const checkIn = page.getByText('活动验票', { exact: true }).last()
+    await checkIn.waitFor()
+    await screenshot(page, 'checkin-host-menu')
+    await checkIn.click()
   }
   else {
     await page.goto(`${baseUrl()}/#/${CHECK_IN}`)
