@@ -65,6 +65,8 @@ async function openCheckIn(context: BrowserContext): Promise<Page> {
     await manage.click()
     const checkIn = page.getByText('活动验票', { exact: true }).last()
     await checkIn.waitFor()
+    // The sheet slides in before its picture is taken.
+    await page.waitForTimeout(400)
     await screenshot(page, 'checkin-host-menu')
     await checkIn.click()
   }
