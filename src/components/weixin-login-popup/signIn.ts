@@ -7,7 +7,6 @@ import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 
 /** A request that got no answer: never blamed on what the user typed. */
-export const NETWORK_FAILURE = '网络异常，请稍后重试'
 
 export function defaultNickname(ouid: string): string {
   return `用户${ouid.slice(-6)}`

@@ -4,6 +4,7 @@ import type { InsuranceIssueResult } from '@/api/ticket'
 import { isUnauthorized } from '@/api/client'
 import { INSURANCE_ISSUED } from '@/api/ticket'
 import { jsonToBase64 } from '@/common/js/base64'
+import { NETWORK_FAILURE_TEXT } from '@/common/js/feedback'
 import { openPage } from './navigation'
 
 export const PAYMENT_POLL_MS = 1500
@@ -31,7 +32,7 @@ export const TEXTS = {
   priceChanged: '原活动价格已调整，请重新支付',
   alipayMissing: '打开支付宝失败！请检查是否已安装？',
   wechatMissing: '当前环境不支持微信操作!',
-  noAnswer: '网络异常，请稍后重试',
+  noAnswer: NETWORK_FAILURE_TEXT,
   paramsMissing: '参数错误',
 } as const
 

@@ -8,8 +8,8 @@ import type { ShareInfo } from '@/components/activity-share-modal/shareSheet'
 import { computed, reactive, ref, watch } from 'vue'
 import { getActivityList } from '@/api/activity'
 import { followAssociation, unfollowAssociation } from '@/api/association'
-import { isUnauthorized } from '@/api/client'
 import { getCouponTemplates, receiveCoupons } from '@/api/marketing'
+import { logFailure, toast } from '@/common/js/feedback'
 import { tapGuard } from '@/common/js/tapGuard'
 import { toCouponPopupItem } from '@/components/coupon-modal/couponPopupItem'
 import { settings } from '@/config/settings'
@@ -39,15 +39,6 @@ export interface DetailQuery {
 export interface FollowRequest {
   item: ActivityCardInfo
   follow: boolean
-}
-
-function toast(title: string, mask = false): void {
-  uni.showToast({ title, icon: 'none', mask })
-}
-
-function logFailure(what: string, error: unknown): void {
-  if (!isUnauthorized(error))
-    console.log(what, error)
 }
 
 /** Logs the chat client in when a restored session has not yet done so, and waits for the outcome. */
