@@ -8,6 +8,7 @@ import { getMyTicketOrderDetail } from '@/api/ticket'
 import { isUnusedTicket } from '@/common/codes/ticket'
 import { logFailure, toast } from '@/common/js/feedback'
 import { exactAdd, exactDivide, exactMultiply } from '@/common/js/money'
+import { queryText } from '@/common/js/query'
 import { buildRefundRuleList } from '@/common/refund/refundRules'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
 import { OTHER_REASON } from '@/common/ticket/refundReasons'
@@ -131,7 +132,7 @@ export function useApplyRefund() {
 
   function setQuery(query: Record<string, string | undefined>): void {
     channel = openerChannel()
-    orderNo.value = query.orderNo ? decodeURIComponent(query.orderNo) : ''
+    orderNo.value = queryText(query.orderNo)
   }
 
   async function load(): Promise<void> {

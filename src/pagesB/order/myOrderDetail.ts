@@ -12,6 +12,7 @@ import { BUYER_ORDER_STATE_TEXT, buyerOrderStateText, WAITLIST_STATE_TEXT } from
 import { isRefundedTicket, isUnusedTicket } from '@/common/codes/ticket'
 import { logFailure, toast } from '@/common/js/feedback'
 import { exactDivide } from '@/common/js/money'
+import { queryText } from '@/common/js/query'
 import { REFUNDING_STATE, TO_UPDATE_ORDER_LIST, UPDATE_ORDER_DETAIL_STATE } from '@/common/ticket/orderEvents'
 import { isAnswered, toEditable, toStored } from '@/common/ticket/ticketRecords'
 import { downloadFile, openPdf } from '@/platform/document'
@@ -171,7 +172,7 @@ export function useMyOrderDetail() {
   const showBottomBar = computed(() => (paid.value && refundable.value) || onWaitlist.value)
 
   function setQuery(query: Record<string, string | undefined>): void {
-    orderNo.value = query.orderNo ? decodeURIComponent(query.orderNo) : ''
+    orderNo.value = queryText(query.orderNo)
     from.value = query.from ?? ''
   }
 

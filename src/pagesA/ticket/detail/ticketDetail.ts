@@ -8,6 +8,7 @@ import { getMyTicketOrderDetail, getTicketDetail, updateTicketQuestionnaire, ver
 import { isUnusedTicket, isUsedTicket } from '@/common/codes/ticket'
 import { logFailure, toast } from '@/common/js/feedback'
 import { exactAdd, exactDivide, exactMultiply, exactSubtract } from '@/common/js/money'
+import { queryText } from '@/common/js/query'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
 import { isAnswered, maskIdCard, maskName, readAnswers, toEditable, toStored } from '@/common/ticket/ticketRecords'
 
@@ -192,7 +193,7 @@ export function useTicketDetail() {
 
   function setQuery(query: Record<string, string | undefined>): void {
     channel = openerChannel()
-    orderNo.value = query.orderNo ? decodeURIComponent(query.orderNo) : ''
+    orderNo.value = queryText(query.orderNo)
     active.value = query.active === '1' ? '1' : '0'
     from.value = query.from ?? ''
   }
