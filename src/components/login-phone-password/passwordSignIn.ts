@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5'
 import { isUnauthorized } from '@/api/client'
 import { NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
-import { lacksPersonalDetails, loginChat } from '@/components/weixin-login-popup/signIn'
+import { finishSignIn, lacksPersonalDetails } from '@/components/weixin-login-popup/signIn'
 import { useUserStore } from '@/stores/user'
 
 export const PROFILE_COMPLETION_URL = '/pagesA/mine/edit/edit?register=1'
@@ -27,25 +27,10 @@ export async function signInByPassword(phone: string, password: string): Promise
     toast('手机号或密码错误')
     return
   }
-  uni.showToast({ title: '登录成功', icon: 'success' })
-  let fetched: Awaited<ReturnType<typeof user.fetchGetUserInfo>>
-  try {
-    fetched = await user.fetchGetUserInfo()
-  }
-  catch (error) {
-    if (!isUnauthorized(error))
-      toast('获取用户信息失败')
+  const signedIn = await finishSignIn()
+  if (signedIn === 'unknown')
     return
-  }
-  if (fetched.code !== 0)
-    return
-  // The fetched record decides: the store may still hold an older record waiting for completion.
-  if (!fetched.data.user_info.avatar) {
-    uni.navigateTo({ url: PROFILE_COMPLETION_URL })
-    return
-  }
-  loginChat()
-  if (user.userInfo && lacksPersonalDetails(user.userInfo))
+  if (signedIn === 'incomplete' || (user.userInfo && lacksPersonalDetails(user.userInfo)))
     uni.navigateTo({ url: PROFILE_COMPLETION_URL })
   else
     uni.reLaunch({ url: '/pages/index/index?tab=TabMine' })
