@@ -98,6 +98,17 @@ export function openOrderDetail(orderNo: string): void {
  * The order form's payment: Alipay with the result poll on page show, the free and
  * waitlist roads, the insurance poll, the WeChat hand-off and closing a failed order.
  */
+/** Closes an order the buyer left unpaid; true once the server has closed it. */
+export async function closeUnpaidOrder(closeOrder: (ref: OrderRef) => Promise<ApiResponse<null>>, orderNo: string): Promise<boolean> {
+  try {
+    return (await closeOrder({ order_no: orderNo })).code === 0
+  }
+  catch (error) {
+    console.error('关闭订单失败', error)
+    return false
+  }
+}
+
 export class OrderPayment {
   /** The order sent to Alipay whose result is awaited. */
   pendingOrderNo = ''
@@ -273,16 +284,8 @@ export class OrderPayment {
 
   private async closeFailedOrder(): Promise<void> {
     const orderNo = this.orderToClose
-    if (!orderNo)
-      return
-    try {
-      const answer = await this.deps.closeOrder({ order_no: orderNo })
-      if (answer.code === 0 && this.orderToClose === orderNo)
-        this.orderToClose = ''
-    }
-    catch (error) {
-      console.error('关闭订单失败', error)
-    }
+    if (orderNo && await closeUnpaidOrder(this.deps.closeOrder, orderNo) && this.orderToClose === orderNo)
+      this.orderToClose = ''
   }
 
   private stopInsurancePoll(): void {
