@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5'
 import { isUnauthorized } from '@/api/client'
-import { lacksPersonalDetails, loginChat, NETWORK_FAILURE } from '@/components/weixin-login-popup/signIn'
+import { NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
+import { finishSignIn, lacksPersonalDetails } from '@/components/weixin-login-popup/signIn'
 import { useUserStore } from '@/stores/user'
 
 export const PROFILE_COMPLETION_URL = '/pagesA/mine/edit/edit?register=1'
@@ -8,10 +9,6 @@ export const PROFILE_COMPLETION_URL = '/pagesA/mine/edit/edit?register=1'
 /** No upper bound and no check of character kinds: those belong to setting a new password. */
 export function canSignInByPassword(phone: string, password: string, agreed: boolean): boolean {
   return agreed && phone.length === 11 && password.length >= 6
-}
-
-function toast(title: string): void {
-  uni.showToast({ title, icon: 'none' })
 }
 
 /** Signs in by phone and password, then goes where the user's profile says. */
@@ -23,32 +20,17 @@ export async function signInByPassword(phone: string, password: string): Promise
   }
   catch (error) {
     if (!isUnauthorized(error))
-      toast(NETWORK_FAILURE)
+      toast(NETWORK_FAILURE_TEXT)
     return
   }
   if (signIn.code !== 0) {
     toast('手机号或密码错误')
     return
   }
-  uni.showToast({ title: '登录成功', icon: 'success' })
-  let fetched: Awaited<ReturnType<typeof user.fetchGetUserInfo>>
-  try {
-    fetched = await user.fetchGetUserInfo()
-  }
-  catch (error) {
-    if (!isUnauthorized(error))
-      toast('获取用户信息失败')
+  const signedIn = await finishSignIn()
+  if (signedIn === 'unknown')
     return
-  }
-  if (fetched.code !== 0)
-    return
-  // The fetched record decides: the store may still hold an older record waiting for completion.
-  if (!fetched.data.user_info.avatar) {
-    uni.navigateTo({ url: PROFILE_COMPLETION_URL })
-    return
-  }
-  loginChat()
-  if (user.userInfo && lacksPersonalDetails(user.userInfo))
+  if (signedIn === 'incomplete' || (user.userInfo && lacksPersonalDetails(user.userInfo)))
     uni.navigateTo({ url: PROFILE_COMPLETION_URL })
   else
     uni.reLaunch({ url: '/pages/index/index?tab=TabMine' })

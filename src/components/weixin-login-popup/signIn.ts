@@ -2,12 +2,13 @@
 // new user, promoting the record that waited for completion, and the chat login.
 
 import type { ProfileUpdate, UserInfo } from '@/api/user'
+import { isUnauthorized } from '@/api/client'
+import { toast } from '@/common/js/feedback'
 import { settings } from '@/config/settings'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 
 /** A request that got no answer: never blamed on what the user typed. */
-export const NETWORK_FAILURE = '网络异常，请稍后重试'
 
 export function defaultNickname(ouid: string): string {
   return `用户${ouid.slice(-6)}`
@@ -74,4 +75,32 @@ export function inputText(event: unknown): string {
     return String((detail as { value: unknown }).value ?? '')
   const target = (event as { target?: { value?: unknown } } | null)?.target
   return typeof target?.value === 'string' ? target.value : ''
+}
+
+/** Where a sign-in leaves the user once the token is stored. */
+export type SignedInAs = 'complete' | 'incomplete' | 'unknown'
+
+/**
+ * The steps every code or password sign-in takes once it was accepted: say so, fetch the
+ * user's record, and log the chat in for a complete user. The fetched record decides, since
+ * the store may still hold an older record waiting for completion.
+ */
+export async function finishSignIn(): Promise<SignedInAs> {
+  const user = useUserStore()
+  uni.showToast({ title: '登录成功', icon: 'success' })
+  let fetched: Awaited<ReturnType<typeof user.fetchGetUserInfo>>
+  try {
+    fetched = await user.fetchGetUserInfo()
+  }
+  catch (error) {
+    if (!isUnauthorized(error))
+      toast('获取用户信息失败')
+    return 'unknown'
+  }
+  if (fetched.code !== 0)
+    return 'unknown'
+  if (!fetched.data.user_info.avatar)
+    return 'incomplete'
+  loginChat()
+  return 'complete'
 }

@@ -127,18 +127,6 @@ export function chosenCoupon(card: ChooserCouponCard): ChosenCoupon {
   }
 }
 
-/** A query value as the opener wrote it, encoded or not. */
-export function readQueryText(value: string | undefined): string {
-  if (!value)
-    return ''
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return value
-  }
-}
-
 export function viewModeText(type: string): string {
   return type === 'refund' ? '优惠券已退回' : '该订单已使用'
 }

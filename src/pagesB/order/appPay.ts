@@ -6,7 +6,7 @@ import type { SubscriptionKey } from '@/config/settings'
 import { isUnauthorized } from '@/api/client'
 import { base64ToJson } from '@/common/js/base64'
 import { fenToYuanText } from '@/common/js/money'
-import { PRICE_CHANGED, STEP_MS, TEXTS } from './payment'
+import { closeUnpaidOrder, PRICE_CHANGED, STEP_MS, TEXTS } from './payment'
 
 export const WAITLIST_KEYS: SubscriptionKey[] = ['waitResult', 'activityCancel', 'orderState']
 export const ORDER_KEYS: SubscriptionKey[] = ['signUpSuccess', 'activityCancel', 'orderState']
@@ -183,15 +183,7 @@ export class MiniProgramPayment {
 
   async closeFailedOrder(): Promise<void> {
     const orderNo = this.orderToClose
-    if (!orderNo)
-      return
-    try {
-      const answer = await this.deps.closeOrder({ order_no: orderNo })
-      if (answer.code === 0 && this.orderToClose === orderNo)
-        this.orderToClose = ''
-    }
-    catch (error) {
-      console.error('关闭订单失败', error)
-    }
+    if (orderNo && await closeUnpaidOrder(this.deps.closeOrder, orderNo) && this.orderToClose === orderNo)
+      this.orderToClose = ''
   }
 }

@@ -3,11 +3,12 @@ import type { RefundPolicyRule } from '@/api/activity'
 import type { TicketOrderSession } from '@/api/ticket'
 import type { RefundRuleRow } from '@/common/refund/refundRules'
 import { computed, reactive, ref } from 'vue'
-import { isUnauthorized } from '@/api/client'
 import { calculateRefund, initiateRefund } from '@/api/order'
 import { getMyTicketOrderDetail } from '@/api/ticket'
 import { isUnusedTicket } from '@/common/codes/ticket'
+import { logFailure, toast } from '@/common/js/feedback'
 import { exactAdd, exactDivide, exactMultiply } from '@/common/js/money'
+import { queryText } from '@/common/js/query'
 import { buildRefundRuleList } from '@/common/refund/refundRules'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
 import { OTHER_REASON } from '@/common/ticket/refundReasons'
@@ -107,15 +108,6 @@ export function refundRemark(reason: string, otherReason: string): string {
   return reason
 }
 
-function toast(title: string): void {
-  uni.showToast({ title, icon: 'none' })
-}
-
-function logFailure(what: string, error: unknown): void {
-  if (!isUnauthorized(error))
-    console.error(`[applyRefund] ${what} failed`, error)
-}
-
 export function useApplyRefund() {
   const orderNo = ref('')
   const activityName = ref('')
@@ -140,7 +132,7 @@ export function useApplyRefund() {
 
   function setQuery(query: Record<string, string | undefined>): void {
     channel = openerChannel()
-    orderNo.value = query.orderNo ? decodeURIComponent(query.orderNo) : ''
+    orderNo.value = queryText(query.orderNo)
   }
 
   async function load(): Promise<void> {
@@ -158,7 +150,7 @@ export function useApplyRefund() {
       ticketList.splice(0, ticketList.length, ...ticketKindGroup(detail.tickets).map(toRefundRow))
     }
     catch (error) {
-      logFailure('order query', error)
+      logFailure('[applyRefund] order query failed', error)
     }
     finally {
       loaded.value = true
@@ -182,7 +174,7 @@ export function useApplyRefund() {
         toast(answer.msg)
     }
     catch (error) {
-      logFailure('refund calculation', error)
+      logFailure('[applyRefund] refund calculation failed', error)
     }
     finally {
       uni.hideLoading()
@@ -267,7 +259,7 @@ export function useApplyRefund() {
     }
     catch (error) {
       uni.hideLoading()
-      logFailure('refund request', error)
+      logFailure('[applyRefund] refund request failed', error)
     }
     finally {
       // An accepted request keeps the button locked until the page has gone.

@@ -4,14 +4,15 @@ import type { ToUpdateOrderList, UpdateOrderDetailState } from '@/common/ticket/
 import type { EditableAnswer } from '@/common/ticket/ticketRecords'
 import dayjs from 'dayjs'
 import { computed, reactive, ref } from 'vue'
-import { isUnauthorized } from '@/api/client'
 import { getPolicyFile } from '@/api/insurance'
 import { getCouponDetail } from '@/api/marketing'
 import { cancelWaitlist } from '@/api/order'
 import { getMyTicketOrderDetail, updateTicketQuestionnaire } from '@/api/ticket'
 import { BUYER_ORDER_STATE_TEXT, buyerOrderStateText, WAITLIST_STATE_TEXT } from '@/common/codes/order'
 import { isRefundedTicket, isUnusedTicket } from '@/common/codes/ticket'
+import { logFailure, toast } from '@/common/js/feedback'
 import { exactDivide } from '@/common/js/money'
+import { queryText } from '@/common/js/query'
 import { REFUNDING_STATE, TO_UPDATE_ORDER_LIST, UPDATE_ORDER_DETAIL_STATE } from '@/common/ticket/orderEvents'
 import { isAnswered, toEditable, toStored } from '@/common/ticket/ticketRecords'
 import { downloadFile, openPdf } from '@/platform/document'
@@ -143,15 +144,6 @@ export function questionnaireUpdate(groups: SignUpGroup[]): TicketQuestionnaireU
   })
 }
 
-function toast(title: string): void {
-  uni.showToast({ title, icon: 'none' })
-}
-
-function logFailure(what: string, error: unknown): void {
-  if (!isUnauthorized(error))
-    console.error(`[myOrderDetail] ${what} failed`, error)
-}
-
 export const REFUND_POLICY_INFO_KEY = 'refundPolicyInfo'
 export const USE_COUPON_INFO_KEY = 'useCouponInfo'
 
@@ -180,7 +172,7 @@ export function useMyOrderDetail() {
   const showBottomBar = computed(() => (paid.value && refundable.value) || onWaitlist.value)
 
   function setQuery(query: Record<string, string | undefined>): void {
-    orderNo.value = query.orderNo ? decodeURIComponent(query.orderNo) : ''
+    orderNo.value = queryText(query.orderNo)
     from.value = query.from ?? ''
   }
 
@@ -191,7 +183,7 @@ export function useMyOrderDetail() {
         info.refundStatus = answer.data.coupon.status
     }
     catch (error) {
-      logFailure('coupon query', error)
+      logFailure('[myOrderDetail] coupon query failed', error)
     }
   }
 
@@ -203,7 +195,7 @@ export function useMyOrderDetail() {
       answer = await getMyTicketOrderDetail({ order_no: orderNo.value })
     }
     catch (error) {
-      logFailure('order query', error)
+      logFailure('[myOrderDetail] order query failed', error)
       return
     }
     if (answer.code !== 0)
@@ -285,7 +277,7 @@ export function useMyOrderDetail() {
         file = await downloadFile(answer.data)
       }
       catch (error) {
-        logFailure('policy download', error)
+        logFailure('[myOrderDetail] policy download failed', error)
         toast('下载失败')
         return
       }
@@ -296,12 +288,12 @@ export function useMyOrderDetail() {
         toast('打开成功')
       }
       catch (error) {
-        logFailure('policy opening', error)
+        logFailure('[myOrderDetail] policy opening failed', error)
         toast('打开失败')
       }
     }
     catch (error) {
-      logFailure('policy query', error)
+      logFailure('[myOrderDetail] policy query failed', error)
     }
     finally {
       busy.policy = false
@@ -328,7 +320,7 @@ export function useMyOrderDetail() {
       editing.value = false
     }
     catch (error) {
-      logFailure('answer update', error)
+      logFailure('[myOrderDetail] answer update failed', error)
     }
     finally {
       busy.save = false
@@ -362,7 +354,7 @@ export function useMyOrderDetail() {
     }
     catch (error) {
       uni.hideLoading()
-      logFailure('waitlist cancel', error)
+      logFailure('[myOrderDetail] waitlist cancel failed', error)
     }
     finally {
       busy.cancel = false

@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue'
 import { isUnauthorized } from '@/api/client'
 import { cancelWaitlist, getMyOrderList } from '@/api/order'
 import { buyerOrderStateText } from '@/common/codes/order'
+import { toast } from '@/common/js/feedback'
 import { exactAdd, exactDivide, exactMultiply, yuanText } from '@/common/js/money'
 import { REFUNDING_STATE, TO_UPDATE_ORDER_LIST } from '@/common/ticket/orderEvents'
 
@@ -107,10 +108,6 @@ export interface OrderTab {
 
 function emptyTab(): OrderTab {
   return { cards: [], page: 0, total: 0, refreshing: false, state: 'idle' }
-}
-
-function toast(title: string): void {
-  uni.showToast({ title, icon: 'none' })
 }
 
 export function useMyOrderList() {

@@ -1,4 +1,5 @@
 import type { CreateOrderAnswer } from '@/api/order'
+import { queryText } from '@/common/js/query'
 
 export const TICKET_WALLET_URL = '/pagesA/ticket/ticketList/ticketList'
 export const ORDER_BACK_KEY = 'orderBackInfo'
@@ -12,27 +13,16 @@ export interface PayResultQuery {
   payType: string
 }
 
-function decoded(value: string | undefined): string {
-  if (!value)
-    return ''
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return ''
-  }
-}
-
 /** The page's query; without `type` the page shows a waitlist result. */
 export function readPayResultQuery(query: Record<string, string | undefined>): PayResultQuery {
   const hasType = Boolean(query.type)
   return {
-    type: hasType ? decoded(query.type) : 'wait',
-    hasInsurance: hasType && decoded(query.hasInsurance) === 'yes',
-    alreadyGet: hasType && decoded(query.alreadyGet) === 'yes',
-    count: hasType ? Number(decoded(query.count)) || 0 : 0,
-    orderNo: hasType ? decoded(query.orderNo) : '',
-    payType: decoded(query.payType),
+    type: hasType ? queryText(query.type) : 'wait',
+    hasInsurance: hasType && queryText(query.hasInsurance) === 'yes',
+    alreadyGet: hasType && queryText(query.alreadyGet) === 'yes',
+    count: hasType ? Number(queryText(query.count)) || 0 : 0,
+    orderNo: hasType ? queryText(query.orderNo) : '',
+    payType: queryText(query.payType),
   }
 }
 

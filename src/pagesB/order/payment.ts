@@ -4,6 +4,7 @@ import type { InsuranceIssueResult } from '@/api/ticket'
 import { isUnauthorized } from '@/api/client'
 import { INSURANCE_ISSUED } from '@/api/ticket'
 import { jsonToBase64 } from '@/common/js/base64'
+import { NETWORK_FAILURE_TEXT } from '@/common/js/feedback'
 import { openPage } from './navigation'
 
 export const PAYMENT_POLL_MS = 1500
@@ -31,7 +32,7 @@ export const TEXTS = {
   priceChanged: '原活动价格已调整，请重新支付',
   alipayMissing: '打开支付宝失败！请检查是否已安装？',
   wechatMissing: '当前环境不支持微信操作!',
-  noAnswer: '网络异常，请稍后重试',
+  noAnswer: NETWORK_FAILURE_TEXT,
   paramsMissing: '参数错误',
 } as const
 
@@ -97,6 +98,17 @@ export function openOrderDetail(orderNo: string): void {
  * The order form's payment: Alipay with the result poll on page show, the free and
  * waitlist roads, the insurance poll, the WeChat hand-off and closing a failed order.
  */
+/** Closes an order the buyer left unpaid; true once the server has closed it. */
+export async function closeUnpaidOrder(closeOrder: (ref: OrderRef) => Promise<ApiResponse<null>>, orderNo: string): Promise<boolean> {
+  try {
+    return (await closeOrder({ order_no: orderNo })).code === 0
+  }
+  catch (error) {
+    console.error('关闭订单失败', error)
+    return false
+  }
+}
+
 export class OrderPayment {
   /** The order sent to Alipay whose result is awaited. */
   pendingOrderNo = ''
@@ -272,16 +284,8 @@ export class OrderPayment {
 
   private async closeFailedOrder(): Promise<void> {
     const orderNo = this.orderToClose
-    if (!orderNo)
-      return
-    try {
-      const answer = await this.deps.closeOrder({ order_no: orderNo })
-      if (answer.code === 0 && this.orderToClose === orderNo)
-        this.orderToClose = ''
-    }
-    catch (error) {
-      console.error('关闭订单失败', error)
-    }
+    if (orderNo && await closeUnpaidOrder(this.deps.closeOrder, orderNo) && this.orderToClose === orderNo)
+      this.orderToClose = ''
   }
 
   private stopInsurancePoll(): void {

@@ -11,6 +11,7 @@ import { calculateBestCoupon } from '@/api/marketing'
 import { closeOrder, createOrder, getOrderDetail } from '@/api/order'
 import { getInsuranceFailedMessages } from '@/api/ticket'
 import { exactMultiply } from '@/common/js/money'
+import { queryText } from '@/common/js/query'
 import { tapGuard } from '@/common/js/tapGuard'
 import { choiceValue, TEXT_QUESTION } from '@/common/questionnaire'
 import { resourceUrl } from '@/config/settings'
@@ -157,8 +158,8 @@ export function useOrderForm() {
   }
 
   function open(query: { id?: string, shareOuid?: string }): void {
-    activityId.value = Number(decodeURIComponent(query.id ?? '')) || 0
-    shareOuid.value = query.shareOuid ? decodeURIComponent(query.shareOuid) : ''
+    activityId.value = Number(queryText(query.id)) || 0
+    shareOuid.value = queryText(query.shareOuid)
     void load()
   }
 

@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { dissolveActivity, updateActivityHomepage } from '@/api/activity'
 import { isUnauthorized } from '@/api/client'
 import { ADMIN_ROLE, LEADER_ROLE, OWNER_ROLE, PUBLISHER_ROLE } from '@/common/codes/role'
+import { NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
 
 export type HostMenuItem = '活动验票' | '活动数据' | '首页隐藏' | '首页展示' | '解散活动'
 
@@ -79,7 +80,6 @@ export interface HostItemOutcome {
   confirm?: ConfirmDialog
 }
 
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 export const DISSOLVED_LEAVE_DELAY_MS = 800
 
 // One request per action and activity at a time: a second tap while one runs does nothing.
@@ -95,10 +95,6 @@ async function once<T>(key: string, busy: T, run: () => Promise<T>): Promise<T> 
   finally {
     running.delete(key)
   }
-}
-
-function toast(title: string, mask = false): void {
-  uni.showToast({ title, icon: 'none', mask })
 }
 
 async function toggleHomepage(activity: HostMenuActivity): Promise<HostItemOutcome> {

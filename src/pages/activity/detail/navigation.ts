@@ -26,15 +26,3 @@ export function chatUrl(conversationID: string): string {
 export function backAction(openedAs: string, stackLength: number): 'relaunch' | 'back' {
   return openedAs === 'share' || stackLength <= 1 ? 'relaunch' : 'back'
 }
-
-/** A query value as its opener wrote it, encoded or not; a malformed escape is kept as it came. */
-export function queryValue(value: string | undefined): string | undefined {
-  if (value === undefined)
-    return undefined
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return value
-  }
-}

@@ -2,6 +2,7 @@ import type { ShareType } from '@/api/activity'
 import type { ShareGroup, ShareInfo } from '@/components/activity-share-modal/shareSheet'
 import { recordActivityShare, reportShareSuccess } from '@/api/activity'
 import { isHostRole } from '@/common/codes/role'
+import { queryText } from '@/common/js/query'
 import { DETAIL_ROUTE } from '@/components/activity-share-modal/shareSheet'
 
 /** What the share rules read of the detail page. */
@@ -101,21 +102,12 @@ export interface ShareOpenQuery {
   share_type?: string
 }
 
-function decodeQueryValue(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  }
-  catch {
-    return raw
-  }
-}
-
 /**
  * On load of a shared link: tells the server the sharer's link was opened, signed in or
  * not. Gives the sharer's ouid (decoded), or an empty text when the link names none.
  */
 export function reportShareOpened(activityId: number, query: ShareOpenQuery): string {
-  const sharer = query.shareOuid ? decodeQueryValue(query.shareOuid) : ''
+  const sharer = queryText(query.shareOuid)
   if (!sharer)
     return ''
   reportShareSuccess({ activity_id: activityId, user_ouid: sharer, share_type: shareTypeOf(query.share_type) }).then(

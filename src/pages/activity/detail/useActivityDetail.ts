@@ -3,7 +3,7 @@ import type { SignUpQueue } from './signUpQueue'
 import type { ActivityLeader } from '@/api/activity'
 import { nextTick, ref } from 'vue'
 import { getActivityDetail, getActivityOrderDetailList } from '@/api/activity'
-import { isUnauthorized } from '@/api/client'
+import { logFailure } from '@/common/js/feedback'
 import { useUserStore } from '@/stores/user'
 import { buildActivityDetail, coverHeightOf, emptyActivityDetail, MIN_COVER_HEIGHT } from './detailModel'
 import { createSignupCountdown } from './signupCountdown'
@@ -25,11 +25,6 @@ function latestOnly() {
       return true
     },
   }
-}
-
-function logFailure(what: string, error: unknown): void {
-  if (!isUnauthorized(error))
-    console.log(what, error)
 }
 
 /** The activity detail page's model: one load derives it all; reloads replace it whole. */

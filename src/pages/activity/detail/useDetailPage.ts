@@ -8,8 +8,9 @@ import type { ShareInfo } from '@/components/activity-share-modal/shareSheet'
 import { computed, reactive, ref, watch } from 'vue'
 import { getActivityList } from '@/api/activity'
 import { followAssociation, unfollowAssociation } from '@/api/association'
-import { isUnauthorized } from '@/api/client'
 import { getCouponTemplates, receiveCoupons } from '@/api/marketing'
+import { logFailure, toast } from '@/common/js/feedback'
+import { queryText } from '@/common/js/query'
 import { tapGuard } from '@/common/js/tapGuard'
 import { toCouponPopupItem } from '@/components/coupon-modal/couponPopupItem'
 import { settings } from '@/config/settings'
@@ -18,7 +19,7 @@ import { useUserStore } from '@/stores/user'
 import { contactMenuItems, groupMenuItems, ONLINE, PHONE, SCAN_TO_JOIN, WECHAT } from './contacts'
 import { footerOf } from './footer'
 import { confirmDissolve, DISSOLVE_CONFIRM, hostMenuItems, isHostMenuItem, runHostMenuItem } from './hostMenu'
-import { backAction, chatUrl, clubCenterUrl, HOME_ACTIVITY_URL, LOGIN_URL, orderFormUrl, personalUrl, queryValue } from './navigation'
+import { backAction, chatUrl, clubCenterUrl, HOME_ACTIVITY_URL, LOGIN_URL, orderFormUrl, personalUrl } from './navigation'
 import { markClubFollowed, recommendationsOf } from './recommended'
 import { activityShareAppMessage, activityShareTimeline, prepareShareInfo, reportShareOpened } from './share'
 import { useActivityDetail } from './useActivityDetail'
@@ -39,15 +40,6 @@ export interface DetailQuery {
 export interface FollowRequest {
   item: ActivityCardInfo
   follow: boolean
-}
-
-function toast(title: string, mask = false): void {
-  uni.showToast({ title, icon: 'none', mask })
-}
-
-function logFailure(what: string, error: unknown): void {
-  if (!isUnauthorized(error))
-    console.log(what, error)
 }
 
 /** Logs the chat client in when a restored session has not yet done so, and waits for the outcome. */
@@ -128,14 +120,14 @@ export function useDetailPage() {
 
   /** Reads the page's query: the activity, how the page was opened and who shared it. */
   function load(query: DetailQuery | undefined): void {
-    const id = Number(queryValue(query?.id))
+    const id = Number(queryText(query?.id))
     if (query?.id && Number.isInteger(id) && id > 0) {
       detail.setPageId(id)
       user.visitActivityId = id
       detail.loadActivityDetail()
       uni.$on(UPDATE_DETAIL_EVENT, onUpdateDetail)
     }
-    openedAs.value = queryValue(query?.type) ?? ''
+    openedAs.value = queryText(query?.type)
     if (query?.shareOuid && detail.pageId.value !== undefined) {
       sharer.value = reportShareOpened(detail.pageId.value, query)
       user.visitActivityShareOuid = sharer.value

@@ -1,6 +1,6 @@
 import type { PageHandle } from '../../../../test/harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NETWORK_FAILURE } from '@/components/weixin-login-popup/signIn'
+import { NETWORK_FAILURE_TEXT as NETWORK_FAILURE } from '@/common/js/feedback'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'

@@ -9,18 +9,6 @@ export function isCodePageType(value: string): value is CodePageType {
   return value === 'loginForCode' || value === 'changePassword' || value === 'changePhone1' || value === 'changePhone2'
 }
 
-/** A query value as its opener encoded it; a malformed one is taken as it came. */
-export function decodeQueryValue(value: string | undefined): string {
-  if (!value)
-    return ''
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return value
-  }
-}
-
 /** What the hidden input keeps: its digits, at most four. */
 export function codeDigits(input: string): string {
   return input.replace(/\D/g, '').slice(0, CODE_LENGTH)

@@ -1,5 +1,6 @@
 import type { CouponStatistics } from '@/api/marketing'
 import type { CouponCard } from '@/components/coupon-card/couponCard'
+import { queryText } from '@/common/js/query'
 
 export interface CouponTab {
   name: '待使用' | '即将过期'
@@ -52,22 +53,11 @@ export interface ShareOpening {
   templateId: number | null
 }
 
-function decoded(value: string | undefined): string {
-  if (!value)
-    return ''
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return value
-  }
-}
-
 export function readShareOpening(query: Record<string, string | undefined> | undefined): ShareOpening {
-  const id = decoded(query?.templateId)
+  const id = queryText(query?.templateId)
   return {
-    type: decoded(query?.type),
-    shareOuid: decoded(query?.shareOuid),
+    type: queryText(query?.type),
+    shareOuid: queryText(query?.shareOuid),
     templateId: /^\d+$/.test(id) && Number(id) > 0 ? Number(id) : null,
   }
 }

@@ -3,11 +3,12 @@ import type { TicketOrderDetail, TicketRecord } from '@/api/ticket'
 import type { EditableAnswer } from '@/common/ticket/ticketRecords'
 import dayjs from 'dayjs'
 import { computed, reactive, ref } from 'vue'
-import { isUnauthorized } from '@/api/client'
 import { calculateRefund, initiateRefund } from '@/api/order'
 import { getMyTicketOrderDetail, getTicketDetail, updateTicketQuestionnaire, verifyTicketBySerial } from '@/api/ticket'
 import { isUnusedTicket, isUsedTicket } from '@/common/codes/ticket'
+import { logFailure, toast } from '@/common/js/feedback'
 import { exactAdd, exactDivide, exactMultiply, exactSubtract } from '@/common/js/money'
+import { queryText } from '@/common/js/query'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
 import { isAnswered, maskIdCard, maskName, readAnswers, toEditable, toStored } from '@/common/ticket/ticketRecords'
 
@@ -117,15 +118,6 @@ export function checkInOpen(start: string, now: number): boolean {
   return at.isValid() && at.valueOf() - now <= CHECK_IN_WINDOW_MS
 }
 
-function toast(title: string): void {
-  uni.showToast({ title, icon: 'none' })
-}
-
-function logFailure(what: string, error: unknown): void {
-  if (!isUnauthorized(error))
-    console.error(`[ticketDetail] ${what} failed`, error)
-}
-
 export function useTicketDetail() {
   const orderNo = ref('')
   const active = ref<TicketTab>('0')
@@ -185,7 +177,7 @@ export function useTicketDetail() {
           stopPoll()
       }
       catch (error) {
-        logFailure('used-state poll', error)
+        logFailure('[ticketDetail] used-state poll failed', error)
       }
     }, POLL_INTERVAL_MS)
     poll = { ticketId: id, timer }
@@ -201,7 +193,7 @@ export function useTicketDetail() {
 
   function setQuery(query: Record<string, string | undefined>): void {
     channel = openerChannel()
-    orderNo.value = query.orderNo ? decodeURIComponent(query.orderNo) : ''
+    orderNo.value = queryText(query.orderNo)
     active.value = query.active === '1' ? '1' : '0'
     from.value = query.from ?? ''
   }
@@ -214,7 +206,7 @@ export function useTicketDetail() {
       answer = await getMyTicketOrderDetail({ order_no: orderNo.value })
     }
     catch (error) {
-      logFailure('order query', error)
+      logFailure('[ticketDetail] order query failed', error)
     }
     if (answer?.code !== 0) {
       // A hide stopped the poll; what is on screen keeps being followed.
@@ -286,7 +278,7 @@ export function useTicketDetail() {
         stopPoll()
     }
     catch (error) {
-      logFailure('self check-in', error)
+      logFailure('[ticketDetail] self check-in failed', error)
     }
     finally {
       busy.checkIn = false
@@ -313,7 +305,7 @@ export function useTicketDetail() {
       showRefund.value = true
     }
     catch (error) {
-      logFailure('refund calculation', error)
+      logFailure('[ticketDetail] refund calculation failed', error)
     }
     finally {
       busy.refund = false
@@ -370,7 +362,7 @@ export function useTicketDetail() {
     }
     catch (error) {
       uni.hideLoading()
-      logFailure('refund request', error)
+      logFailure('[ticketDetail] refund request failed', error)
     }
     finally {
       busy.refund = false
@@ -403,7 +395,7 @@ export function useTicketDetail() {
       ticket.entry.isEdit = false
     }
     catch (error) {
-      logFailure('answer update', error)
+      logFailure('[ticketDetail] answer update failed', error)
     }
     finally {
       busy.save = false
