@@ -23,18 +23,6 @@ export interface CheckQuery {
   name?: string
 }
 
-/** A query value as its opener wrote it: encoded or not. */
-export function decodeQueryValue(value: string | undefined): string {
-  if (!value)
-    return ''
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return value
-  }
-}
-
 export function modeOfFrom(from: string | undefined): CheckMode {
   return from === 'activity' || from === 'club' ? from : ''
 }
