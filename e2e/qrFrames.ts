@@ -1,5 +1,5 @@
-import { deflateSync } from 'node:zlib'
 import UQRCode from 'uqrcodejs'
+import { encodePng } from '../sandbox/png'
 
 // Pictures of a QR code made in Node: a YUV4MPEG2 video for Chromium's fake camera and a
 // PNG for the picture fallback, both drawn from the code's module matrix.
@@ -56,45 +56,12 @@ export function toY4m(picture: QrPicture, frames = 5, fps = 10): Buffer {
   return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)])
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++)
-    c = c & 1 ? 0xEDB88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xFFFFFFFF
-  for (const byte of bytes)
-    c = CRC_TABLE[(c ^ byte) & 0xFF] ^ (c >>> 8)
-  return (c ^ 0xFFFFFFFF) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
 /** An 8-bit greyscale PNG of the picture. */
 export function toPng(picture: QrPicture): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(picture.width, 0)
-  header.writeUInt32BE(picture.height, 4)
-  header.writeUInt8(8, 8)
-  header.writeUInt8(0, 9)
   const rows = Buffer.alloc((picture.width + 1) * picture.height)
   for (let row = 0; row < picture.height; row++)
     Buffer.from(picture.luma.subarray(row * picture.width, (row + 1) * picture.width)).copy(rows, row * (picture.width + 1) + 1)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(picture.width, picture.height, 0, rows)
 }
 
 /** A white picture, for a camera that films nothing yet. */

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { SandboxState } from './state'
 import { Buffer } from 'node:buffer'
-import { crc32, deflateSync } from 'node:zlib'
+import { encodePng } from './png'
 import { UPLOAD_URL_PREFIX } from './routes/upload'
 
 const DEFAULT_SIZE = { width: 750, height: 500 }
@@ -56,33 +56,14 @@ export function placeholderSvg(name: string): string {
     + `</svg>`
 }
 
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
 /** A solid picture in the name's colour: an 8-bit RGB PNG. */
 export function placeholderPng(name: string): Buffer {
   const { width, height } = sizeFromName(name, PNG_DEFAULT_SIZE, MAX_PNG_SIDE)
   const [r, g, b] = softColour(name).rgb
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
   const row = Buffer.alloc(1 + width * 3)
   for (let x = 0; x < width; x++)
     row.set([r, g, b], 1 + x * 3)
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(pixels)),
-    pngChunk('IEND', new Uint8Array()),
-  ])
+  return encodePng(width, height, 2, Buffer.concat(Array.from({ length: height }, () => row)))
 }
 
 const PRIVACY_PAGE = `<!DOCTYPE html>

@@ -21,6 +21,8 @@ export const HOST_ORDER_STATE_TEXT: Record<OrderStatus, string> = {
 }
 
 export const WAITLIST_STATE_TEXT = '候补中'
+/** Host pages: a waitlist order that was refused its place. */
+export const WAITLIST_FAILED_STATE_TEXT = '候补失败'
 
 /** The buyer's text: a waitlisted order that was not refunded reads "候补中", whatever its state. */
 export function buyerOrderStateText(order: { status: string, is_waitlist?: boolean | number }): string {

@@ -1,21 +1,22 @@
 import type { ActivitySession } from '@/api/activity'
 import type { HostOrderDetail } from '@/api/order'
+import { HOST_ORDER_STATE_TEXT, WAITLIST_FAILED_STATE_TEXT, WAITLIST_STATE_TEXT } from '@/common/codes/order'
 import { ticketStateText } from '@/common/codes/ticket'
 import { exactDivide } from '@/common/js/money'
 
 // The host's view of one order. The page takes the order's state from its query only, as a
 // display text; refunds and place cancellations are offered only while `split_status` is "N".
 
-export const WAITLIST_STATE = '候补中'
-export const WAITLIST_FAILED_STATE = '候补失败'
-export const PAID_STATE = '已支付'
-export const PARTLY_REFUNDED_STATE = '部分退款'
-export const REFUNDED_STATE = '已退款'
+export const WAITLIST_STATE = WAITLIST_STATE_TEXT
+export const WAITLIST_FAILED_STATE = WAITLIST_FAILED_STATE_TEXT
+export const PAID_STATE = HOST_ORDER_STATE_TEXT.Y
+export const PARTLY_REFUNDED_STATE = HOST_ORDER_STATE_TEXT.PR
+export const REFUNDED_STATE = HOST_ORDER_STATE_TEXT.R
 export const NOT_SETTLED = 'N'
 
 /** The order list sends "WR" for a refund under way. */
 export function stateDisplayText(state: string): string {
-  return state === 'WR' ? '退款中' : state
+  return state === 'WR' ? HOST_ORDER_STATE_TEXT.WR : state
 }
 
 export function isWaitlistState(state: string): boolean {

@@ -4,6 +4,7 @@ import type { BestCouponAnswer, BestCouponRequest } from '@/api/marketing'
 import type { OrderCreateRequest, PayType, ProductLine } from '@/api/order'
 import type { QuestionnaireAnswer } from '@/common/questionnaire'
 import type { RefundRuleRow } from '@/common/refund/refundRules'
+import type { ChosenCoupon, CurrentCouponInfo } from '@/pagesB/chooseCoupon/chooseCoupon'
 import Big from 'big.js'
 import dayjs from 'dayjs'
 import { exactAdd, exactDivide, exactMultiply, exactSubtract, yuanText } from '@/common/js/money'
@@ -80,25 +81,6 @@ export interface OrderCouponState {
   expandState: boolean
   discountList: DiscountRow[]
   isCanChooseCoupon: boolean
-}
-
-/** What the coupon chooser sends on `chooseCoupon`. */
-export interface ChosenCoupon {
-  denomination: number
-  couponName: string
-  couponIds: number[]
-  suitProducts: number[]
-  notSuitProducts: number[]
-  scopeType: number
-}
-
-/** What the order form leaves in `currentCouponInfo` for the chooser. */
-export interface CurrentCouponInfo {
-  couponIds: number[]
-  activityId: number
-  productIds: number[]
-  /** The ticket total without insurance, in yuan. */
-  totalMoney: number
 }
 
 export interface SummaryRow {
