@@ -174,6 +174,12 @@ export class FakeUni {
   toasts: ToastRecord[] = []
   /** The toast on screen, until hidden or replaced. */
   toast: ToastRecord | null = null
+  private toastShownAt = 0
+  /**
+   * Toasts that a `hideLoading` closed while they were still showing: the mini program hides
+   * a showing toast together with the loading mask, so the user never reads them.
+   */
+  cutToasts: string[] = []
   loadings: ToastRecord[] = []
   loading: ToastRecord | null = null
   modals: ModalRecord[] = []
@@ -288,6 +294,7 @@ export class FakeUni {
         const toast = { title: options.title, icon: options.icon ?? 'success', duration: options.duration ?? 1500, mask: options.mask }
         this.toasts.push(toast)
         this.toast = toast
+        this.toastShownAt = Date.now()
         return settle(options, { ok: true, value: {} })
       },
       hideToast: () => {
@@ -301,6 +308,10 @@ export class FakeUni {
       },
       hideLoading: () => {
         this.loading = null
+        if (this.toast && Date.now() < this.toastShownAt + (this.toast.duration ?? 1500)) {
+          this.cutToasts.push(this.toast.title)
+          this.toast = null
+        }
       },
       showModal: (options: ModalRecord & Callbacks<{ confirm: boolean, cancel: boolean, content?: string }>) => {
         this.modals.push({ title: options.title, content: options.content, showCancel: options.showCancel, confirmText: options.confirmText, cancelText: options.cancelText })

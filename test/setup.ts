@@ -1,6 +1,10 @@
-import { beforeEach } from 'vitest'
-import { resetHarness } from './harness'
+import { afterEach, beforeEach, expect } from 'vitest'
+import { fakeUni, resetHarness } from './harness'
 
 beforeEach(() => {
   resetHarness()
+})
+
+afterEach(() => {
+  expect(fakeUni.cutToasts, 'toasts closed at once by hideLoading, as the mini program does').toEqual([])
 })
