@@ -1,4 +1,5 @@
 import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
+import { NOT_SETTLED } from '../src/common/codes/order'
 import { isActivityHost } from './hosts'
 import { serverTime } from './seed/time'
 
@@ -19,8 +20,8 @@ export function findOrder(state: SandboxState, orderNo: string): OrderInActivity
 }
 
 /** An ended activity's money has gone to its club: its orders are settled. */
-export function splitStatusOf(activity: SandboxActivity): 'N' | 'Y' {
-  return activity.base.status === 'S' ? 'Y' : 'N'
+export function splitStatusOf(activity: SandboxActivity): typeof NOT_SETTLED | 'Y' {
+  return activity.base.status === 'S' ? 'Y' : NOT_SETTLED
 }
 
 function productOf(activity: SandboxActivity, ticket: SandboxTicket) {
@@ -111,7 +112,7 @@ export function refundableOrder(state: SandboxState, orderNo: string, ouid: stri
     return { ok: false, code: 5001, msg: '订单不存在' }
   if (!isActivityHost(state, found.activity, ouid))
     return { ok: false, code: 4030, msg: '仅活动的主办方可以退款' }
-  if (splitStatusOf(found.activity) !== 'N')
+  if (splitStatusOf(found.activity) !== NOT_SETTLED)
     return { ok: false, code: 5002, msg: '订单已结算，无法退款' }
   if (found.order.is_waitlist)
     return { ok: false, code: 5003, msg: '候补订单请使用取消候补' }
