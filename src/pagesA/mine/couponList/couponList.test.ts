@@ -351,7 +351,7 @@ describe('a claim answered late', () => {
     }) })
   })
 
-  async function claimThen(leave: (page: PageHandle) => Promise<void>): Promise<PageHandle> {
+  async function claimThen(leave: (page: PageHandle) => Promise<unknown>): Promise<PageHandle> {
     const page = await openCentre()
     await page.tap(`[data-template-id="${PLAIN}"] [data-coupon-receive]`)
     await leave(page)
