@@ -84,6 +84,14 @@ function message(): string | undefined {
   return mounted.at(-1)?.find('.wd-toast__msg').element?.textContent?.trim()
 }
 
+/** The message on screen now: none once its transition has hidden it. */
+function shownMessage(): string | undefined {
+  const element = mounted.at(-1)?.findAll('.wd-toast__msg')[0]?.element
+  if (!element || element.closest('.wd-transition')?.getAttribute('style')?.includes('display: none'))
+    return undefined
+  return element.textContent?.trim()
+}
+
 const hidden = (wrapper: VueWrapper) => (wrapper.emitted('hide') ?? []).length
 
 async function grantPhone(wrapper: VueWrapper, detail: object): Promise<void> {
@@ -450,14 +458,18 @@ describe('the profile sheet', () => {
 
   it.each([
     ['refused', () => ({ code: 1012, msg: '昵称不能为空' }), '昵称不能为空'],
+    ['refused without a reason', () => ({ code: 1012, msg: '' }), undefined],
     ['not answered', () => noAnswer(), NETWORK_FAILURE],
   ])('stays open and says so when the default save is %s; it can be retried or closed', async (_, failure, said) => {
     fakeUni.extra.chooseImage = (options: { success: (result: { tempFilePaths: string[] }) => void }) => options.success({ tempFilePaths: ['/tmp/avatar.png'] })
     const wrapper = await newUserSheet()
+    // "验证码已发送" has gone by the time the user closes the sheet.
+    await advance(3000)
+    expect(shownMessage()).toBeUndefined()
     answerRequests({ '/api/user/update': failure })
     await tap(wrapper, '[data-close="profile"]')
     await settle()
-    expect(message()).toBe(said)
+    expect(shownMessage()).toBe(said)
     expect(shownSheets(wrapper)).toContain('profile')
     expect(hidden(wrapper)).toBe(0)
     expect(useUserStore().isLogin).toBe(false)
