@@ -1,4 +1,4 @@
-import type { PageHandle } from '../../../../test/harness'
+import type { Envelope, PageHandle } from '../../../../test/harness'
 import dayjs from 'dayjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/stores/user'
@@ -6,7 +6,7 @@ import { visitsOf } from '../../../../sandbox/routes/activityDetail'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { activity } from './fixtures'
+import { activity, kind } from './fixtures'
 import { countdownText } from './signupCountdown'
 
 const sb = useSandbox()
@@ -173,6 +173,40 @@ describe('the activity detail, signed in', () => {
     await page.unload()
     expect(vi.getTimerCount()).toBe(0)
     expect(page.wrapper.find('[data-test="countdown"]').exists()).toBe(false)
+  })
+
+  it('keeps the countdown still when a reload comes while the page is hidden, until it shows again', async () => {
+    useFakeClock(Date.now())
+    await sb.signIn(SEED_PHONES.lin)
+    const opensAt = dayjs(sb.sandbox.state.activities.get(A.signupSoon)!.products[0].signup_start_time).valueOf()
+    const page = await open(A.signupSoon)
+    await page.hide()
+    // Timers of the page's widgets may still run; the countdown's is the one that must not.
+    const idle = vi.getTimerCount()
+    uni.$emit('updateDetailInfo')
+    await flushPromises()
+    expect(requestsTo(DETAIL)).toHaveLength(2)
+    expect(vi.getTimerCount()).toBe(idle)
+    await page.show()
+    expect(vi.getTimerCount()).toBe(idle + 1)
+    const boxes = page.wrapper.findAll('.countdown__box').map(box => box.text()).join(':')
+    expect(boxes).toBe(countdownText(opensAt - Date.now()))
+  })
+
+  it('starts no countdown when the answer arrives after the page went', async () => {
+    useFakeClock(Date.now())
+    const soon = activity({ activity_products: [kind({ signup_start_time: dayjs().add(2, 'hour').format('YYYY-MM-DD HH:mm:ss') })] })
+    let answer: (value: Envelope) => void = () => {}
+    answerRequests({ [DETAIL]: () => new Promise<Envelope>((resolve) => {
+      answer = resolve
+    }) })
+    const page = await open(soon.id)
+    expect(requestsTo(DETAIL)).toHaveLength(1)
+    await page.unload()
+    const idle = vi.getTimerCount()
+    answer({ code: 0, data: { activity: soon } })
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(idle)
   })
 
   it('shows no countdown for a sign-up that has opened', async () => {

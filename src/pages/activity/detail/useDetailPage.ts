@@ -179,7 +179,7 @@ export function useDetailPage() {
   }
 
   function unload(): void {
-    detail.stopCountdown()
+    detail.unloadDetail()
     uni.$off(UPDATE_DETAIL_EVENT, onUpdateDetail)
   }
 
