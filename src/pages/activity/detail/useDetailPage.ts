@@ -14,6 +14,7 @@ import { queryText } from '@/common/js/query'
 import { tapGuard } from '@/common/js/tapGuard'
 import { toCouponPopupItem } from '@/components/coupon-modal/couponPopupItem'
 import { settings } from '@/config/settings'
+import { showPageShareMenu } from '@/platform/wechat'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { contactMenuItems, groupMenuItems, ONLINE, PHONE, SCAN_TO_JOIN, WECHAT } from './contacts'
@@ -21,7 +22,7 @@ import { footerOf } from './footer'
 import { confirmDissolve, DISSOLVE_CONFIRM, hostMenuItems, isHostMenuItem, runHostMenuItem } from './hostMenu'
 import { backAction, chatUrl, clubCenterUrl, HOME_ACTIVITY_URL, LOGIN_URL, orderFormUrl, personalUrl } from './navigation'
 import { markClubFollowed, recommendationsOf } from './recommended'
-import { activityShareAppMessage, activityShareTimeline, prepareShareInfo, reportShareOpened } from './share'
+import { activityShareAppMessage, activityShareTimeline, maySharePage, prepareShareInfo, reportShareOpened } from './share'
 import { useActivityDetail } from './useActivityDetail'
 
 export const TAB_TITLES = ['活动详情', '活动须知', '推荐活动'] as const
@@ -411,6 +412,26 @@ export function useDetailPage() {
     sharerOuid: user.userInfo?.ouid ?? '',
   }))
 
+  const shareAllowed = computed(() => maySharePage(shareView.value))
+  let pageShown = false
+
+  // The share menu belongs to whichever page is on top: change it only while this one shows.
+  watch(shareAllowed, (allowed) => {
+    if (pageShown)
+      showPageShareMenu(allowed)
+  })
+
+  function showPage(): void {
+    pageShown = true
+    showPageShareMenu(shareAllowed.value)
+    detail.resumeCountdown()
+  }
+
+  function hidePage(): void {
+    pageShown = false
+    detail.pauseCountdown()
+  }
+
   function shareAppMessage(event?: ShareAppMessageEvent) {
     return activityShareAppMessage(shareView.value, event)
   }
@@ -543,6 +564,8 @@ export function useDetailPage() {
     groupMenu,
     load,
     unload,
+    showPage,
+    hidePage,
     buy,
     openLogin,
     goBack,
