@@ -1,11 +1,12 @@
 import type { Envelope, PageHandle } from '../../../../test/harness'
 import dayjs from 'dayjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import { visitsOf } from '../../../../sandbox/routes/activityDetail'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
-import { useSandbox } from '../../../../test/sandbox'
+import { sandboxRequest, useSandbox } from '../../../../test/sandbox'
 import { activity, kind } from './fixtures'
 import { countdownText } from './signupCountdown'
 
@@ -389,6 +390,43 @@ describe('the recommended tab', () => {
     await page.tap('活动须知')
     await page.tap('推荐活动')
     expect(requestsTo(LIST)).toHaveLength(2)
+  })
+
+  it('asks for nothing before the page knows its club, and asks for the club\'s list once it does', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    answerRequests({ [DETAIL]: async (request) => {
+      await held
+      return sandboxRequest(sb.sandbox, request)
+    } })
+    const page = await open(A.hiking)
+    await page.tap('推荐活动')
+    expect(requestsTo(LIST)).toEqual([])
+    release()
+    await flushPromises()
+    expect(requestsTo(LIST).map(request => request.data)).toEqual([{ club_ouid: SEED_CLUBS.a, page: 1, size: 100, is_homepage: true }])
+    expect(page.text()).toContain('城市观鸟入门课')
+  })
+
+  it.each([
+    ['unset', ''],
+    ['not a club ouid', 'club-b'],
+    ['in capitals', SEED_CLUBS.b.toUpperCase()],
+  ])('asks no fallback club when the setting is %s', async (_label, fallback) => {
+    const configured = settings.fallbackClubOuid
+    settings.fallbackClubOuid = fallback
+    try {
+      hideFromHome(A.clubCSunset)
+      const page = await open(A.clubCPaddle)
+      await page.tap('推荐活动')
+      expect(requestsTo(LIST).map(request => (request.data as { club_ouid: string }).club_ouid)).toEqual([SEED_CLUBS.c])
+      expect(tabTitles(page)).toEqual(['活动详情', '活动须知'])
+    }
+    finally {
+      settings.fallbackClubOuid = configured
+    }
   })
 
   it('keeps the tab as it was when the list is refused', async () => {

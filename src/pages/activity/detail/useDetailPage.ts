@@ -13,7 +13,7 @@ import { logFailure, toast } from '@/common/js/feedback'
 import { queryText } from '@/common/js/query'
 import { tapGuard } from '@/common/js/tapGuard'
 import { toCouponPopupItem } from '@/components/coupon-modal/couponPopupItem'
-import { settings } from '@/config/settings'
+import { fallbackClubOuid } from '@/config/settings'
 import { showPageShareMenu } from '@/platform/wechat'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
@@ -108,6 +108,7 @@ export function useDetailPage() {
 
   const busy = reactive({ follow: false, unfollow: false, groupChat: false, coupons: false })
   let recommendLoads = 0
+  let recommendationsWaiting = false
 
   // Sign-in here or elsewhere, and a changed profile, reload the record for the new viewer.
   watch(() => user.userInfo, (record) => {
@@ -496,11 +497,17 @@ export function useDetailPage() {
   }
 
   async function loadRecommendedActivities(): Promise<void> {
+    const clubOuid = clubCardInfo.value.clubId
+    // Before the first answer the club is unknown, and an empty club_ouid would ask for any club.
+    recommendationsWaiting = !clubOuid
+    if (!clubOuid)
+      return
     const ticket = ++recommendLoads
     try {
-      let cards = await listRecommended(clubCardInfo.value.clubId)
-      if (cards && cards.length === 0)
-        cards = await listRecommended(settings.fallbackClubOuid)
+      let cards = await listRecommended(clubOuid)
+      const fallback = fallbackClubOuid()
+      if (cards && cards.length === 0 && fallback)
+        cards = await listRecommended(fallback)
       if (!cards || ticket !== recommendLoads)
         return
       recommended.value = cards
@@ -511,6 +518,11 @@ export function useDetailPage() {
       logFailure('推荐活动加载失败', error)
     }
   }
+
+  watch(() => clubCardInfo.value.clubId, (clubOuid) => {
+    if (clubOuid && recommendationsWaiting && currentTab.value === 2)
+      loadRecommendedActivities()
+  })
 
   function selectTab(index: number): void {
     if (index === 2 && currentTab.value !== 2)
