@@ -9,7 +9,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { getActivityList } from '@/api/activity'
 import { followAssociation, unfollowAssociation } from '@/api/association'
 import { getCouponTemplates, receiveCoupons } from '@/api/marketing'
-import { logFailure, toast } from '@/common/js/feedback'
+import { logFailure, NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
 import { queryText } from '@/common/js/query'
 import { tapGuard } from '@/common/js/tapGuard'
 import { toCouponPopupItem } from '@/components/coupon-modal/couponPopupItem'
@@ -43,22 +43,34 @@ export interface FollowRequest {
   follow: boolean
 }
 
-/** Logs the chat client in when a restored session has not yet done so, and waits for the outcome. */
-async function ensureChatLogin(): Promise<void> {
+/** How long the group chat entry waits for the chat client to log in. */
+export const CHAT_LOGIN_TIMEOUT_MS = 10_000
+
+/**
+ * Logs the chat client in when a restored session has not yet done so, and waits for the
+ * outcome, but not for ever: true once logged in, false on a failure or a time-out.
+ */
+async function ensureChatLogin(): Promise<boolean> {
   const chat = useChatStore()
   const user = useUserStore()
   chat.init()
   if (chat.loginStatus === 0 && user.userInfo)
-    await chat.login(user.userInfo.ouid, String(uni.getStorageSync('sig') ?? ''))
+    chat.login(user.userInfo.ouid, String(uni.getStorageSync('sig') ?? ''))
   if (chat.loginStatus !== 1)
-    return
-  await new Promise<void>((resolve) => {
+    return chat.loginStatus === 2
+  return new Promise<boolean>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
     const stop = watch(() => chat.loginStatus, (status) => {
-      if (status !== 1) {
-        stop()
-        resolve()
-      }
+      if (status === 1)
+        return
+      clearTimeout(timer)
+      stop()
+      resolve(status === 2)
     })
+    timer = setTimeout(() => {
+      stop()
+      resolve(false)
+    }, CHAT_LOGIN_TIMEOUT_MS)
   })
 }
 
@@ -454,7 +466,10 @@ export function useDetailPage() {
     busy.groupChat = true
     try {
       const groupID = activityInfo.value.group_id
-      await ensureChatLogin()
+      if (!await ensureChatLogin()) {
+        toast(NETWORK_FAILURE_TEXT)
+        return
+      }
       const client = useChatStore().chat
       try {
         if (!client || !groupID)
@@ -465,10 +480,15 @@ export function useDetailPage() {
         toast('活动群聊已解散')
         return
       }
+      const viewer = user.userInfo?.ouid ?? ''
+      let member = false
       try {
-        await client.getGroupMemberProfile({ groupID, userIDList: [user.userInfo?.ouid ?? ''] })
+        // The service may answer without the viewer instead of refusing: only a listed viewer is a member.
+        const answer = await client.getGroupMemberProfile({ groupID, userIDList: [viewer] })
+        member = answer.data.memberList.some(entry => entry.userID === viewer)
       }
-      catch {
+      catch {}
+      if (!viewer || !member) {
         toast('你还未报名该活动哟', true)
         return
       }
