@@ -667,6 +667,22 @@ describe('the host menu', () => {
     expect(urls).toEqual([`/pagesA/quick-check-ticket/quick-check-ticket?type=activity&id=${A.hiking}&from=activity&name=${encodeURIComponent('香山红叶徒步 · 周末环线')}`])
   })
 
+  it.each([
+    ['活动验票', `/pagesA/quick-check-ticket/quick-check-ticket?type=activity&id=${A.hiking}&from=activity&name=${encodeURIComponent('香山红叶徒步 · 周末环线')}`],
+    ['活动数据', `/pagesB/activityData/activityData?id=${A.hiking}`],
+  ])('opens "%s" once for a double tap', async (item, url) => {
+    await sb.signIn(SEED_PHONES.host)
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    await page.tap('管理')
+    await popupsSettle()
+    const element = page.findElement(`.manage-modal__item[data-item="${item}"]`)!
+    element.dispatchEvent(new Event('tap', { bubbles: true }))
+    element.dispatchEvent(new Event('tap', { bubbles: true }))
+    await flushPromises()
+    expect(urls).toEqual([url])
+  })
+
   it('dissolves after the confirm and leaves the page 800 ms later', async () => {
     useFakeClock(Date.now())
     await sb.signIn(SEED_PHONES.host)

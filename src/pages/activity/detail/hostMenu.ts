@@ -13,6 +13,11 @@ export function isHostMenuItem(text: string): text is HostMenuItem {
   return HOST_MENU_ITEMS.includes(text)
 }
 
+/** The items that open another page. */
+export function opensHostPage(item: HostMenuItem): boolean {
+  return item === '活动验票' || item === '活动数据'
+}
+
 /** The roles that get "管理", and with it the host menu. */
 const MANAGING_ROLES: ReadonlySet<string> = new Set([OWNER_ROLE, ADMIN_ROLE, PUBLISHER_ROLE, LEADER_ROLE])
 

@@ -1,5 +1,5 @@
 import type { ContactContext } from './contacts'
-import type { ConfirmDialog, HostMenuActivity } from './hostMenu'
+import type { ConfirmDialog, HostMenuActivity, HostMenuItem } from './hostMenu'
 import type { ShareAppMessageEvent, ShareView } from './share'
 import type { ActivityLeader } from '@/api/activity'
 import type { CouponPopupItem } from '@/api/marketing'
@@ -19,7 +19,7 @@ import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { contactMenuItems, groupMenuItems, ONLINE, PHONE, SCAN_TO_JOIN, WECHAT } from './contacts'
 import { footerOf } from './footer'
-import { confirmDissolve, DISSOLVE_CONFIRM, hostMenuItems, isHostMenuItem, runHostMenuItem } from './hostMenu'
+import { confirmDissolve, DISSOLVE_CONFIRM, hostMenuItems, isHostMenuItem, opensHostPage, runHostMenuItem } from './hostMenu'
 import { backAction, chatUrl, clubCenterUrl, HOME_ACTIVITY_URL, LOGIN_URL, orderFormUrl, personalUrl } from './navigation'
 import { markClubFollowed, recommendationsOf } from './recommended'
 import { activityShareAppMessage, activityShareTimeline, maySharePage, prepareShareInfo, reportShareOpened } from './share'
@@ -378,13 +378,18 @@ export function useDetailPage() {
     overlays.confirm = true
   }
 
+  // A double tap on an item that opens a page opens it once.
+  const openHostPage = tapGuard((item: HostMenuItem) => runHostMenuItem(item, hostActivity()))
+
   /** Every item of the bottom menu: the host items and the contact items. */
   async function handleOperateItem(item: string): Promise<void> {
     if (!isHostMenuItem(item)) {
       handleContactItem(item)
       return
     }
-    const outcome = await runHostMenuItem(item, hostActivity())
+    const outcome = await (opensHostPage(item) ? openHostPage(item) : runHostMenuItem(item, hostActivity()))
+    if (!outcome)
+      return
     if (outcome.hidden !== undefined)
       activityInfo.value.hidden = outcome.hidden
     if (outcome.closeMenu)
