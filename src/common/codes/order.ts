@@ -20,6 +20,16 @@ export const HOST_ORDER_STATE_TEXT: Record<OrderStatus, string> = {
   C: '已取消',
 }
 
+/**
+ * Orders that count toward an activity's sign-ups (paid, partly or wholly refunded) with the
+ * tickets they still hold; unpaid, refunding and cancelled orders do not.
+ */
+export const SIGNED_UP_ORDER_STATUSES: readonly OrderStatus[] = ['Y', 'PR', 'R']
+
+export function isSignedUpOrder(status: string): boolean {
+  return (SIGNED_UP_ORDER_STATUSES as readonly string[]).includes(status)
+}
+
 export const WAITLIST_STATE_TEXT = '候补中'
 /** Host pages: a waitlist order that was refused its place. */
 export const WAITLIST_FAILED_STATE_TEXT = '候补失败'
