@@ -757,13 +757,42 @@ describe('the contacts on the page', () => {
 })
 
 describe('sharing from the page', () => {
-  it('opens the share sheet from the active share item, and follows the switch', async () => {
+  it('opens the share sheet from the active share item, with the switch for a host', async () => {
     await sb.signIn(SEED_PHONES.host)
     const page = await open(A.hiking)
     await page.tap('[data-test="share"]')
     await popupsSettle()
     expect(page.text()).toContain('复制链接')
     expect(page.text()).toContain('禁止其他用户转发')
+  })
+
+  it('turning the switch on keeps the host\'s share item active, while an ordinary viewer who loads the page afterwards finds it greyed and the hooks empty', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const host = await open(A.hiking)
+    const shareItem = (page: PageHandle) => page.wrapper.find('[data-test="share"]').classes()
+    await host.tap('[data-test="share"]')
+    await popupsSettle()
+    expect(host.wrapper.find('.wd-switch').classes()).not.toContain('is-checked')
+    await host.wrapper.find('.wd-switch').trigger('click')
+    await flushPromises()
+    expect(requestsTo('/api/activity/update-can-share').map(request => request.data)).toEqual([{ can_share: 0, id: A.hiking }])
+    expect(shareItem(host)).not.toContain('footer__item--off')
+    expect(await host.share('menu')).toMatchObject({ path: `/pages/activity/detail/detail?type=share&id=${A.hiking}&share_type=0&shareOuid=u-host` })
+    // The sheet opens next time with the new setting.
+    await host.tap('.share__cancel')
+    await host.tap('[data-test="share"]')
+    await popupsSettle()
+    expect(host.wrapper.find('.wd-switch').classes()).toContain('is-checked')
+    host.destroy()
+
+    await sb.signIn(SEED_PHONES.lin)
+    const viewer = await open(A.hiking)
+    expect(shareItem(viewer)).toContain('footer__item--off')
+    await viewer.tap('[data-test="share"]')
+    await popupsSettle()
+    expect(viewer.text()).not.toContain('复制链接')
+    expect(await viewer.share('menu')).toEqual({})
+    expect(await viewer.fire('onShareTimeline')).toEqual([{}])
   })
 
   it('opens nothing from a greyed share item', async () => {
