@@ -1,13 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES, SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
-import { routeExists } from '../test/routes'
 import { openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 
 useBrowser()
-
-// These roads run through the activity detail page; they wait for its route.
-const detailBuilt = routeExists('pages/activity/detail/detail')
 
 const HIKING = SEED_ACTIVITIES.hiking
 const DETAIL = `pages/activity/detail/detail?id=${HIKING}`
@@ -38,7 +34,7 @@ async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().click()
 }
 
-describe.runIf(detailBuilt)('sharing an activity', () => {
+describe('sharing an activity', () => {
   it('opens the share sheet and copies a link that leads back to the activity', async () => {
     context = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
@@ -64,7 +60,7 @@ describe.runIf(detailBuilt)('sharing an activity', () => {
   })
 })
 
-describe.runIf(detailBuilt)('the host menu', () => {
+describe('the host menu', () => {
   it('hides the activity from the home page, whose list then no longer holds it', async () => {
     context = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
     const home = await openRoute(context, 'pages/index/index')

@@ -49,6 +49,17 @@ describe('activity list filters', () => {
     expect((await ids(filter)).sort()).toEqual([...expected].sort())
   })
 
+  it.each([
+    ['R', true],
+    ['PR', true],
+    ['WR', false],
+    ['N', false],
+    ['C', false],
+  ] as const)('lists for a buyer whose only order is in %s the activity: %s, as the client counts sign-ups', async (status, listed) => {
+    sandbox.state.orders.find(order => order.order_no === 'VL100201')!.status = status
+    expect((await ids({ signup_user_ouid: 'u-lin' })).includes(A.fullNoWaitlist)).toBe(listed)
+  })
+
   it('shows only the public states when no state is asked for', async () => {
     const states = new Set(((await list({})).list ?? []).map(a => a.activity_base.status))
     expect([...states].sort()).toEqual(['A', 'S', 'Y', 'Y1'])

@@ -1,22 +1,19 @@
 import type { ActivityStatus } from '../../src/api/activity'
 import type { Endpoint, Input } from '../endpoint'
 import type { SandboxActivity, SandboxState } from '../state'
+import { ACTIVITY_STATE_TEXT, ACTIVITY_STATUSES, isActivityStatus } from '../../src/common/codes/activity'
+import { isSignedUpOrder } from '../../src/common/codes/order'
 import { activityRecord, ordersOf, sessionQueue } from '../activity-view'
 import { ok, refuse } from '../endpoint'
 import { boolOf, has, intOf, textOf, toInt } from '../input'
 
-const STATUSES: readonly ActivityStatus[] = ['Y', 'Y1', 'A', 'C', 'D', 'R', 'N', 'G', 'S']
-
-/** What a list shows when it names no state: never drafts, activities in review or taken down. */
-export const PUBLIC_STATUSES: readonly ActivityStatus[] = ['Y', 'Y1', 'A', 'S']
+/** What a list shows when it names no state: open, closed and ended; never drafts, activities in review or taken down. */
+export const PUBLIC_STATUSES: readonly ActivityStatus[] = ACTIVITY_STATUSES
+  .filter(status => ['报名中', '已截止', '已结束'].includes(ACTIVITY_STATE_TEXT[status]))
 
 export const MAX_PAGE_SIZE = 1000
 
 const NO_ACTIVITY = refuse(3001, '活动不存在')
-
-function isStatus(value: unknown): value is ActivityStatus {
-  return typeof value === 'string' && (STATUSES as readonly string[]).includes(value)
-}
 
 /** `status` comes as a list of letters or as the JSON text of one. */
 function statusFilter(input: Input): ReadonlySet<ActivityStatus> {
@@ -29,7 +26,7 @@ function statusFilter(input: Input): ReadonlySet<ActivityStatus> {
       value = [value]
     }
   }
-  const letters = Array.isArray(value) ? value.filter(isStatus) : []
+  const letters = Array.isArray(value) ? value.filter(isActivityStatus) : []
   return new Set(letters.length ? letters : PUBLIC_STATUSES)
 }
 
@@ -39,10 +36,9 @@ function idsFilter(input: Input): ReadonlySet<number> | undefined {
   return ids.length ? new Set(ids) : undefined
 }
 
-const SIGNED_UP_ORDER = new Set(['Y', 'PR', 'WR'])
-
+/** The same orders as the client's sign-up list counts. */
 function signedUpBy(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
-  return ordersOf(state, activity.id).some(order => order.user_ouid === ouid && SIGNED_UP_ORDER.has(order.status))
+  return ordersOf(state, activity.id).some(order => order.user_ouid === ouid && isSignedUpOrder(order.status))
 }
 
 /** Leaders and the customer-service contact help run an activity. */
@@ -54,13 +50,25 @@ function earliestStart(activity: SandboxActivity): string {
   return activity.sessions.map(s => s.start_time).sort()[0] ?? ''
 }
 
-const STATUS_RANK: Record<ActivityStatus, number> = { Y: 0, Y1: 1, A: 1, N: 2, G: 2, C: 2, D: 2, R: 2, S: 3 }
+/** Open first, then closed, then the rest, ended last. */
+function statusRank(status: ActivityStatus): number {
+  switch (ACTIVITY_STATE_TEXT[status]) {
+    case '报名中':
+      return 0
+    case '已截止':
+      return 1
+    case '已结束':
+      return 3
+    default:
+      return 2
+  }
+}
 
 /** Default order: open first, then by the earliest session. "B": newest published first. */
 function compareActivities(sort: string): (a: SandboxActivity, b: SandboxActivity) => number {
   if (sort === 'B')
     return (a, b) => b.base.gmt_create.localeCompare(a.base.gmt_create) || b.id - a.id
-  return (a, b) => STATUS_RANK[a.base.status] - STATUS_RANK[b.base.status]
+  return (a, b) => statusRank(a.base.status) - statusRank(b.base.status)
     || earliestStart(a).localeCompare(earliestStart(b))
     || a.id - b.id
 }

@@ -1,6 +1,7 @@
 import type { Endpoint } from '../endpoint'
 import type { SandboxActivity, SandboxOrder, SandboxState } from '../state'
 import dayjs from 'dayjs'
+import { ADMIN_ROLE, isHostRole, LEADER_ROLE, MEMBER_ROLE, OWNER_ROLE, PASSER_BY_ROLE, PUBLISHER_ROLE } from '../../src/common/codes/role'
 import { ordersOf } from '../activity-view'
 import { ok, refuse } from '../endpoint'
 import { isActivityHost } from '../hosts'
@@ -17,23 +18,24 @@ export function viewerRole(state: SandboxState, activity: SandboxActivity, ouid:
   const club = state.clubs.get(activity.association_ouid)
   const role = club ? clubRoleOf(club, ouid) : ''
   if (!role)
-    return '路人'
-  if (role !== '普通成员')
+    return PASSER_BY_ROLE
+  if (role !== MEMBER_ROLE)
     return role
   if (activity.publisher_ouid === ouid)
-    return '活动发布者'
-  return activity.leaders.some(leader => leader.user_ouid === ouid) ? '领队' : role
+    return PUBLISHER_ROLE
+  return activity.leaders.some(leader => leader.user_ouid === ouid) ? LEADER_ROLE : role
 }
 
-/** Owners, administrators and the publishing member run the activity itself. */
+/** Owners, administrators and the publishing member run the activity itself; leaders only help. */
+const RUNNING_ROLES: readonly string[] = [OWNER_ROLE, ADMIN_ROLE, PUBLISHER_ROLE]
+
 export function managesActivity(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
-  return ['主理人', '管理员', '活动发布者'].includes(viewerRole(state, activity, ouid))
+  return RUNNING_ROLES.includes(viewerRole(state, activity, ouid))
 }
 
 /** Every role but the ordinary ones hosts: leaders and custom club roles too. */
 export function hostsActivity(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
-  const role = viewerRole(state, activity, ouid)
-  return role !== '路人' && role !== '普通成员'
+  return isHostRole(viewerRole(state, activity, ouid))
 }
 
 export function earliestStartMs(activity: SandboxActivity): number | undefined {

@@ -116,6 +116,16 @@ export function readSettings(env: Env): Settings {
 // Outside a build (the sandbox under tsx) there is no import.meta.env.
 export const settings: Settings = readSettings((import.meta.env ?? {}) as Env)
 
+/** A club's ouid as the services issue it: 64 lowercase hex characters. */
+export function isClubOuid(value: string): boolean {
+  return /^[0-9a-f]{64}$/.test(value)
+}
+
+/** The club whose activities stand in when a club has no others to recommend; empty when unset or malformed. */
+export function fallbackClubOuid(config: Pick<Settings, 'fallbackClubOuid'> = settings): string {
+  return isClubOuid(config.fallbackClubOuid) ? config.fallbackClubOuid : ''
+}
+
 /** The address of a picture on the resource host. */
 export function resourceUrl(name: string): string {
   return `${settings.resourceBaseUrl}/${name.replace(/^\/+/, '')}`

@@ -61,3 +61,24 @@ export function shareMiniProgramCard(card: MiniProgramCard, mode: WechatCardShar
     uni.share({ ...miniProgramCardOptions(card), success: () => resolve(), fail: reject })
   })
 }
+
+/** The mini program's own share menu: the card to a chat and the timeline post. */
+const SHARE_MENUS: UniNamespace.ShowShareMenuOptionsMenu[] = ['shareAppMessage', 'shareTimeline']
+
+/**
+ * Shows or hides the current page's share menu. Only the mini program has one: a page that
+ * gives no share content would still be shared with the platform's default title and query,
+ * so it hides the menu instead. Elsewhere this does nothing.
+ */
+export function showPageShareMenu(shown: boolean, mode: WechatCardShare = wechatCardShare): void {
+  if (mode !== 'button')
+    return
+  const fail = (error: unknown): void => console.log('分享菜单设置失败', error)
+  if (shown) {
+    uni.showShareMenu({ menus: SHARE_MENUS, fail })
+    return
+  }
+  // The mini program reads `menus`; the kit's type knows only the app's `hideShareItems`.
+  const hide: UniNamespace.HideShareMenuOptions & { menus: UniNamespace.ShowShareMenuOptionsMenu[] } = { hideShareItems: [], menus: SHARE_MENUS, fail }
+  uni.hideShareMenu(hide)
+}

@@ -15,6 +15,13 @@ export const ACTIVITY_STATE_TEXT: Record<ActivityStatus, Exclude<ActivityStateTe
   S: '已结束',
 }
 
+/** Every status letter of the set. */
+export const ACTIVITY_STATUSES = Object.keys(ACTIVITY_STATE_TEXT) as readonly ActivityStatus[]
+
+export function isActivityStatus(value: unknown): value is ActivityStatus {
+  return typeof value === 'string' && (ACTIVITY_STATUSES as readonly string[]).includes(value)
+}
+
 export function activityStateText(status: string | undefined): ActivityStateText {
-  return ACTIVITY_STATE_TEXT[status as ActivityStatus] ?? ''
+  return isActivityStatus(status) ? ACTIVITY_STATE_TEXT[status] : ''
 }

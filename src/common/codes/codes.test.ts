@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { activityStateText } from './activity'
 import { COUPON_STATUS, isUsableCouponStatus } from './coupon'
-import { buyerOrderStateText, hostOrderStateText } from './order'
-import { isHostRole, shownRoleName } from './role'
+import { buyerOrderStateText, hostOrderStateText, isSignedUpOrder } from './order'
+import { isHostRole, managesActivity, shownRoleName } from './role'
 import { isRefundedTicket, isSignedUpTicket, isUnusedTicket, isUsedTicket, ticketStateText } from './ticket'
 
 describe('code sets', () => {
@@ -46,14 +46,16 @@ describe('code sets', () => {
   })
 
   it.each([
-    ['主理人', true, '社群群主'],
-    ['管理员', true, '管理员'],
-    ['财务', true, '财务'],
-    ['领队', true, '领队'],
-    ['普通成员', false, '普通成员'],
-    ['路人', false, '路人'],
-  ])('role %s hosts: %s, shown as %s', (role, hosts, shown) => {
+    ['主理人', true, true, '社群群主'],
+    ['管理员', true, true, '管理员'],
+    ['活动发布者', true, true, '活动发布者'],
+    ['财务', true, false, '财务'],
+    ['领队', true, true, '领队'],
+    ['普通成员', false, false, '普通成员'],
+    ['路人', false, false, '路人'],
+  ])('role %s hosts: %s, manages the activity: %s, shown as %s', (role, hosts, manages, shown) => {
     expect(isHostRole(role)).toBe(hosts)
+    expect(managesActivity(role)).toBe(manages)
     expect(shownRoleName(role)).toBe(shown)
   })
 
@@ -65,5 +67,16 @@ describe('code sets', () => {
     [4, false],
   ])('coupon status %i can still be used: %s', (status, usable) => {
     expect(isUsableCouponStatus(status)).toBe(usable)
+  })
+
+  it.each([
+    ['Y', true],
+    ['PR', true],
+    ['R', true],
+    ['WR', false],
+    ['N', false],
+    ['C', false],
+  ])('an order in %s counts toward the sign-ups: %s', (status, counts) => {
+    expect(isSignedUpOrder(status)).toBe(counts)
   })
 })

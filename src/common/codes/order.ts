@@ -22,6 +22,15 @@ export const HOST_ORDER_STATE_TEXT: Record<OrderStatus, string> = {
 
 /** `split_status` of a host order whose money has not been settled to the host yet: only then may hosts refund. */
 export const NOT_SETTLED = 'N'
+/**
+ * Orders that count toward an activity's sign-ups (paid, partly or wholly refunded) with the
+ * tickets they still hold; unpaid, refunding and cancelled orders do not.
+ */
+export const SIGNED_UP_ORDER_STATUSES: readonly OrderStatus[] = ['Y', 'PR', 'R']
+
+export function isSignedUpOrder(status: string): boolean {
+  return (SIGNED_UP_ORDER_STATUSES as readonly string[]).includes(status)
+}
 
 export const WAITLIST_STATE_TEXT = '候补中'
 /** Host pages: a waitlist order that was refused its place. */

@@ -12,6 +12,13 @@ export const FOLLOWER_ROLE = '会员'
 /** How member and permission pages show the owner's role. */
 export const OWNER_ROLE_SHOWN = '社群群主'
 
+/** The roles that manage an activity from its page ("管理" and the host menu); a custom club role does not. */
+export const MANAGING_ROLES: readonly string[] = [OWNER_ROLE, ADMIN_ROLE, PUBLISHER_ROLE, LEADER_ROLE]
+
+export function managesActivity(roleName: string): boolean {
+  return MANAGING_ROLES.includes(roleName)
+}
+
 /** "路人" and "普通成员" are ordinary viewers; every other role hosts. */
 export function isHostRole(roleName: string): boolean {
   return roleName !== PASSER_BY_ROLE && roleName !== MEMBER_ROLE && roleName !== ''

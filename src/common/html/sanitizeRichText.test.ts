@@ -18,12 +18,12 @@ function elements(nodes: RichTextNode[]): RichTextElementNode[] {
 
 describe('sanitizeRichText keeps what a description needs', () => {
   it('keeps allowed elements, their allowed attributes, nesting and text as written', () => {
-    const nodes = sanitizeRichText('<p class="lead" style="color: red">十月 &amp; 红叶 &lt;徒步&gt;</p><ul><li><strong>集合</strong>：08:00</li></ul>')
-    expect(markup(nodes)).toBe('<p class="lead" style="color: red">十月 &amp; 红叶 &lt;徒步&gt;</p><ul><li><strong>集合</strong>：08:00</li></ul>')
+    const nodes = sanitizeRichText('<p style="color: red">十月 &amp; 红叶 &lt;徒步&gt;</p><ul><li><strong>集合</strong>：08:00</li></ul>')
+    expect(markup(nodes)).toBe('<p style="color: red">十月 &amp; 红叶 &lt;徒步&gt;</p><ul><li><strong>集合</strong>：08:00</li></ul>')
     expect(nodes[0]).toEqual({
       type: 'node',
       name: 'p',
-      attrs: { class: 'lead', style: 'color: red' },
+      attrs: { style: 'color: red' },
       children: [{ type: 'text', text: '十月 &amp; 红叶 &lt;徒步&gt;' }],
     })
   })
@@ -42,7 +42,7 @@ describe('sanitizeRichText keeps what a description needs', () => {
     ['unclosed elements', '<div><p>正文', '<div><p>正文</p></div>'],
     ['stray end tags', '</p>文字</span><b>粗</b></div>', '文字<b>粗</b>'],
     ['an end tag closing inner elements', '<div><p><b>一</div>二', '<div><p><b>一</b></p></div>二'],
-    ['upper-case names', '<P CLASS="x">大写</P>', '<p class="x">大写</p>'],
+    ['upper-case names', '<P STYLE="COLOR: red">大写</P>', '<p style="color: red">大写</p>'],
     ['a lone "<" and ">" in text', 'a < b > c', 'a &lt; b &gt; c'],
     ['empty input', '', ''],
   ])('tidies %s', (_label, html, expected) => {
@@ -79,7 +79,7 @@ describe('sanitizeRichText drops everything that could run', () => {
     '<div id="x" data-x="1" srcdoc="<script>alert(1)</script>">文</div>',
   ])('keeps no attribute outside the allow-list in %s', (html) => {
     const attributes = elements(sanitizeRichText(html)).flatMap(node => Object.keys(node.attrs))
-    expect(attributes.every(name => ['src', 'href', 'class', 'style'].includes(name))).toBe(true)
+    expect(attributes.every(name => ['src', 'href', 'style'].includes(name))).toBe(true)
     expect(JSON.stringify(sanitizeRichText(html))).not.toMatch(/on[a-z]+"|autofocus|srcdoc|data-x|"id"/i)
   })
 
@@ -124,16 +124,33 @@ describe('sanitizeRichText drops everything that could run', () => {
   })
 
   it.each([
-    'background: url(javascript:alert(1))',
-    'background-image: URL("https://track.example/p.gif")',
-    'width: expression(alert(1))',
-    'behavior: url(x.htc)',
-    '-moz-binding: url(x.xml#x)',
-    'color: red; @import "x.css"',
-    'width: ex\\pression(alert(1))',
-  ])('drops the style %s', (style) => {
-    const [node] = elements(sanitizeRichText(`<p style='${style}' class="keep">文</p>`))
-    expect(node.attrs).toEqual({ class: 'keep' })
+    ['a screen-covering layer', 'position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background-color:#fff', 'width: 100%; height: 100%; background-color: #fff'],
+    ['a shifted or transformed box', 'position: absolute; top: -200px; transform: scale(9); float: left; display: none; opacity: 0', undefined],
+    ['negative margins that pull over other content', 'margin: 0 -30px; margin-top: -999px; margin-left:-.5em; padding: 4px', 'padding: 4px'],
+    ['a negative padding', 'padding-bottom: -4px', undefined],
+    ['a box wider than its container', 'width: 120%; max-width: none; height: 100vh; min-height: 2000px', undefined],
+    ['sizes in plain px and within the container', 'width: 320px; max-width: 99.5%; height: auto', 'width: 320px; max-width: 99.5%; height: auto'],
+    ['a background that loads a picture', 'background: url(javascript:alert(1)); background-color: url("https://track.example/p.gif")', undefined],
+    ['a script in an expression', 'width: expression(alert(1)); color: ex\\pression(alert(1))', undefined],
+    ['legacy bindings', 'behavior: url(x.htc); -moz-binding: url(x.xml#x)', undefined],
+    ['an import beside a colour', 'color: red; @import "x.css"', 'color: red'],
+    ['functions other than colours', 'color: var(--page-colour); font-size: calc(100vw); border-color: rgb(1, 2, 3)', 'border-color: rgb(1, 2, 3)'],
+    ['a property hidden by an escape', 'col\\or: red; z\\-index: 9', undefined],
+    ['an important declaration', 'color: red !important', undefined],
+    ['a comment inside a value', 'color: red/**/; font-weight: bold', 'font-weight: bold'],
+    ['text styles, upper-case names and borders', 'COLOR: #333; Font-Size: 14px; font-style: italic; text-align: center; text-decoration: underline; line-height: 1.8; border: 1px solid #eee; border-radius: 8px', 'color: #333; font-size: 14px; font-style: italic; text-align: center; text-decoration: underline; line-height: 1.8; border: 1px solid #eee; border-radius: 8px'],
+  ])('keeps of %s only the listed properties', (_label, style, kept) => {
+    const [node] = elements(sanitizeRichText(`<p style='${style}'>文</p>`))
+    expect(node.attrs).toEqual(kept === undefined ? {} : { style: kept })
+  })
+
+  it.each([
+    '<p class="detail__body">文</p>',
+    '<span class=\'footer footer__button--buy\'>文</span>',
+    '<img src="/a.png" CLASS="cover__image">',
+  ])('drops every class, which would pick up the page\'s own styles: %s', (html) => {
+    const [node] = elements(sanitizeRichText(html))
+    expect(Object.keys(node.attrs)).not.toContain('class')
   })
 
   it.each([

@@ -1,10 +1,12 @@
 // Host-written HTML goes to the app kit's rich-text as a node list, so the kit never parses
 // the markup itself: only elements and attributes named below survive, links and sources
-// must be http(s) or relative, and text keeps its entities for the kit to decode as text.
+// must be http(s) or relative, styles keep only the few properties that shape text and
+// boxes in the flow, and text keeps its entities for the kit to decode as text. No `class`:
+// the kit stamps the page's scope on rich-text nodes, so a host's class would pick up the
+// page's own styles.
 
 export type RichTextAttribute
-  = | 'class'
-    | 'style'
+  = | 'style'
     | 'href'
     | 'title'
     | 'src'
@@ -38,7 +40,7 @@ export interface RichTextTextNode {
 
 export type RichTextNode = RichTextElementNode | RichTextTextNode
 
-const GLOBAL_ATTRIBUTES: readonly RichTextAttribute[] = ['class', 'style']
+const GLOBAL_ATTRIBUTES: readonly RichTextAttribute[] = ['style']
 
 const ELEMENTS = new Map<string, readonly RichTextAttribute[]>(Object.entries({
   a: ['href', 'title'],
@@ -165,8 +167,58 @@ function isSafeUrl(value: string): boolean {
   return /^https?:$/i.test(head)
 }
 
-function isSafeStyle(value: string): boolean {
-  return !/expression\s*\(|javascript:|vbscript:|url\s*\(|@import|behavior\s*:|-moz-binding/i.test(value.replace(/\\/g, ''))
+type StyleValueRule = 'any' | 'nonNegative' | 'boxSize'
+
+/** The style properties a description may set, none of which can lift it out of the flow. */
+const STYLE_PROPERTIES = new Map<string, StyleValueRule>([
+  ['color', 'any'],
+  ['background-color', 'any'],
+  ['font-size', 'nonNegative'],
+  ['font-weight', 'any'],
+  ['font-style', 'any'],
+  ['text-align', 'any'],
+  ['text-decoration', 'any'],
+  ['line-height', 'nonNegative'],
+  ...['margin', 'padding'].flatMap(box => ['', '-top', '-right', '-bottom', '-left'].map((side): [string, StyleValueRule] => [`${box}${side}`, 'nonNegative'])),
+  ['width', 'boxSize'],
+  ['height', 'boxSize'],
+  ['max-width', 'boxSize'],
+  ...['', '-top', '-right', '-bottom', '-left'].flatMap(side => ['', '-color', '-style', '-width'].map((part): [string, StyleValueRule] => [`border${side}${part}`, 'nonNegative'])),
+  ['border-radius', 'nonNegative'],
+])
+
+/** Words, numbers with units, hex colours and the colour functions; nothing that loads or escapes. */
+const PLAIN_VALUE = /^[\w\s#.,%()-]+$/
+const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla'])
+const NEGATIVE = /(?:^|[\s,(])-\.?\d/
+/** `auto`, plain px, or a share of the container up to all of it. */
+const BOX_SIZE = /^(?:auto|0|\d+(?:\.\d+)?px|(?:100(?:\.0+)?|\d{1,2}(?:\.\d+)?)%)$/i
+
+function isAllowedStyleValue(value: string, rule: StyleValueRule): boolean {
+  if (!value || !PLAIN_VALUE.test(value))
+    return false
+  const functions = value.match(/[a-z-]+(?=\()/gi) ?? []
+  if (functions.some(name => !COLOUR_FUNCTIONS.has(name.toLowerCase())) || (value.match(/\(/g) ?? []).length !== functions.length)
+    return false
+  if (rule === 'boxSize')
+    return BOX_SIZE.test(value)
+  return rule === 'any' || !NEGATIVE.test(value)
+}
+
+/** The host's style with only the allowed declarations, or undefined when none is left. */
+function allowedStyle(style: string): string | undefined {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0)
+      continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    const rule = STYLE_PROPERTIES.get(property)
+    if (rule && isAllowedStyleValue(value, rule))
+      kept.push(`${property}: ${value}`)
+  }
+  return kept.length > 0 ? kept.join('; ') : undefined
 }
 
 const NAME_END = /[\s/>]/
@@ -304,8 +356,12 @@ function keptAttributes(name: string, attrs: [string, string][]): RichTextAttrib
     const value = decodeEntities(raw)
     if (URL_ATTRIBUTES.has(key) && !isSafeUrl(value))
       continue
-    if (key === 'style' && !isSafeStyle(value))
+    if (key === 'style') {
+      const style = allowedStyle(value)
+      if (style !== undefined)
+        kept.style = style
       continue
+    }
     kept[key] = value
   }
   return kept

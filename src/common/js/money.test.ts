@@ -3,6 +3,7 @@ import {
   exactAdd,
   exactDivide,
   exactMultiply,
+  exactPercentFloor,
   exactSubtract,
   fenToYuan,
   fenToYuanText,
@@ -29,6 +30,22 @@ describe('exact arithmetic', () => {
     ['subtract', '1.00', '0.99', 0.01, exactSubtract],
   ] as const)('%s(%s, %s) is %s', (_name, first, second, result, operate) => {
     expect(operate(first, second)).toBe(result)
+  })
+
+  it.each([
+    [19.9, 50, 9.95],
+    [19.99, 33, 6.59],
+    [0.01, 50, 0],
+    [88, 80, 70.4],
+    [88, 100, 88],
+    ['12.50', 0, 0],
+    [1.15, 10, 0.11],
+  ] as const)('%s yuan at %s percent, floored to the fen, is %s', (yuan, rate, result) => {
+    expect(exactPercentFloor(yuan, rate)).toBe(result)
+  })
+
+  it('gives NaN for an amount that is not a number', () => {
+    expect(exactPercentFloor('abc', 50)).toBeNaN()
   })
 
   it('leaves no residue where floating point would', () => {

@@ -31,6 +31,14 @@ export function exactSubtract(minuend: Numeric, subtrahend: Numeric): number {
   return exact(() => new Big(minuend).minus(subtrahend))
 }
 
+/**
+ * `rate` percent of a yuan amount, floored to the fen: 19.9 at 50 gives 9.95, where floating
+ * point gives 9.94.
+ */
+export function exactPercentFloor(yuan: Numeric, rate: Numeric): number {
+  return exact(() => new Big(yuan).times(rate).div(100).round(2, Big.roundDown))
+}
+
 /** Fen as a plain yuan number: 1250 gives 12.5. */
 export function fenToYuan(fen: Numeric): number {
   return exactDivide(fen, 100)

@@ -1,6 +1,6 @@
 import type { CurrentRefundPolicyRule, LegacyRefundPolicyRule, RefundPolicyRule } from '@/api/activity'
-import Big from 'big.js'
 import dayjs from 'dayjs'
+import { exactPercentFloor } from '@/common/js/money'
 
 /** Older answers send a single record in place of the list. */
 export type refund_policy = RefundPolicyRule[] | RefundPolicyRule
@@ -94,8 +94,7 @@ function refundMoney(price: number, rate: number): number {
     return 0
   if (rate === 100)
     return price
-  // Decimal arithmetic: in floating point 19.9 at 50 % floors to 9.94.
-  return new Big(price).times(rate).div(100).round(2, Big.roundDown).toNumber()
+  return exactPercentFloor(price, rate)
 }
 
 function timelineOf(rules: Rule[], start: number | undefined, end: number | undefined): TimelinePoint[] {

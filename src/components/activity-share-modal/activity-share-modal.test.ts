@@ -148,6 +148,16 @@ describe('the share targets', () => {
     expect(view.emitted('hideShare')).toBeUndefined()
   })
 
+  it('opens the send page once for a double tap', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = recordNavigations()
+    const view = await render()
+    const friends = view.find('[data-share-target="friends"]')
+    await Promise.all([friends.trigger('tap'), friends.trigger('tap')])
+    await flushPromises()
+    expect(urls).toEqual(['/pagesA/ticket/send-ticket/send?type=shareActivity'])
+  })
+
   it('asks a signed-out viewer to sign in before copying the link', async () => {
     const view = await render()
     await tap(view, '[data-share-target="link"]')

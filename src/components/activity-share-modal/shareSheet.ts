@@ -33,6 +33,11 @@ export interface ShareActivity {
 export const DETAIL_ROUTE = 'pages/activity/detail/detail'
 export const SEND_PAGE_ROUTE = 'pagesA/ticket/send-ticket/send'
 export const WECHAT_UNSUPPORTED_TEXT = '当前环境不支持微信分享'
+/**
+ * `data-share-source` of the sheet's "微信" share button in the mini program, where the
+ * page's share hook builds the card: it tells the sheet's share from the page's own.
+ */
+export const SHEET_SHARE_SOURCE = 'sheet'
 
 function untickAll(info: ShareInfo): void {
   for (const group of info.groups) {

@@ -11,7 +11,7 @@ describe('the description', () => {
         type: 'node',
         name: 'span',
         attrs: {},
-        children: [{ type: 'node', name: 'img', attrs: { src: '/a.png', style: 'max-width:100%;height:auto;border:1px solid #eee' }, children: [] }],
+        children: [{ type: 'node', name: 'img', attrs: { src: '/a.png', style: 'max-width:100%;height:auto;border: 1px solid #eee' }, children: [] }],
       }],
     }])
   })

@@ -1,12 +1,13 @@
-import type { PageHandle } from '../../../../test/harness'
+import type { Envelope, PageHandle } from '../../../../test/harness'
 import dayjs from 'dayjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import { visitsOf } from '../../../../sandbox/routes/activityDetail'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
-import { useSandbox } from '../../../../test/sandbox'
-import { activity } from './fixtures'
+import { sandboxRequest, useSandbox } from '../../../../test/sandbox'
+import { activity, kind } from './fixtures'
 import { countdownText } from './signupCountdown'
 
 const sb = useSandbox()
@@ -173,6 +174,40 @@ describe('the activity detail, signed in', () => {
     await page.unload()
     expect(vi.getTimerCount()).toBe(0)
     expect(page.wrapper.find('[data-test="countdown"]').exists()).toBe(false)
+  })
+
+  it('keeps the countdown still when a reload comes while the page is hidden, until it shows again', async () => {
+    useFakeClock(Date.now())
+    await sb.signIn(SEED_PHONES.lin)
+    const opensAt = dayjs(sb.sandbox.state.activities.get(A.signupSoon)!.products[0].signup_start_time).valueOf()
+    const page = await open(A.signupSoon)
+    await page.hide()
+    // Timers of the page's widgets may still run; the countdown's is the one that must not.
+    const idle = vi.getTimerCount()
+    uni.$emit('updateDetailInfo')
+    await flushPromises()
+    expect(requestsTo(DETAIL)).toHaveLength(2)
+    expect(vi.getTimerCount()).toBe(idle)
+    await page.show()
+    expect(vi.getTimerCount()).toBe(idle + 1)
+    const boxes = page.wrapper.findAll('.countdown__box').map(box => box.text()).join(':')
+    expect(boxes).toBe(countdownText(opensAt - Date.now()))
+  })
+
+  it('starts no countdown when the answer arrives after the page went', async () => {
+    useFakeClock(Date.now())
+    const soon = activity({ activity_products: [kind({ signup_start_time: dayjs().add(2, 'hour').format('YYYY-MM-DD HH:mm:ss') })] })
+    let answer: (value: Envelope) => void = () => {}
+    answerRequests({ [DETAIL]: () => new Promise<Envelope>((resolve) => {
+      answer = resolve
+    }) })
+    const page = await open(soon.id)
+    expect(requestsTo(DETAIL)).toHaveLength(1)
+    await page.unload()
+    const idle = vi.getTimerCount()
+    answer({ code: 0, data: { activity: soon } })
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(idle)
   })
 
   it('shows no countdown for a sign-up that has opened', async () => {
@@ -355,6 +390,43 @@ describe('the recommended tab', () => {
     await page.tap('活动须知')
     await page.tap('推荐活动')
     expect(requestsTo(LIST)).toHaveLength(2)
+  })
+
+  it('asks for nothing before the page knows its club, and asks for the club\'s list once it does', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    answerRequests({ [DETAIL]: async (request) => {
+      await held
+      return sandboxRequest(sb.sandbox, request)
+    } })
+    const page = await open(A.hiking)
+    await page.tap('推荐活动')
+    expect(requestsTo(LIST)).toEqual([])
+    release()
+    await flushPromises()
+    expect(requestsTo(LIST).map(request => request.data)).toEqual([{ club_ouid: SEED_CLUBS.a, page: 1, size: 100, is_homepage: true }])
+    expect(page.text()).toContain('城市观鸟入门课')
+  })
+
+  it.each([
+    ['unset', ''],
+    ['not a club ouid', 'club-b'],
+    ['in capitals', SEED_CLUBS.b.toUpperCase()],
+  ])('asks no fallback club when the setting is %s', async (_label, fallback) => {
+    const configured = settings.fallbackClubOuid
+    settings.fallbackClubOuid = fallback
+    try {
+      hideFromHome(A.clubCSunset)
+      const page = await open(A.clubCPaddle)
+      await page.tap('推荐活动')
+      expect(requestsTo(LIST).map(request => (request.data as { club_ouid: string }).club_ouid)).toEqual([SEED_CLUBS.c])
+      expect(tabTitles(page)).toEqual(['活动详情', '活动须知'])
+    }
+    finally {
+      settings.fallbackClubOuid = configured
+    }
   })
 
   it('keeps the tab as it was when the list is refused', async () => {
@@ -595,6 +667,22 @@ describe('the host menu', () => {
     expect(urls).toEqual([`/pagesA/quick-check-ticket/quick-check-ticket?type=activity&id=${A.hiking}&from=activity&name=${encodeURIComponent('香山红叶徒步 · 周末环线')}`])
   })
 
+  it.each([
+    ['活动验票', `/pagesA/quick-check-ticket/quick-check-ticket?type=activity&id=${A.hiking}&from=activity&name=${encodeURIComponent('香山红叶徒步 · 周末环线')}`],
+    ['活动数据', `/pagesB/activityData/activityData?id=${A.hiking}`],
+  ])('opens "%s" once for a double tap', async (item, url) => {
+    await sb.signIn(SEED_PHONES.host)
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    await page.tap('管理')
+    await popupsSettle()
+    const element = page.findElement(`.manage-modal__item[data-item="${item}"]`)!
+    element.dispatchEvent(new Event('tap', { bubbles: true }))
+    element.dispatchEvent(new Event('tap', { bubbles: true }))
+    await flushPromises()
+    expect(urls).toEqual([url])
+  })
+
   it('dissolves after the confirm and leaves the page 800 ms later', async () => {
     useFakeClock(Date.now())
     await sb.signIn(SEED_PHONES.host)
@@ -669,13 +757,42 @@ describe('the contacts on the page', () => {
 })
 
 describe('sharing from the page', () => {
-  it('opens the share sheet from the active share item, and follows the switch', async () => {
+  it('opens the share sheet from the active share item, with the switch for a host', async () => {
     await sb.signIn(SEED_PHONES.host)
     const page = await open(A.hiking)
     await page.tap('[data-test="share"]')
     await popupsSettle()
     expect(page.text()).toContain('复制链接')
     expect(page.text()).toContain('禁止其他用户转发')
+  })
+
+  it('turning the switch on keeps the host\'s share item active, while an ordinary viewer who loads the page afterwards finds it greyed and the hooks empty', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const host = await open(A.hiking)
+    const shareItem = (page: PageHandle) => page.wrapper.find('[data-test="share"]').classes()
+    await host.tap('[data-test="share"]')
+    await popupsSettle()
+    expect(host.wrapper.find('.wd-switch').classes()).not.toContain('is-checked')
+    await host.wrapper.find('.wd-switch').trigger('click')
+    await flushPromises()
+    expect(requestsTo('/api/activity/update-can-share').map(request => request.data)).toEqual([{ can_share: 0, id: A.hiking }])
+    expect(shareItem(host)).not.toContain('footer__item--off')
+    expect(await host.share('menu')).toMatchObject({ path: `/pages/activity/detail/detail?type=share&id=${A.hiking}&share_type=0&shareOuid=u-host` })
+    // The sheet opens next time with the new setting.
+    await host.tap('.share__cancel')
+    await host.tap('[data-test="share"]')
+    await popupsSettle()
+    expect(host.wrapper.find('.wd-switch').classes()).toContain('is-checked')
+    host.destroy()
+
+    await sb.signIn(SEED_PHONES.lin)
+    const viewer = await open(A.hiking)
+    expect(shareItem(viewer)).toContain('footer__item--off')
+    await viewer.tap('[data-test="share"]')
+    await popupsSettle()
+    expect(viewer.text()).not.toContain('复制链接')
+    expect(await viewer.share('menu')).toEqual({})
+    expect(await viewer.fire('onShareTimeline')).toEqual([{}])
   })
 
   it('opens nothing from a greyed share item', async () => {

@@ -3,6 +3,7 @@ import type { ActivityStateText } from '@/common/codes/activity'
 import type { RefundRuleRow } from '@/common/refund/refundRules'
 import dayjs from 'dayjs'
 import { activityStateText } from '@/common/codes/activity'
+import { isSignedUpOrder } from '@/common/codes/order'
 import { PASSER_BY_ROLE } from '@/common/codes/role'
 import { isSignedUpTicket } from '@/common/codes/ticket'
 import { formatTimeRange } from '@/common/js/date'
@@ -107,7 +108,6 @@ export interface ActivityDetailModel {
 }
 
 const FULL_STATE: ActivityStateText = '已满员'
-const SIGNED_UP_ORDER_STATES = new Set(['Y', 'PR', 'R'])
 const ZIP_MARKER = '-zip'
 const TIME_FORMAT = 'YYYY/MM/DD HH:mm:ss'
 
@@ -209,7 +209,7 @@ export function buildSignUpList(orders: readonly ActivityOrder[] | null | undefi
   const signUpList: SignUpEntry[] = []
   let signUpNumber = 0
   for (const order of orders ?? []) {
-    if (!SIGNED_UP_ORDER_STATES.has(order.status))
+    if (!isSignedUpOrder(order.status))
       continue
     const kept = (order.tickets ?? []).filter(ticket => isSignedUpTicket(ticket.status)).length
     if (kept === 0)

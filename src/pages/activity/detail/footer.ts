@@ -1,9 +1,6 @@
 import type { ActivityStateText } from '@/common/codes/activity'
-import { ADMIN_ROLE, isHostRole, LEADER_ROLE, OWNER_ROLE, PUBLISHER_ROLE } from '@/common/codes/role'
+import { isHostRole, managesActivity } from '@/common/codes/role'
 import { priceText } from '@/components/activity-common-card/activityCardInfo'
-
-/** The roles that manage an activity from its page; a custom club role does not. */
-export const MANAGING_ROLES: readonly string[] = [OWNER_ROLE, ADMIN_ROLE, PUBLISHER_ROLE, LEADER_ROLE]
 
 export type FooterAction = 'login' | 'manage' | 'buy' | 'none'
 
@@ -43,15 +40,11 @@ export function canShareActivity(canShare: number, roleName: string): boolean {
   return canShare === 1 || isHostRole(roleName)
 }
 
-export function isManagingRole(roleName: string): boolean {
-  return MANAGING_ROLES.includes(roleName)
-}
-
 function rightButtons({ signedIn, roleName, state, minMoney, maxMoney }: FooterInput): FooterButton[] {
   if (!signedIn)
     return [{ text: '登录参与', action: 'login' }]
   const buy: FooterButton = { text: '立即购买', action: 'buy' }
-  if (isManagingRole(roleName)) {
+  if (managesActivity(roleName)) {
     const manage: FooterButton = { text: '管理', action: 'manage' }
     if (state === '报名中')
       return [manage, buy]

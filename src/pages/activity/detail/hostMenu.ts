@@ -2,7 +2,7 @@ import type { ActivityStateText } from '@/common/codes/activity'
 import dayjs from 'dayjs'
 import { dissolveActivity, updateActivityHomepage } from '@/api/activity'
 import { isUnauthorized } from '@/api/client'
-import { ADMIN_ROLE, LEADER_ROLE, OWNER_ROLE, PUBLISHER_ROLE } from '@/common/codes/role'
+import { LEADER_ROLE, managesActivity } from '@/common/codes/role'
 import { NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
 
 export type HostMenuItem = '活动验票' | '活动数据' | '首页隐藏' | '首页展示' | '解散活动'
@@ -13,11 +13,9 @@ export function isHostMenuItem(text: string): text is HostMenuItem {
   return HOST_MENU_ITEMS.includes(text)
 }
 
-/** The roles that get "管理", and with it the host menu. */
-const MANAGING_ROLES: ReadonlySet<string> = new Set([OWNER_ROLE, ADMIN_ROLE, PUBLISHER_ROLE, LEADER_ROLE])
-
-export function managesActivity(roleName: string): boolean {
-  return MANAGING_ROLES.has(roleName)
+/** The items that open another page. */
+export function opensHostPage(item: HostMenuItem): boolean {
+  return item === '活动验票' || item === '活动数据'
 }
 
 export interface HostMenuInput {

@@ -63,6 +63,15 @@ describe('the card hook', () => {
     expect(await recordedKinds()).toEqual([3])
   })
 
+  it('gives the share sheet\'s own button the sheet\'s card, without a share kind, and records nothing', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const sheet = { from: 'button', target: { dataset: { shareSource: 'sheet' } } }
+    expect(activityShareAppMessage(view({ sharerOuid: SEED_USERS.lin }), sheet)?.path)
+      .toBe(`/pages/activity/detail/detail?id=${SEED_ACTIVITIES.hiking}&type=share&shareOuid=${SEED_USERS.lin}`)
+    expect(activityShareAppMessage(view({ can_share: 0, sharerOuid: SEED_USERS.lin }), sheet)).toBeUndefined()
+    expect(await recordedKinds()).toEqual([])
+  })
+
   it('leaves the sharer out of a signed-out viewer\'s card and records nothing', async () => {
     const card = activityShareAppMessage(view(), { from: 'menu' })
     expect(card?.path).toBe(`/pages/activity/detail/detail?type=share&id=${SEED_ACTIVITIES.hiking}&share_type=0`)

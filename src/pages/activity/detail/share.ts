@@ -3,7 +3,7 @@ import type { ShareGroup, ShareInfo } from '@/components/activity-share-modal/sh
 import { recordActivityShare, reportShareSuccess } from '@/api/activity'
 import { isHostRole } from '@/common/codes/role'
 import { queryText } from '@/common/js/query'
-import { DETAIL_ROUTE } from '@/components/activity-share-modal/shareSheet'
+import { DETAIL_ROUTE, SHEET_SHARE_SOURCE, wechatCardPath } from '@/components/activity-share-modal/shareSheet'
 
 /** What the share rules read of the detail page. */
 export interface ShareView {
@@ -61,12 +61,28 @@ function recordHookShare(view: ShareView): void {
 /** The kit's share event: where the share started ("menu" is the mini program's own menu). */
 export interface ShareAppMessageEvent {
   from?: string
+  /** The share button that was tapped, with its `data-` attributes. */
+  target?: { dataset?: { shareSource?: string } } | null
+}
+
+/** The share sheet's own "微信" button: its card is the sheet's, not the page's. */
+export function isSheetShare(event: ShareAppMessageEvent): boolean {
+  return event.from === 'button' && event.target?.dataset?.shareSource === SHEET_SHARE_SOURCE
 }
 
 /** The card of `onShareAppMessage`; undefined when this viewer may not share. */
 export function activityShareAppMessage(view: ShareView, event: ShareAppMessageEvent = {}): ShareAppMessageContent | undefined {
   if (!maySharePage(view))
     return undefined
+  if (isSheetShare(event)) {
+    // The sheet's card carries no share kind and records no share; its outcome is only logged.
+    console.log('微信分享', { id: view.id })
+    return {
+      title: view.activityName,
+      imageUrl: view.cover_photo,
+      path: wechatCardPath(view.id, view.sharerOuid),
+    }
+  }
   const shareType: ShareType = event.from === 'menu' ? 0 : 3
   recordHookShare(view)
   return {

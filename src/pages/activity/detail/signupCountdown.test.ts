@@ -106,6 +106,24 @@ describe('the sign-up countdown', () => {
     expect(controller.running).toBe(false)
   })
 
+  it.each([
+    ['a running countdown', true],
+    ['no countdown yet', false],
+  ])('while paused with %s, a start only takes its target and resume counts to it', async (_label, runningBefore) => {
+    useFakeClock(NOW)
+    const { controller, last } = countdown()
+    if (runningBefore)
+      controller.startSignupCountdown(NOW + 60_000)
+    controller.pause()
+    controller.startSignupCountdown(NOW + 10_000)
+    expect([vi.getTimerCount(), controller.running]).toEqual([0, false])
+    await advance(4000)
+    expect(vi.getTimerCount()).toBe(0)
+    controller.resume()
+    expect([last(), vi.getTimerCount()]).toEqual(['00:00:06', 1])
+    controller.stop()
+  })
+
   it('pads to two digits and lets the hours grow', () => {
     expect([countdownText(0), countdownText(59_999), countdownText(100 * 3_600_000)]).toEqual(['00:00:00', '00:00:59', '100:00:00'])
   })

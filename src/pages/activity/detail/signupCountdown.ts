@@ -17,12 +17,16 @@ function targetOf(target: string | number | Date): number {
 }
 
 export interface SignupCountdown {
-  /** Starts counting down to `target` when it lies ahead within 5 days; otherwise changes nothing. */
+  /**
+   * Starts counting down to `target` when it lies ahead within 5 days; otherwise changes nothing.
+   * While paused it only takes the target, for `resume` to start.
+   */
   startSignupCountdown: (target: string | number | Date) => void
   /** Stops and empties the text. */
   stop: () => void
   /** Stops while the page is hidden and remembers the target for `resume`. */
   pause: () => void
+  /** Counts on to the remembered target, if any, once the page shows again. */
   resume: () => void
   readonly running: boolean
 }
@@ -66,19 +70,25 @@ export function createSignupCountdown(onText: (text: string) => void): SignupCou
   function startSignupCountdown(next: string | number | Date): void {
     const time = targetOf(next)
     const now = Date.now()
-    if (now < time && time - now <= COUNTDOWN_WINDOW_MS)
+    if (!(now < time && time - now <= COUNTDOWN_WINDOW_MS))
+      return
+    // A hidden page runs no timer: a reload meanwhile only moves the target.
+    if (paused)
+      target = time
+    else
       run(time)
   }
 
   function pause(): void {
-    if (timer === undefined)
-      return
     clear()
     paused = true
   }
 
   function resume(): void {
-    if (paused && target !== undefined)
+    if (!paused)
+      return
+    paused = false
+    if (target !== undefined)
       run(target)
   }
 

@@ -145,7 +145,7 @@ describe('loadActivityDetail', () => {
     answerRequests({ [DETAIL]: () => named('别的') })
     await detail.loadActivityDetail()
     expect(detail.activityInfo.value.emptyTime).toBe('02:00:00')
-    detail.stopCountdown()
+    detail.unloadDetail()
     expect(detail.activityInfo.value.emptyTime).toBe('')
   })
 })

@@ -45,6 +45,8 @@ export function useActivityDetail() {
   /** Until the first answer (or failure) of the page's first load. */
   const loading = ref(false)
   let answered = false
+  // An answer that arrives after the page went must not start a timer nobody stops.
+  let unloaded = false
 
   const countdown = createSignupCountdown((text) => {
     activityInfo.value.emptyTime = text
@@ -88,14 +90,14 @@ export function useActivityDetail() {
   /** Loads the page's activity; a failed or refused answer leaves the page as it was. */
   async function loadActivityDetail(): Promise<void> {
     const id = pageId.value
-    if (id === undefined)
+    if (id === undefined || unloaded)
       return
     const ticket = detailLoads.next()
     const viewer = user.userInfo?.ouid
     loading.value = !answered
     try {
       const answer = await getActivityDetail({ id, group_id: '' })
-      if (answer.code === 0 && answer.data?.activity && detailLoads.claim(ticket))
+      if (!unloaded && answer.code === 0 && answer.data?.activity && detailLoads.claim(ticket))
         apply(buildActivityDetail(answer.data.activity, id, viewer))
     }
     catch (error) {
@@ -110,12 +112,12 @@ export function useActivityDetail() {
   /** Loads the sign-up queue, then the activity again (the queue may have changed its counts). */
   async function loadSignUpQueue(): Promise<void> {
     const id = pageId.value
-    if (id === undefined)
+    if (id === undefined || unloaded)
       return
     const ticket = queueLoads.next()
     try {
       const answer = await getActivityOrderDetailList({ activity_id: id })
-      if (answer.code !== 0 || !queueLoads.claim(ticket))
+      if (unloaded || answer.code !== 0 || !queueLoads.claim(ticket))
         return
       signUpQueue.value = buildSignUpQueue(answer.data?.session_list, roleName.value)
     }
@@ -124,6 +126,12 @@ export function useActivityDetail() {
       return
     }
     await loadActivityDetail()
+  }
+
+  /** The page went: stop the countdown and apply no answer that comes later. */
+  function unloadDetail(): void {
+    unloaded = true
+    countdown.stop()
   }
 
   return {
@@ -141,7 +149,7 @@ export function useActivityDetail() {
     setPageId,
     loadActivityDetail,
     loadSignUpQueue,
-    stopCountdown: countdown.stop,
+    unloadDetail,
     pauseCountdown: countdown.pause,
     resumeCountdown: countdown.resume,
   }

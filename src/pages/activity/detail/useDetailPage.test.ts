@@ -1,11 +1,30 @@
-import { describe, expect, it } from 'vitest'
+import type { ChatClient } from '@/platform/chat'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useChatService } from '@/platform/chat'
 import { useChatStore } from '@/stores/chat'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../../sandbox/seed/ids'
-import { fakeUni, flushPromises, requestsTo } from '../../../../test/harness'
+import { advance, chatService, fakeUni, flushPromises, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { useDetailPage } from './useDetailPage'
+import { CHAT_LOGIN_TIMEOUT_MS, useDetailPage } from './useDetailPage'
 
 const sb = useSandbox()
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Chat clients made from now on behave as the patch says; the rest is the test's chat service. */
+function patchChatClients(patch: (client: ChatClient) => void): void {
+  const service = chatService()
+  useChatService({
+    ...service,
+    create: (options) => {
+      const client = service.create(options)
+      patch(client)
+      return client
+    },
+  })
+}
 
 function openedUrls(): string[] {
   const urls: string[] = []
@@ -48,6 +67,45 @@ describe('the group chat entry', () => {
   it('tells a viewer who is not in the group, covering the screen, and keeps the menu open', async () => {
     const urls = openedUrls()
     const page = await loaded(A.hiking, SEED_PHONES.chen)
+    page.openGroupMenu()
+    await page.enterActivityGroupChat()
+    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '你还未报名该活动哟', mask: true })
+    expect(urls).toEqual([])
+    expect(page.overlays.groupMenu).toBe(true)
+  })
+
+  it('gives up on a chat login that never settles, says so, and takes the next tap', async () => {
+    useFakeClock(Date.now())
+    patchChatClients((client) => {
+      client.login = () => new Promise(() => {})
+    })
+    const urls = openedUrls()
+    const page = await loaded(A.hiking, SEED_PHONES.lin)
+    page.openGroupMenu()
+    let settled = false
+    page.enterActivityGroupChat().then(() => {
+      settled = true
+    })
+    await advance(CHAT_LOGIN_TIMEOUT_MS - 1)
+    expect(settled).toBe(false)
+    await advance(1)
+    expect(settled).toBe(true)
+    expect(fakeUni.lastToast).toBe('网络异常，请稍后重试')
+    expect(urls).toEqual([])
+    expect(page.overlays.groupMenu).toBe(true)
+
+    const again = page.enterActivityGroupChat()
+    await advance(CHAT_LOGIN_TIMEOUT_MS)
+    await again
+    expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+  })
+
+  it('takes a member list without the viewer as "not a member"', async () => {
+    patchChatClients((client) => {
+      client.getGroupMemberProfile = async () => ({ code: 0, data: { memberList: [] } })
+    })
+    const urls = openedUrls()
+    const page = await loaded(A.hiking, SEED_PHONES.lin)
     page.openGroupMenu()
     await page.enterActivityGroupChat()
     expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '你还未报名该活动哟', mask: true })

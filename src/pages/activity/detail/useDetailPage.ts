@@ -1,5 +1,5 @@
 import type { ContactContext } from './contacts'
-import type { ConfirmDialog, HostMenuActivity } from './hostMenu'
+import type { ConfirmDialog, HostMenuActivity, HostMenuItem } from './hostMenu'
 import type { ShareAppMessageEvent, ShareView } from './share'
 import type { ActivityLeader } from '@/api/activity'
 import type { CouponPopupItem } from '@/api/marketing'
@@ -9,19 +9,20 @@ import { computed, reactive, ref, watch } from 'vue'
 import { getActivityList } from '@/api/activity'
 import { followAssociation, unfollowAssociation } from '@/api/association'
 import { getCouponTemplates, receiveCoupons } from '@/api/marketing'
-import { logFailure, toast } from '@/common/js/feedback'
+import { logFailure, NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
 import { queryText } from '@/common/js/query'
 import { tapGuard } from '@/common/js/tapGuard'
 import { toCouponPopupItem } from '@/components/coupon-modal/couponPopupItem'
-import { settings } from '@/config/settings'
+import { fallbackClubOuid } from '@/config/settings'
+import { showPageShareMenu } from '@/platform/wechat'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { contactMenuItems, groupMenuItems, ONLINE, PHONE, SCAN_TO_JOIN, WECHAT } from './contacts'
 import { footerOf } from './footer'
-import { confirmDissolve, DISSOLVE_CONFIRM, hostMenuItems, isHostMenuItem, runHostMenuItem } from './hostMenu'
+import { confirmDissolve, DISSOLVE_CONFIRM, hostMenuItems, isHostMenuItem, opensHostPage, runHostMenuItem } from './hostMenu'
 import { backAction, chatUrl, clubCenterUrl, HOME_ACTIVITY_URL, LOGIN_URL, orderFormUrl, personalUrl } from './navigation'
 import { markClubFollowed, recommendationsOf } from './recommended'
-import { activityShareAppMessage, activityShareTimeline, prepareShareInfo, reportShareOpened } from './share'
+import { activityShareAppMessage, activityShareTimeline, maySharePage, prepareShareInfo, reportShareOpened } from './share'
 import { useActivityDetail } from './useActivityDetail'
 
 export const TAB_TITLES = ['活动详情', '活动须知', '推荐活动'] as const
@@ -42,22 +43,34 @@ export interface FollowRequest {
   follow: boolean
 }
 
-/** Logs the chat client in when a restored session has not yet done so, and waits for the outcome. */
-async function ensureChatLogin(): Promise<void> {
+/** How long the group chat entry waits for the chat client to log in. */
+export const CHAT_LOGIN_TIMEOUT_MS = 10_000
+
+/**
+ * Logs the chat client in when a restored session has not yet done so, and waits for the
+ * outcome, but not for ever: true once logged in, false on a failure or a time-out.
+ */
+async function ensureChatLogin(): Promise<boolean> {
   const chat = useChatStore()
   const user = useUserStore()
   chat.init()
   if (chat.loginStatus === 0 && user.userInfo)
-    await chat.login(user.userInfo.ouid, String(uni.getStorageSync('sig') ?? ''))
+    chat.login(user.userInfo.ouid, String(uni.getStorageSync('sig') ?? ''))
   if (chat.loginStatus !== 1)
-    return
-  await new Promise<void>((resolve) => {
+    return chat.loginStatus === 2
+  return new Promise<boolean>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
     const stop = watch(() => chat.loginStatus, (status) => {
-      if (status !== 1) {
-        stop()
-        resolve()
-      }
+      if (status === 1)
+        return
+      clearTimeout(timer)
+      stop()
+      resolve(status === 2)
     })
+    timer = setTimeout(() => {
+      stop()
+      resolve(false)
+    }, CHAT_LOGIN_TIMEOUT_MS)
   })
 }
 
@@ -107,6 +120,7 @@ export function useDetailPage() {
 
   const busy = reactive({ follow: false, unfollow: false, groupChat: false, coupons: false })
   let recommendLoads = 0
+  let recommendationsWaiting = false
 
   // Sign-in here or elsewhere, and a changed profile, reload the record for the new viewer.
   watch(() => user.userInfo, (record) => {
@@ -179,7 +193,7 @@ export function useDetailPage() {
   }
 
   function unload(): void {
-    detail.stopCountdown()
+    detail.unloadDetail()
     uni.$off(UPDATE_DETAIL_EVENT, onUpdateDetail)
   }
 
@@ -364,13 +378,18 @@ export function useDetailPage() {
     overlays.confirm = true
   }
 
+  // A double tap on an item that opens a page opens it once.
+  const openHostPage = tapGuard((item: HostMenuItem) => runHostMenuItem(item, hostActivity()))
+
   /** Every item of the bottom menu: the host items and the contact items. */
   async function handleOperateItem(item: string): Promise<void> {
     if (!isHostMenuItem(item)) {
       handleContactItem(item)
       return
     }
-    const outcome = await runHostMenuItem(item, hostActivity())
+    const outcome = await (opensHostPage(item) ? openHostPage(item) : runHostMenuItem(item, hostActivity()))
+    if (!outcome)
+      return
     if (outcome.hidden !== undefined)
       activityInfo.value.hidden = outcome.hidden
     if (outcome.closeMenu)
@@ -411,6 +430,26 @@ export function useDetailPage() {
     sharerOuid: user.userInfo?.ouid ?? '',
   }))
 
+  const shareAllowed = computed(() => maySharePage(shareView.value))
+  let pageShown = false
+
+  // The share menu belongs to whichever page is on top: change it only while this one shows.
+  watch(shareAllowed, (allowed) => {
+    if (pageShown)
+      showPageShareMenu(allowed)
+  })
+
+  function showPage(): void {
+    pageShown = true
+    showPageShareMenu(shareAllowed.value)
+    detail.resumeCountdown()
+  }
+
+  function hidePage(): void {
+    pageShown = false
+    detail.pauseCountdown()
+  }
+
   function shareAppMessage(event?: ShareAppMessageEvent) {
     return activityShareAppMessage(shareView.value, event)
   }
@@ -432,7 +471,10 @@ export function useDetailPage() {
     busy.groupChat = true
     try {
       const groupID = activityInfo.value.group_id
-      await ensureChatLogin()
+      if (!await ensureChatLogin()) {
+        toast(NETWORK_FAILURE_TEXT)
+        return
+      }
       const client = useChatStore().chat
       try {
         if (!client || !groupID)
@@ -443,10 +485,15 @@ export function useDetailPage() {
         toast('活动群聊已解散')
         return
       }
+      const viewer = user.userInfo?.ouid ?? ''
+      let member = false
       try {
-        await client.getGroupMemberProfile({ groupID, userIDList: [user.userInfo?.ouid ?? ''] })
+        // The service may answer without the viewer instead of refusing: only a listed viewer is a member.
+        const answer = await client.getGroupMemberProfile({ groupID, userIDList: [viewer] })
+        member = answer.data.memberList.some(entry => entry.userID === viewer)
       }
-      catch {
+      catch {}
+      if (!viewer || !member) {
         toast('你还未报名该活动哟', true)
         return
       }
@@ -475,11 +522,17 @@ export function useDetailPage() {
   }
 
   async function loadRecommendedActivities(): Promise<void> {
+    const clubOuid = clubCardInfo.value.clubId
+    // Before the first answer the club is unknown, and an empty club_ouid would ask for any club.
+    recommendationsWaiting = !clubOuid
+    if (!clubOuid)
+      return
     const ticket = ++recommendLoads
     try {
-      let cards = await listRecommended(clubCardInfo.value.clubId)
-      if (cards && cards.length === 0)
-        cards = await listRecommended(settings.fallbackClubOuid)
+      let cards = await listRecommended(clubOuid)
+      const fallback = fallbackClubOuid()
+      if (cards && cards.length === 0 && fallback)
+        cards = await listRecommended(fallback)
       if (!cards || ticket !== recommendLoads)
         return
       recommended.value = cards
@@ -490,6 +543,11 @@ export function useDetailPage() {
       logFailure('推荐活动加载失败', error)
     }
   }
+
+  watch(() => clubCardInfo.value.clubId, (clubOuid) => {
+    if (clubOuid && recommendationsWaiting && currentTab.value === 2)
+      loadRecommendedActivities()
+  })
 
   function selectTab(index: number): void {
     if (index === 2 && currentTab.value !== 2)
@@ -543,6 +601,8 @@ export function useDetailPage() {
     groupMenu,
     load,
     unload,
+    showPage,
+    hidePage,
     buy,
     openLogin,
     goBack,
