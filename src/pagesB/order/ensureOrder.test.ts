@@ -433,6 +433,38 @@ describe('paying', () => {
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 
+  it.each([
+    ['Alipay did not open', async (page: PageHandle) => {
+      useAlipayLauncher(async () => {
+        throw new Error('no Alipay')
+      })
+      await page.tap('确认支付')
+      expect(fakeUni.lastToast).toBe(TEXTS.alipayMissing)
+    }],
+    ['the payment state is not known', async (page: PageHandle) => {
+      sb.sandbox.state.buying.alipay.outcome = 'unpaid'
+      sb.sandbox.faults.set('/api/order/detail', { kind: 'code', code: 500 })
+      await page.tap('确认支付')
+      await page.show()
+      await advance(1500 * 21)
+      expect(fakeUni.lastToast).toBe(TEXTS.paymentUnknown)
+      sb.sandbox.faults.delete('/api/order/detail')
+    }],
+  ])('asks after the pending order again on "确认支付" when %s, and creates no second one', async (_, leavePending) => {
+    const page = await openForm()
+    await fillAdult(page)
+    await leavePending(page)
+    const orderNo = sb.sandbox.state.orders.at(-1)!.order_no
+    const asked = requestsTo('/api/order/detail').length
+    await advance(3000)
+    await page.tap('确认支付')
+    expect(created()).toHaveLength(1)
+    expect(fakeUni.loading?.title).toBe(TEXTS.polling)
+    await advance(1500)
+    expect(requestsTo('/api/order/detail').slice(asked).map(request => request.data)).toEqual([{ order_no: orderNo }])
+    expect(requestsTo('/api/order/close')).toEqual([])
+  })
+
   it('lands a free order on its detail without payment', async () => {
     const page = await openForm(A.free)
     await raise(page, productIdOf(A.free, 0), 2)

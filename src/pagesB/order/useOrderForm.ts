@@ -299,6 +299,9 @@ export function useOrderForm() {
   async function submitOrder(): Promise<void> {
     if (submitting.value)
       return
+    // The order already sent is paid or not whatever the form now shows: ask after it again.
+    if (payment.resumePending())
+      return
     const problem = validationProblem(lines.value, kinds.value)
     if (problem) {
       showToast(problem)
