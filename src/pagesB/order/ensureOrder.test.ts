@@ -1,6 +1,7 @@
 import type { Envelope, PageHandle } from '../../../test/harness'
 import type { ActivityProduct } from '@/api/activity'
 import type { OrderCreateRequest } from '@/api/order'
+import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAlipayLauncher } from '@/platform/alipay'
 import { useWechatPayPlatform } from '@/platform/wechatPay'
@@ -9,7 +10,7 @@ import { productIdOf } from '../../../sandbox/seed/build'
 import { SEED_COUPONS, SEED_INSURED } from '../../../sandbox/seed/buying'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../test/harness'
-import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, withQuestions } from '../../../test/orderFixtures'
+import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, session, withQuestions } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 import { TEXTS } from './payment'
 
@@ -171,6 +172,52 @@ describe('choosing tickets', () => {
     await lower(page, plain.id)
     await raise(page, waitlist.id, 2)
     expect(countOf(page, waitlist.id)).toBe('1')
+  })
+
+  it('keeps a refused count out of the order and its total while it shows', async () => {
+    const plain = product({ name: '普通票', price: 5000 })
+    const waitlist = product({ name: '候补票', stock_count: 0, can_waitlist: true })
+    serveActivity([plain, waitlist])
+    const page = await openForm()
+    await raise(page, plain.id)
+    await raise(page, waitlist.id)
+    expect(countOf(page, waitlist.id)).toBe('1')
+    expect(page.findElement('.footer__money')?.textContent?.trim()).toBe('￥50.00')
+    // About what the order holds, not the toast over it: take the toast away to reach the button.
+    uni.hideToast()
+    await page.tap('确认支付')
+    expect(created().map(order => order.product_list.map(line => [line.product_id, line.count]))).toEqual([[[plain.id, 1]]])
+    await advance(300)
+    expect(countOf(page, waitlist.id)).toBe('0')
+  })
+
+  it('puts a refused count back on its own kind, not on the one at its place after a session switch', async () => {
+    const plain = product({ name: '普通票' })
+    const waitlist = product({ name: '候补票', stock_count: 0, can_waitlist: true })
+    const second = [product({ name: '二场甲票', session_id: 12 }), product({ name: '二场乙票', session_id: 12 })]
+    const record = activityRecord({ id: A.hiking, sessions: [session(), session({ id: 12, name: '第二场' })], products: [plain, waitlist, ...second] })
+    answerRequests({ '/api/activity/detail': () => ({ code: 0, data: { activity: record } }) })
+    const page = await openForm()
+    await raise(page, plain.id)
+    await raise(page, waitlist.id)
+    await page.tap('第二场')
+    await raise(page, second[1].id)
+    await advance(300)
+    expect(countOf(page, second[1].id)).toBe('1')
+    expect(page.findElement('.footer__money')?.textContent?.trim()).toBe('￥99.00')
+  })
+
+  it('checks the sign-up window on lowering too: a kind closed while the form was open goes back to 0 with its lines', async () => {
+    const kind = withQuestions({ signup_end_time: dayjs(START).add(10, 'minute').format('YYYY-MM-DD HH:mm:ss') })
+    serveActivity([kind])
+    const page = await openForm()
+    await raise(page, kind.id)
+    await advance(15 * 60 * 1000)
+    await lower(page, kind.id)
+    expect(fakeUni.lastToast).toBe('该票种名称报名已截止，请选择其他票报名')
+    await advance(300)
+    expect(countOf(page, kind.id)).toBe('0')
+    expect(page.findElement('.line')).toBeNull()
   })
 
   it.each([
