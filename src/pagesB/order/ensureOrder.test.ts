@@ -305,6 +305,21 @@ describe('participant lines', () => {
     expect(JSON.parse(fakeUni.storage.get('guaranteeingPeopleList') as string)).toEqual([expect.objectContaining({ id: SEED_INSURED.zhao, idCardNo: '1101********002X' })])
   })
 
+  it('asks for the insured persons of free insurance units too', async () => {
+    const kind = withQuestions({ insurance_price: 0, insurance_count: 1 })
+    serveActivity([kind])
+    const page = await openForm()
+    await raise(page, kind.id)
+    expect(page.text()).toContain('（共1份，已选0人）')
+    expect(page.text()).not.toContain('份保险/张')
+    await answerText(page, 0, '13900000000')
+    await chooseOption(page, '请选择经验', '有')
+    await page.tap('确认支付')
+    expect(fakeUni.lastToast).toBe('还没有填写被保人信息')
+    await page.tap('选择被保人')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesB/order/insurancePeopleList?count=1' })
+  })
+
   it.each([
     ['an unanswered question', async (_page: PageHandle) => {}, '还没有填写报名信息'],
     ['no insured person', async (page: PageHandle) => {

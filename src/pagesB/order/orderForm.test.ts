@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { activityRecord, insured, kindsOf, paidOrder, product, session, withQuestions } from '../../../test/orderFixtures'
 import {
   ALREADY_CLOSED,
+  asksInsuredPersons,
   bestCouponRequest,
   buildSessions,
   couponFromBest,
@@ -55,6 +56,18 @@ describe('a ticket kind', () => {
   ])('caps %s', (_, kind, text, max) => {
     const [built] = kindsOf([kind])
     expect([stockText(built), stepperMax(built)]).toEqual([text, max])
+  })
+
+  it.each([
+    ['priced insurance', insured(500, 2), { hasInsurance: true, insurancePrice: 5, insuranceCount: 2 }, true],
+    ['free insurance', insured(0, 2), { hasInsurance: false, insurancePrice: 0, insuranceCount: 2 }, true],
+    ['no insurance', product(), { hasInsurance: false, insurancePrice: 0, insuranceCount: 0 }, false],
+  ])('reads the insurance units of a kind with %s', (_, kind, insurance, asks) => {
+    const [built] = kindsOf([kind], [1])
+    expect(built).toMatchObject(insurance)
+    expect(asksInsuredPersons(built)).toBe(asks)
+    // Free units cost nothing and show in no fee.
+    expect(priceSummary('第一场', [built]).insuranceFee).toBe(insurance.insurancePrice * insurance.insuranceCount)
   })
 
   it('counts what the viewer has paid for against the limit, and blocks a spent allowance', () => {

@@ -173,7 +173,8 @@ export function kindOf(product: ActivityProduct, session: ActivitySession, paid:
     allowance,
     hasInsurance,
     insurancePrice: yuan(product.insurance_price),
-    insuranceCount: hasInsurance ? product.insurance_count ?? 0 : 0,
+    // Units count even when free: the tickets still insure that many persons.
+    insuranceCount: product.insurance_count ?? 0,
     insuranceList: [],
     can_waitlist: Boolean(product.can_waitlist),
     questionList: emptyAnswers(parseQuestions(product.questionnaire_template?.questions)),
@@ -205,6 +206,11 @@ export function isWaitlistKind(kind: OrderTicketKind): boolean {
 
 export function needsLines(kind: OrderTicketKind): boolean {
   return kind.hasInsurance || kind.questionList.length > 0
+}
+
+/** A line offers the choice of insured persons when it has insurance, or units to fill even if free. */
+export function asksInsuredPersons(line: OrderTicketKind): boolean {
+  return line.hasInsurance || line.insuranceCount > 0
 }
 
 /** The stepper's upper bound: what the viewer may still buy of what is left; a waitlist place alone. */
