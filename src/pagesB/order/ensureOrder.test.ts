@@ -562,10 +562,17 @@ describe('paying', () => {
     await page.tap('.card.row:last-child')
     expect(page.text()).toContain('微信支付')
     await fillAdult(page)
+    const before = { html: page.html(), navigations: fakeUni.navigations.length, loads: requestsTo('/api/activity/detail').length }
     await page.tap('确认支付')
     await flushPromises()
     expect(created()).toEqual([])
     expect(paths[0]).toMatch(/^pagesB\/order\/appPay\?params=[\w%]+&amount=9400&name=/)
     expect(fakeUni.modals.at(-1)?.content).toBe('当前环境不支持微信操作!')
+    // The form stays as it was: the same choices on screen, not reloaded, not left.
+    expect(page.html()).toBe(before.html)
+    expect(page.text()).toContain('林悦 身份证 1101********4477')
+    expect(allOf<HTMLInputElement>(page, '.question__input').map(input => input.value)).toEqual(['13900000000'])
+    expect({ navigations: fakeUni.navigations.length, loads: requestsTo('/api/activity/detail').length }).toEqual({ navigations: before.navigations, loads: before.loads })
+    expect(fakeUni.loading).toBeNull()
   })
 })
