@@ -12,10 +12,10 @@ import {
   discountRows,
   emptyCoupon,
   insuranceBreakdown,
+  insuranceFeeText,
   MIXING_REFUSED,
   mixingProblem,
   NOT_YET_OPEN,
-  oneDecimalText,
   orderRequest,
   priceSummary,
   priceText,
@@ -147,11 +147,12 @@ describe('the price rules', () => {
     const summary = priceSummary('第一场', kindsOf([insured(500, 1, { name: 'A' }), insured(1000, 2, { name: 'B' }), product({ name: 'C' })], [2, 1, 1]))
     expect(summary).toMatchObject({ hasInsurance: true, insuranceCount: 4, insuranceFee: 30, insuranceRows: [{ price: 5, units: 2 }, { price: 10, units: 2 }] })
     expect(insuranceBreakdown(summary.insuranceRows)).toBe('(￥5.0*2+￥10.0*2)')
-    expect(summary.ticketList.map(row => row.ticketName)).toEqual(['第一场,A', '第一场,B', '第一场,C'])
+    expect(insuranceFeeText(summary)).toBe('30.0(￥5.0*2+￥10.0*2)')
+    expect(summary.ticketList.map(row => [row.ticketName, row.amount])).toEqual([['第一场,A', 198], ['第一场,B', 99], ['第一场,C', 99]])
   })
 
   it.each([[5, '5.0'], [12.5, '12.5'], [1.55, '1.55'], [0, '0.0']])('writes %d yuan of insurance as %s', (value, text) => {
-    expect(oneDecimalText(value)).toBe(text)
+    expect(insuranceFeeText({ insuranceFee: value, insuranceRows: [{ price: value, units: 1 }] })).toBe(`${text}(￥${text}*1)`)
   })
 
   it('shares the deduction evenly over the lines the coupon fits', () => {
