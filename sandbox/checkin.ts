@@ -1,7 +1,7 @@
 import type { CheckRecord } from '../src/api/activity'
 import type { TicketVerifyResult } from '../src/api/ticket'
 import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
-import { checksActivity, isClubHost } from './hosts'
+import { isActivityHost, isClubHost } from './hosts'
 import { serverTime } from './seed/time'
 import { randomHex } from './state'
 
@@ -37,7 +37,7 @@ export function issueCheckToken(state: SandboxState, ouid: string, scope: CheckS
     const activity = state.activities.get(scope.activity_id)
     if (!activity)
       return { code: 3001, refused: '活动不存在' }
-    if (!checksActivity(state, activity, ouid))
+    if (!isActivityHost(state, activity, ouid))
       return { code: 4030, refused: '仅活动的主办方可以验票' }
   }
   else {

@@ -30,8 +30,8 @@ async function post<T = null>(path: string, data: Record<string, unknown>, phone
 
 const detail = (orderNo: string, phone?: string) => post<HostOrderDetail & { status: string }>('/api/order/detail', { order_no: orderNo }, phone)
 
-function calculate(orderNo: string, ticketId: number, phone?: string) {
-  return post<AdminRefundEstimate>('/api/order/refund/admin/calculate', { money: 0, order_no: orderNo, remark: '计算', remove_from_activity: false, ticket_ids: [ticketId] }, phone)
+function calculate(orderNo: string, ticketId: number, phone?: string, removeFromActivity = false) {
+  return post<AdminRefundEstimate>('/api/order/refund/admin/calculate', { money: 0, order_no: orderNo, remark: '计算', remove_from_activity: removeFromActivity, ticket_ids: [ticketId] }, phone)
 }
 
 function refundTicket(orderNo: string, ticketId: number, fields: { money: number, refund_all?: boolean, refund_ticket?: boolean }, phone?: string) {
@@ -111,10 +111,32 @@ describe('host refunds of one ticket', () => {
     expect((await calculate('VL100101', adult.id)).data.refundable_without_ins).toBe(0)
   })
 
-  it('give the insurance back with a cancelled place', async () => {
+  it('offer the insurance too when the place goes, and refund exactly the amount asked', async () => {
     const adult = order('VL100101').tickets[0]
-    expect((await refundTicket('VL100101', adult.id, { money: 1000, refund_ticket: true })).code).toBe(0)
-    expect(adult).toMatchObject({ status: 5, refund_amount: 1500 })
+    expect((await calculate('VL100101', adult.id, undefined, true)).data).toEqual({ insurance_amount: 500, refundable_without_ins: 10400 })
+    expect((await refundTicket('VL100101', adult.id, { money: 100, refund_ticket: true })).code).toBe(0)
+    expect(adult).toMatchObject({ status: 5, refund_amount: 100 })
+    expect((await detail('VL100101')).data.refund_money).toBe(100)
+  })
+
+  it('keep the insurance out of what a ticket that keeps its place may get back', async () => {
+    const adult = order('VL100101').tickets[0]
+    expect((await refundTicket('VL100101', adult.id, { money: 9901 })).code).toBe(5010)
+    expect((await refundTicket('VL100101', adult.id, { money: 10400, refund_ticket: true })).code).toBe(0)
+    expect(adult).toMatchObject({ status: 5, refund_amount: 10400 })
+  })
+
+  it.each([
+    ['nothing was refunded', 0],
+    ['part was refunded', 3000],
+  ])('refuse to cancel a paid place alone when %s', async (_, refunded) => {
+    const adult = order('VL100101').tickets[0]
+    if (refunded)
+      await refundTicket('VL100101', adult.id, { money: refunded })
+    const place = await post('/api/order/refund/admin/ticket', { money: 0, order_no: 'VL100101', refund_all: false, refund_ticket: true, remark: '单独退票', ticket_id: adult.id })
+    expect(place).toMatchObject({ code: 5012, msg: '该票尚未全额退款，不能单独取消名额' })
+    expect(adult.status).toBe(1)
+    expect(adult.refund_amount ?? 0).toBe(refunded)
   })
 
   it('refund the whole payment and keep the place until it is cancelled on its own', async () => {
@@ -149,7 +171,7 @@ describe('host refunds of one ticket', () => {
 
   it.each([
     ['a participant', SEED_PHONES.lin],
-    ['a leader who is an ordinary member', SEED_PHONES.leader],
+    ['an ordinary member who neither leads nor published the activity', SEED_PHONES.member],
     ['another club\'s owner', SEED_PHONES.chen],
   ])('are refused to %s', async (_, phone) => {
     const adult = order('VL100101').tickets[0]
@@ -185,5 +207,74 @@ describe('whole-order refunds', () => {
 
   it('refuse an order refunded already', async () => {
     expect((await post('/api/order/refund/admin/full', { order_no: 'VL100103', refund_all_tickets: false, remark: '退全款' })).code).toBe(5011)
+  })
+})
+
+describe('a discounted order', () => {
+  // 成人票 99 + 5 insurance and 儿童票 49, less a coupon of 20 on the ticket prices: 133 paid.
+  beforeEach(() => {
+    order('VL100101').discount_amount = 2000
+  })
+
+  it('gives each ticket its share of the payment, the coupon spread over the prices', async () => {
+    const { data } = await detail('VL100101')
+    expect(data.money).toBe(13300)
+    expect(data.ticket_list?.map(entry => [entry.ticket.price, entry.ticket_money])).toEqual([[9062, 9062], [4238, 4238]])
+  })
+
+  it('refunds the whole order for what was paid, not the prices before the coupon', async () => {
+    expect((await post('/api/order/refund/admin/full', { order_no: 'VL100101', refund_all_tickets: false, remark: '退全款' })).code).toBe(0)
+    expect(order('VL100101').tickets.map(t => t.refund_amount)).toEqual([9062, 4238])
+    expect((await detail('VL100101')).data).toMatchObject({ money: 13300, refund_money: 13300 })
+  })
+
+  it('refunds a ticket in full for its share only', async () => {
+    const adult = order('VL100101').tickets[0]
+    expect((await calculate('VL100101', adult.id)).data.refundable_without_ins).toBe(8562)
+    expect((await refundTicket('VL100101', adult.id, { money: 10400, refund_all: true })).code).toBe(5009)
+    expect((await refundTicket('VL100101', adult.id, { money: 9062, refund_all: true })).code).toBe(0)
+    expect(adult.refund_amount).toBe(9062)
+  })
+
+  it('never refunds more than the order still holds after the buyer\'s own refund', async () => {
+    const [adult, child] = order('VL100101').tickets
+    // The buyer's refund of the child ticket gave back its price before the coupon.
+    child.refund_amount = 4900
+    expect((await calculate('VL100101', adult.id, undefined, true)).data.refundable_without_ins).toBe(8400)
+    expect((await refundTicket('VL100101', adult.id, { money: 8401, refund_ticket: true })).code).toBe(5010)
+    expect((await post('/api/order/refund/admin/full', { order_no: 'VL100101', refund_all_tickets: true, remark: '退全款' })).code).toBe(0)
+    expect(adult.refund_amount).toBe(8400)
+    expect((await detail('VL100101')).data.refund_money).toBe(13300)
+  })
+})
+
+describe('who hosts an order', () => {
+  const waiting = { order_id: 'VL100303', remark: '管理员取消候补退款', user_ouid: SEED_USERS.chen }
+  const publishedBy = (ouid: string) => () => {
+    for (const id of [1001, 1003])
+      sandbox.state.activities.get(id)!.publisher_ouid = ouid
+  }
+
+  it.each([
+    ['the club\'s owner', SEED_PHONES.host, undefined, true],
+    ['a club administrator', SEED_PHONES.admin, undefined, true],
+    ['a custom club role', SEED_PHONES.custom, undefined, true],
+    ['a leader who is an ordinary member', SEED_PHONES.leader, undefined, true],
+    ['the publisher who is an ordinary member', SEED_PHONES.member, publishedBy(SEED_USERS.member), true],
+    ['an ordinary member who neither leads nor published', SEED_PHONES.member, undefined, false],
+    ['another club\'s owner', SEED_PHONES.chen, undefined, false],
+  ])('is the same for reading and the four refund roads: %s', async (_, phone, setUp, hosts) => {
+    setUp?.()
+    const adult = order('VL100101').tickets[0]
+    const codes = {
+      read: (await detail('VL100101', phone)).code,
+      calculate: (await calculate('VL100101', adult.id, phone)).code,
+      ticket: (await refundTicket('VL100101', adult.id, { money: 100 }, phone)).code,
+      order: (await post('/api/order/refund/admin/full', { order_no: 'VL100102', refund_all_tickets: false, remark: '退全款' }, phone)).code,
+      waitlist: (await post('/api/order/admin/cancel-waitlist', waiting, phone)).code,
+    }
+    expect(codes).toEqual(hosts
+      ? { read: 0, calculate: 0, ticket: 0, order: 0, waitlist: 0 }
+      : { read: 4004, calculate: 4030, ticket: 4030, order: 4030, waitlist: 4003 })
   })
 })

@@ -1,10 +1,12 @@
 import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
-import { managesActivity } from './hosts'
+import { NOT_SETTLED } from '../src/common/codes/order'
+import { isActivityHost } from './hosts'
 import { serverTime } from './seed/time'
 
-// Host refunds, as the order service applies them. A ticket's payment is its kind's price
-// plus its insurance; of that, hosts refund any part of the price without insurance, the
-// whole payment, or the order at once, and only while the order is not settled.
+// Host refunds, as the order service applies them. Each ticket holds a share of what its
+// order paid: its price less its part of the coupon, plus its insurance. Of that share, hosts
+// refund any part of the price (the insurance too when the place goes), the whole share, or
+// the order at once; never more than the order still holds, and only while it is not settled.
 
 export interface OrderInActivity {
   order: SandboxOrder
@@ -18,8 +20,8 @@ export function findOrder(state: SandboxState, orderNo: string): OrderInActivity
 }
 
 /** An ended activity's money has gone to its club: its orders are settled. */
-export function splitStatusOf(activity: SandboxActivity): 'N' | 'Y' {
-  return activity.base.status === 'S' ? 'Y' : 'N'
+export function splitStatusOf(activity: SandboxActivity): typeof NOT_SETTLED | 'Y' {
+  return activity.base.status === 'S' ? 'Y' : NOT_SETTLED
 }
 
 function productOf(activity: SandboxActivity, ticket: SandboxTicket) {
@@ -31,33 +33,63 @@ export function insuranceOf(activity: SandboxActivity, ticket: SandboxTicket): n
   return product ? product.insurance_price * product.insurance_count : 0
 }
 
-/** Fen paid for one ticket, insurance included. */
-export function ticketMoneyOf(activity: SandboxActivity, ticket: SandboxTicket): number {
-  return (productOf(activity, ticket)?.price ?? 0) + insuranceOf(activity, ticket)
+/**
+ * Fen each ticket holds of its order's payment, by ticket id. The coupon comes off the
+ * ticket prices only, spread over them in proportion, so that the shares add up to the payment.
+ */
+export function ticketSharesOf({ order, activity }: OrderInActivity): Map<number, number> {
+  const prices = order.tickets.map(ticket => productOf(activity, ticket)?.price ?? 0)
+  const total = prices.reduce((sum, price) => sum + price, 0)
+  const discount = Math.min(total, Math.max(0, order.discount_amount ?? 0))
+  const shares = new Map<number, number>()
+  let pricesSoFar = 0
+  let discountSoFar = 0
+  order.tickets.forEach((ticket, at) => {
+    pricesSoFar += prices[at]
+    const upToHere = total > 0 ? Math.round(discount * pricesSoFar / total) : 0
+    shares.set(ticket.id, prices[at] - (upToHere - discountSoFar) + insuranceOf(activity, ticket))
+    discountSoFar = upToHere
+  })
+  return shares
+}
+
+export function ticketShareOf(found: OrderInActivity, ticket: SandboxTicket): number {
+  return ticketSharesOf(found).get(ticket.id) ?? 0
+}
+
+/** Fen paid: the tickets with their insurance, less the coupon. */
+export function orderMoneyOf(found: OrderInActivity): number {
+  return [...ticketSharesOf(found).values()].reduce((sum, share) => sum + share, 0)
 }
 
 /** Fen refunded of one ticket; seeded refunded tickets were refunded in full. */
-export function refundedOf(activity: SandboxActivity, ticket: SandboxTicket): number {
-  return ticket.refund_amount ?? (ticket.status === 5 ? ticketMoneyOf(activity, ticket) : 0)
+export function refundedOf(found: OrderInActivity, ticket: SandboxTicket): number {
+  return ticket.refund_amount ?? (ticket.status === 5 ? ticketShareOf(found, ticket) : 0)
 }
 
-/** Fen before the coupon. */
-export function orderSaleOf({ order, activity }: OrderInActivity): number {
-  return order.tickets.reduce((sum, ticket) => sum + ticketMoneyOf(activity, ticket), 0)
+export function orderRefundedOf(found: OrderInActivity): number {
+  return found.order.tickets.reduce((sum, ticket) => sum + refundedOf(found, ticket), 0)
 }
 
-/** Fen paid: the tickets less the coupon. */
-export function orderMoneyOf(found: OrderInActivity): number {
-  return Math.max(0, orderSaleOf(found) - (found.order.discount_amount ?? 0))
+/** Fen of the payment that the order still holds: what a buyer's or a host's refund took is gone. */
+function orderHeldOf(found: OrderInActivity): number {
+  return Math.max(0, orderMoneyOf(found) - orderRefundedOf(found))
 }
 
-export function orderRefundedOf({ order, activity }: OrderInActivity): number {
-  return order.tickets.reduce((sum, ticket) => sum + refundedOf(activity, ticket), 0)
+/** Only a valid, unused ticket has a place to give up. */
+function givesUpPlace(ticket: SandboxTicket, cancelPlace: boolean): boolean {
+  return cancelPlace && ticket.status === 1
 }
 
-/** What a host may still refund of a ticket's price, insurance excluded. */
-export function refundableWithoutInsurance(activity: SandboxActivity, ticket: SandboxTicket): number {
-  return Math.max(0, ticketMoneyOf(activity, ticket) - insuranceOf(activity, ticket) - refundedOf(activity, ticket))
+/**
+ * What a host may still refund of a ticket: its share less what went back, less its insurance
+ * unless its place goes too (a cancelled place frees its insurance), and never more than the
+ * order still holds.
+ */
+export function refundableOf(found: OrderInActivity, ticket: SandboxTicket, cancelPlace: boolean): number {
+  const kept = givesUpPlace(ticket, cancelPlace) ? 0 : insuranceOf(found.activity, ticket)
+  const left = ticketShareOf(found, ticket) - kept - refundedOf(found, ticket)
+  return Math.max(0, Math.min(left, orderHeldOf(found)))
 }
 
 function settleOrderStatus(found: OrderInActivity, now: number): void {
@@ -78,9 +110,9 @@ export function refundableOrder(state: SandboxState, orderNo: string, ouid: stri
   const found = findOrder(state, orderNo)
   if (!found)
     return { ok: false, code: 5001, msg: '订单不存在' }
-  if (!managesActivity(state, found.activity, ouid))
+  if (!isActivityHost(state, found.activity, ouid))
     return { ok: false, code: 4030, msg: '仅活动的主办方可以退款' }
-  if (splitStatusOf(found.activity) !== 'N')
+  if (splitStatusOf(found.activity) !== NOT_SETTLED)
     return { ok: false, code: 5002, msg: '订单已结算，无法退款' }
   if (found.order.is_waitlist)
     return { ok: false, code: 5003, msg: '候补订单请使用取消候补' }
@@ -98,23 +130,24 @@ export interface TicketRefund {
 
 const REFUNDABLE_TICKET = new Set([1, 2])
 
+/** Refunds exactly `money` of one ticket, within what the calculation offers for the same choice of place. */
 export function refundTicket(found: OrderInActivity, request: TicketRefund, now: number): RefundOutcome {
-  const { order, activity } = found
-  const ticket = order.tickets.find(t => t.id === request.ticket_id)
+  const ticket = found.order.tickets.find(t => t.id === request.ticket_id)
   if (!ticket)
     return refused(5005, '该订单中没有这张票')
   const money = request.money
   if (!Number.isInteger(money) || money < 0)
     return refused(5006, '退款金额无效')
-  const refunded = refundedOf(activity, ticket)
-  const payment = ticketMoneyOf(activity, ticket)
+  const refunded = refundedOf(found, ticket)
 
-  // The place alone: a ticket whose payment went back in full, or was nothing.
+  // The place alone, once nothing of the ticket's payment is left to give back.
   if (money === 0 && !request.refund_all) {
     if (!request.refund_ticket)
       return refused(5006, '退款金额不能为0')
     if (ticket.status !== 1)
       return refused(5007, '该票当前不可取消名额')
+    if (refundableOf(found, ticket, true) > 0)
+      return refused(5012, '该票尚未全额退款，不能单独取消名额')
     ticket.refund_amount = refunded
     ticket.status = 5
     settleOrderStatus(found, now)
@@ -125,32 +158,35 @@ export function refundTicket(found: OrderInActivity, request: TicketRefund, now:
   if (request.refund_all) {
     if (refunded > 0)
       return refused(5008, '该票已部分退款，不能再全额退款')
-    if (money !== payment)
+    if (money !== ticketShareOf(found, ticket))
       return refused(5009, '全额退款金额与支付金额不符')
-    ticket.refund_amount = payment
-  }
-  else {
-    if (money > refundableWithoutInsurance(activity, ticket))
+    if (money > orderHeldOf(found))
       return refused(5010, '超出可退金额')
-    // A cancelled place gives its insurance back too.
-    const insurance = request.refund_ticket && ticket.status === 1 ? insuranceOf(activity, ticket) : 0
-    ticket.refund_amount = Math.min(payment, refunded + money + insurance)
   }
-  if (request.refund_ticket && ticket.status === 1)
+  else if (money > refundableOf(found, ticket, request.refund_ticket)) {
+    return refused(5010, '超出可退金额')
+  }
+  ticket.refund_amount = refunded + money
+  if (givesUpPlace(ticket, request.refund_ticket))
     ticket.status = 5
   settleOrderStatus(found, now)
   return { ok: true }
 }
 
-/** Everything not yet refunded goes back; with `cancelPlaces` the unused tickets give up their places. */
+/** Everything the order still holds goes back; with `cancelPlaces` the unused tickets give up their places. */
 export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean, now: number): RefundOutcome {
   if (found.order.status === 'R')
     return refused(5011, '订单已全部退款')
+  const shares = ticketSharesOf(found)
+  let held = orderHeldOf(found)
   for (const ticket of found.order.tickets) {
     if (!REFUNDABLE_TICKET.has(ticket.status))
       continue
-    ticket.refund_amount = ticketMoneyOf(found.activity, ticket)
-    if (cancelPlaces && ticket.status === 1)
+    const refunded = refundedOf(found, ticket)
+    const back = Math.max(0, Math.min((shares.get(ticket.id) ?? 0) - refunded, held))
+    ticket.refund_amount = refunded + back
+    held -= back
+    if (givesUpPlace(ticket, cancelPlaces))
       ticket.status = 5
   }
   found.order.status = 'R'
@@ -162,6 +198,6 @@ export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean, 
 export function hostReadsCoupon(state: SandboxState, couponId: number, ouid: string): boolean {
   return state.orders.some((order) => {
     const activity = state.activities.get(order.activity_id)
-    return (order.coupon_ids ?? []).includes(couponId) && activity !== undefined && managesActivity(state, activity, ouid)
+    return (order.coupon_ids ?? []).includes(couponId) && activity !== undefined && isActivityHost(state, activity, ouid)
   })
 }

@@ -9,12 +9,12 @@ export function isClubHost(club: SandboxClub | undefined, ouid: string): boolean
   return role !== '' && role !== '普通成员'
 }
 
-/** Who may manage an activity's orders and refunds: its club's hosts and its publisher. */
-export function managesActivity(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
-  return isClubHost(state.clubs.get(activity.association_ouid), ouid) || activity.publisher_ouid === ouid
-}
-
-/** Who may check an activity's tickets in: those who manage it and its leaders. */
-export function checksActivity(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
-  return managesActivity(state, activity, ouid) || activity.leaders.some(leader => leader.user_ouid === ouid)
+/**
+ * Who hosts an activity: its club's hosts, its publisher and its leaders. The same people
+ * check its tickets in, read its orders and refund them.
+ */
+export function isActivityHost(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
+  return isClubHost(state.clubs.get(activity.association_ouid), ouid)
+    || activity.publisher_ouid === ouid
+    || activity.leaders.some(leader => leader.user_ouid === ouid)
 }

@@ -3,6 +3,7 @@ import type { SandboxActivity, SandboxOrder, SandboxState } from '../state'
 import dayjs from 'dayjs'
 import { ordersOf } from '../activity-view'
 import { ok, refuse } from '../endpoint'
+import { isActivityHost } from '../hosts'
 import { intOf, textOf } from '../input'
 import { clubRoleOf } from '../state'
 import { nowText, ownOrder, paidAmount, refundedAmount } from '../ticket-view'
@@ -131,7 +132,7 @@ export const activityHostEndpoints: Endpoint[] = [
       const activity = state.activities.get(order.activity_id)
       if (!activity)
         return NO_ACTIVITY
-      if (!hostsActivity(state, activity, user.info.ouid))
+      if (!isActivityHost(state, activity, user.info.ouid))
         return NOT_A_HOST
       if (order.user_ouid !== textOf(input, 'user_ouid'))
         return refuse(3302, '订单与用户不符')

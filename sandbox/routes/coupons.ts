@@ -1,7 +1,7 @@
 import type { Coupons, CouponStatistics, CouponTemplates } from '../../src/api/marketing'
 import type { Endpoint } from '../endpoint'
 import type { CouponEntrance, SandboxCoupon, SandboxCouponTemplate, SandboxState } from '../state'
-import { COUPON_SOURCE } from '../../src/common/codes/coupon'
+import { COUPON_SOURCE, COUPON_STATUS, COUPON_TEMPLATE_LIVE, MY_COUPONS_STATUS, SCOPE_TYPE } from '../../src/common/codes/coupon'
 import { ok, refuse } from '../endpoint'
 import { hostReadsCoupon } from '../hostOrders'
 import { intOf, textOf, toInt } from '../input'
@@ -10,11 +10,8 @@ const ENTRANCES: readonly CouponEntrance[] = ['index', 'activity', 'coupon']
 const BATCH_SOURCES = [COUPON_SOURCE.homePopup, COUPON_SOURCE.activityPopup]
 const CENTRE_SOURCES = [COUPON_SOURCE.centreButton, COUPON_SOURCE.centreSharePopup]
 
-/** Coupon states as the service reports them. */
-const STATUS = { unused: 1, used: 2, expired: 3, expiringSoon: 5 } as const
 /** An unused coupon this close to its end reads as expiring soon. */
 export const EXPIRING_SOON_S = 3 * 86400
-const LIVE_TEMPLATE = 1
 const MAX_PAGE_SIZE = 1000
 
 function isEntrance(value: string): value is CouponEntrance {
@@ -32,9 +29,9 @@ function parseIds(text: string | undefined): number[] {
 }
 
 function appliesTo(template: CouponTemplates, activityId: number): boolean {
-  if (template.scope_type === 2)
+  if (template.scope_type === SCOPE_TYPE.activities.onlyListed)
     return parseIds(template.scope_activity_ids).includes(activityId)
-  if (template.scope_type === 3)
+  if (template.scope_type === SCOPE_TYPE.activities.allButListed)
     return !parseIds(template.scope_activity_ids).includes(activityId)
   return true
 }
@@ -44,7 +41,7 @@ function appliesToProducts(entry: SandboxCouponTemplate, productIds: number[]): 
   const listed = parseIds(entry.scope_product_ids)
   if (productIds.length === 0 || listed.length === 0)
     return true
-  if (entry.template.scope_type === 3)
+  if (entry.template.scope_type === SCOPE_TYPE.ticketKinds.allButListed)
     return productIds.some(id => !listed.includes(id))
   return productIds.some(id => listed.includes(id))
 }
@@ -58,7 +55,7 @@ function isValid(entry: SandboxCouponTemplate, nowSeconds: number): boolean {
 }
 
 function isLive(entry: SandboxCouponTemplate): boolean {
-  return (entry.status ?? LIVE_TEMPLATE) === LIVE_TEMPLATE
+  return (entry.status ?? COUPON_TEMPLATE_LIVE) === COUPON_TEMPLATE_LIVE
 }
 
 function mayShare(entry: SandboxCouponTemplate, ouid: string): boolean {
@@ -66,12 +63,12 @@ function mayShare(entry: SandboxCouponTemplate, ouid: string): boolean {
 }
 
 function couponStatus(coupon: SandboxCoupon, entry: SandboxCouponTemplate, nowSeconds: number): number {
-  if (coupon.status !== STATUS.unused)
+  if (coupon.status !== COUPON_STATUS.unused)
     return coupon.status
   const end = entry.template.validity_end_time
   if (end < nowSeconds)
-    return STATUS.expired
-  return end - nowSeconds <= EXPIRING_SOON_S ? STATUS.expiringSoon : STATUS.unused
+    return COUPON_STATUS.expired
+  return end - nowSeconds <= EXPIRING_SOON_S ? COUPON_STATUS.expiringSoon : COUPON_STATUS.unused
 }
 
 /** A held coupon as `coupons` reads it: its template's terms, with this coupon's state. */
@@ -88,7 +85,7 @@ export function couponRecord(coupon: SandboxCoupon, entry: SandboxCouponTemplate
     status: couponStatus(coupon, entry, nowSeconds),
     template_info: {
       name: template.name,
-      status: entry.status ?? LIVE_TEMPLATE,
+      status: entry.status ?? COUPON_TEMPLATE_LIVE,
       is_shareable: template.is_shareable,
       ...(entry.share_user_ouids ? { share_user_ouids: JSON.stringify(entry.share_user_ouids) } : {}),
       can_stack: template.can_stack,
@@ -114,7 +111,7 @@ function claim(state: SandboxState, ouid: string, templateId: number, source: { 
     id: Math.max(0, ...state.coupons.map(coupon => coupon.id)) + 1,
     template_id: templateId,
     user_ouid: ouid,
-    status: STATUS.unused,
+    status: COUPON_STATUS.unused,
     source_type: source.source_type,
     source_desc: source.source_desc,
     share_user_ouid: sharer,
@@ -222,7 +219,7 @@ export const couponEndpoints: Endpoint[] = [
     access: 'user',
     handle: ({ state, user, input, now }) => {
       const status = intOf(input, 'status')
-      if (status !== 1 && status !== 5 && status !== -1)
+      if (status !== MY_COUPONS_STATUS.unused && status !== MY_COUPONS_STATUS.expiringSoon && status !== MY_COUPONS_STATUS.all)
         return refuse(400, '优惠券状态不正确')
       const page = Math.max(1, intOf(input, 'page') ?? 1)
       const size = Math.min(MAX_PAGE_SIZE, Math.max(1, intOf(input, 'page_size') ?? 10))
@@ -233,11 +230,11 @@ export const couponEndpoints: Endpoint[] = [
       const nowSeconds = Math.floor(now / 1000)
       const held = heldBy(state, user.info.ouid, nowSeconds)
       const statistics: CouponStatistics = {
-        unused: held.filter(coupon => coupon.status === STATUS.unused).length,
-        expiring_soon: held.filter(coupon => coupon.status === STATUS.expiringSoon).length,
+        unused: held.filter(coupon => coupon.status === COUPON_STATUS.unused).length,
+        expiring_soon: held.filter(coupon => coupon.status === COUPON_STATUS.expiringSoon).length,
       }
       const coupons = held
-        .filter(coupon => status === -1 || coupon.status === status)
+        .filter(coupon => status === MY_COUPONS_STATUS.all || coupon.status === status)
         .filter((coupon) => {
           const entry = state.coupon_templates.get(coupon.template_id)!
           return (activityId === undefined || appliesTo(entry.template, activityId)) && appliesToProducts(entry, productIds)

@@ -3,8 +3,8 @@ import type { RefundOutcome } from '../hostOrders'
 import { ok, refuse } from '../endpoint'
 import {
   insuranceOf,
+  refundableOf,
   refundableOrder,
-  refundableWithoutInsurance,
   refundTicket,
   refundWholeOrder,
 } from '../hostOrders'
@@ -28,9 +28,10 @@ export const hostOrderEndpoints: Endpoint[] = [
       const ticket = found.order.tickets.find(t => t.id === ids[0])
       if (!ticket)
         return refuse(5005, '该订单中没有这张票')
+      // The same limit as the refund applies for the same choice of place.
       return ok({
         insurance_amount: insuranceOf(found.activity, ticket),
-        refundable_without_ins: refundableWithoutInsurance(found.activity, ticket),
+        refundable_without_ins: refundableOf(found, ticket, boolOf(input, 'remove_from_activity')),
       })
     },
   },

@@ -17,10 +17,11 @@ import {
   WECHAT_PREPAY_PREFIX,
 } from '../buying'
 import { ok, refuse } from '../endpoint'
-import { splitStatusOf } from '../hostOrders'
+import { splitStatusOf, ticketSharesOf } from '../hostOrders'
+import { isActivityHost } from '../hosts'
 import { intOf, textOf, toInt } from '../input'
 import { serverTime } from '../seed/time'
-import { clubRoleOf, randomHex, userCard } from '../state'
+import { randomHex, userCard } from '../state'
 
 export const PRICE_CHANGED = '单价错误'
 /** A coupon taken by an order; it comes back when the unpaid order is closed. */
@@ -240,14 +241,12 @@ function createOrder(state: SandboxState, user: SandboxUser, input: Input, now: 
   return ok({ order_no: order.order_no, pay_info: payInfo, is_waitlist: order.is_waitlist })
 }
 
-/** The buyer, and the hosts of the activity's club, may read an order. */
+/** The buyer, and those who host its activity (who may also refund it), may read an order. */
 function mayRead(state: SandboxState, order: SandboxOrder, ouid: string): boolean {
   if (order.user_ouid === ouid)
     return true
   const activity = state.activities.get(order.activity_id)
-  const club = activity ? state.clubs.get(activity.association_ouid) : undefined
-  const role = club ? clubRoleOf(club, ouid) : ''
-  return role !== '' && role !== '普通成员'
+  return activity !== undefined && isActivityHost(state, activity, ouid)
 }
 
 function ticketPrice(state: SandboxState, order: SandboxOrder, ticket: SandboxTicket): number {
@@ -272,6 +271,9 @@ export function orderDetail(state: SandboxState, order: SandboxOrder): OrderDeta
   const discount = order.discount_amount ?? 0
   const refunded = order.tickets.reduce((sum, ticket) => sum + (ticket.refund_amount ?? 0), 0)
   const share = record?.share_user_ouid ? userCard(state, record.share_user_ouid) : undefined
+  const ticketShares = activity ? ticketSharesOf({ order, activity }) : undefined
+  // What the ticket holds of the payment, the coupon taken off: what a full refund gives back.
+  const paidFor = (ticket: SandboxTicket): number => ticketShares?.get(ticket.id) ?? ticketMoney(ticket)
   return {
     order_no: order.order_no,
     status: order.status,
@@ -288,9 +290,9 @@ export function orderDetail(state: SandboxState, order: SandboxOrder): OrderDeta
     product_list: productIds.map(id => ({ product_id: id, product_name: nameOf(id) })),
     ticket_list: order.tickets.map(ticket => ({
       ticket_template: { product_id: ticket.product_id, name: nameOf(ticket.product_id) },
-      // The whole payment, as a full refund gives it back: a ticket refunded in full has refund_amount equal to it.
-      ticket: { id: ticket.id, status: ticket.status, price: ticketMoney(ticket), refund_amount: ticket.refund_amount ?? 0 },
-      ticket_money: ticketMoney(ticket),
+      // A ticket refunded in full has refund_amount equal to its price.
+      ticket: { id: ticket.id, status: ticket.status, price: paidFor(ticket), refund_amount: ticket.refund_amount ?? 0 },
+      ticket_money: paidFor(ticket),
       refund_money: ticket.refund_amount ?? 0,
     })),
     insurance_list: order.tickets.flatMap(ticket => (ticket.insurance ?? []).map(person => ({ name: person.name, id_card: person.id_card, parent_ticket_id: ticket.id }))),

@@ -6,6 +6,8 @@ export type Scanner = () => Promise<string | undefined>
 
 let substitute: Scanner | null = null
 let stopCurrent: (() => void) | null = null
+/** Counts scans started and stopped, so that a scan stopped while its scanner loads never opens. */
+let scanTurn = 0
 
 /** Puts another scanner in place of the flavour's own (tests); null restores it. */
 export function useScanner(scanner: Scanner | null): void {
@@ -29,7 +31,10 @@ function flavourScanner(): Promise<string | undefined> {
   let scan: Scanner = scanWithKit
   // #ifdef H5
   scan = async () => {
+    const turn = ++scanTurn
     const camera = await import('./cameraScanner')
+    if (turn !== scanTurn)
+      return undefined
     stopCurrent = camera.closeCameraScanner
     return camera.scanWithCamera()
   }
@@ -44,5 +49,6 @@ export function scanQrCode(): Promise<string | undefined> {
 
 /** Closes a scan that is still open (the page went away); the kit's own scanner closes itself. */
 export function stopScanning(): void {
+  scanTurn += 1
   stopCurrent?.()
 }

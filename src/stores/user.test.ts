@@ -1,3 +1,4 @@
+import type { UserInfo } from '@/api/user'
 import { md5 } from 'js-md5'
 import { describe, expect, it, vi } from 'vitest'
 import { sendSmsCode } from '@/api/user'
@@ -77,6 +78,19 @@ describe('signing in on the sandbox', () => {
     expect(store.isLogin).toBe(false)
     expect(store.middleUserInfo?.ouid).toBe(SEED_USERS.noAvatar)
     expect(fakeUni.storage.has('userInfo')).toBe(false)
+  })
+
+  it.each([
+    ['with an avatar keeps it', SEED_PHONES.lin, (waiting: UserInfo): unknown => waiting],
+    ['without one replaces it', SEED_PHONES.noAvatar, (): unknown => expect.objectContaining({ ouid: SEED_USERS.noAvatar, avatar: '' })],
+  ])('a record waiting from before a sign-out: a later sign-in\'s fetched record %s', async (_, phone, expected) => {
+    const store = useUserStore()
+    const waiting = userInfo({ ouid: 'u-waiting', avatar: '' })
+    store.middleUserInfo = waiting
+    store.logout()
+    await store.loginForPassword(phone, md5(SEED_PASSWORD))
+    await store.fetchGetUserInfo()
+    expect(store.middleUserInfo).toEqual(expected(waiting))
   })
 
   it('stores nothing for a refused sign-in and hands the answer back', async () => {

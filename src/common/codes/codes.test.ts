@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { activityStateText } from './activity'
+import { COUPON_STATUS, isUsableCouponStatus } from './coupon'
 import { buyerOrderStateText, hostOrderStateText } from './order'
 import { isHostRole, shownRoleName } from './role'
 import { isRefundedTicket, isSignedUpTicket, isUnusedTicket, isUsedTicket, ticketStateText } from './ticket'
@@ -54,5 +55,15 @@ describe('code sets', () => {
   ])('role %s hosts: %s, shown as %s', (role, hosts, shown) => {
     expect(isHostRole(role)).toBe(hosts)
     expect(shownRoleName(role)).toBe(shown)
+  })
+
+  it.each([
+    [COUPON_STATUS.unused, true],
+    [COUPON_STATUS.expiringSoon, true],
+    [COUPON_STATUS.used, false],
+    [COUPON_STATUS.expired, false],
+    [4, false],
+  ])('coupon status %i can still be used: %s', (status, usable) => {
+    expect(isUsableCouponStatus(status)).toBe(usable)
   })
 })

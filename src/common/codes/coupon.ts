@@ -1,11 +1,51 @@
-import type { DiscountType, SourceType } from '@/api/marketing'
+import type { DiscountType, MyCouponStatus, SourceType } from '@/api/marketing'
+
+/** The coupon kinds, `discount_type`. */
+export const DISCOUNT_TYPE = {
+  threshold: 1,
+  percentOff: 2,
+  freeOrder: 3,
+  instant: 4,
+} as const satisfies Record<string, DiscountType>
 
 export const DISCOUNT_TYPE_NAME: Record<DiscountType, string> = {
-  1: '满减券',
-  2: '折扣券',
-  3: '免单券',
-  4: '立减券',
+  [DISCOUNT_TYPE.threshold]: '满减券',
+  [DISCOUNT_TYPE.percentOff]: '折扣券',
+  [DISCOUNT_TYPE.freeOrder]: '免单券',
+  [DISCOUNT_TYPE.instant]: '立减券',
 }
+
+/** A held coupon's `status`. Only the not yet used ones, expiring or not, can still be used. */
+export const COUPON_STATUS = {
+  unused: 1,
+  used: 2,
+  expired: 3,
+  expiringSoon: 5,
+} as const
+
+export function isUsableCouponStatus(status: number): boolean {
+  return status === COUPON_STATUS.unused || status === COUPON_STATUS.expiringSoon
+}
+
+/** What `getMyCoupons` asks for: one state of the two usable ones, or every state. */
+export const MY_COUPONS_STATUS = {
+  unused: COUPON_STATUS.unused,
+  expiringSoon: COUPON_STATUS.expiringSoon,
+  all: -1,
+} as const satisfies Record<string, MyCouponStatus>
+
+/** A template's own `status`: only a live template may be shared or claimed. */
+export const COUPON_TEMPLATE_LIVE = 1
+
+/**
+ * `scope_type`, read twice: against the activities of `scope_activity_ids` (any value not
+ * named is no restriction), and against the ticket kinds of `scope_product_ids` (any value
+ * not named takes the listed kinds only).
+ */
+export const SCOPE_TYPE = {
+  activities: { onlyListed: 2, allButListed: 3 },
+  ticketKinds: { allButListed: 3 },
+} as const
 
 /** What a claim sends as its source, by the place it was claimed. */
 export const COUPON_SOURCE = {

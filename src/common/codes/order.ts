@@ -20,6 +20,9 @@ export const HOST_ORDER_STATE_TEXT: Record<OrderStatus, string> = {
   C: '已取消',
 }
 
+/** `split_status` of a host order whose money has not been settled to the host yet: only then may hosts refund. */
+export const NOT_SETTLED = 'N'
+
 export const WAITLIST_STATE_TEXT = '候补中'
 /** Host pages: a waitlist order that was refused its place. */
 export const WAITLIST_FAILED_STATE_TEXT = '候补失败'

@@ -14,6 +14,9 @@ export function ticketStateText(status: number): string {
   return TICKET_STATE_TEXT[status as TicketStatus] ?? ''
 }
 
+/** Refunded, its place given up. */
+export const REFUNDED_TICKET: TicketStatus = 5
+
 /** Valid and not yet used. */
 export const isUnusedTicket = (status: number): boolean => status === 1
 /** Checked in or expired. */

@@ -1,6 +1,6 @@
 import type { Coupons, CouponTemplates, DiscountType, ScopeType } from '@/api/marketing'
 import dayjs from 'dayjs'
-import { DISCOUNT_TYPE_NAME } from '@/common/codes/coupon'
+import { COUPON_TEMPLATE_LIVE, DISCOUNT_TYPE, DISCOUNT_TYPE_NAME, SCOPE_TYPE } from '@/common/codes/coupon'
 import { fenToYuan } from '@/common/js/money'
 import { couponValidityText } from '@/components/coupon-modal/couponPopupItem'
 
@@ -66,22 +66,20 @@ export const COUPON_RULE_NOTES = {
   once: '券仅限一次性使用，不可拆分、不可转让、不可提现',
 } as const
 
-const INSTANT_KIND: DiscountType = 4
-
 export function couponTypeName(kind: number): string {
   return DISCOUNT_TYPE_NAME[kind as DiscountType] ?? ''
 }
 
 export function useRuleText(kind: number, denomination: number, limit: number, source: CouponCardSource): string {
-  const instant = kind === INSTANT_KIND || (source === 'own' && limit === 0)
+  const instant = kind === DISCOUNT_TYPE.instant || (source === 'own' && limit === 0)
   return instant ? `下单立减${denomination}元` : `实付金额满${limit}元可减${denomination}元`
 }
 
 /** The line under the amount: only instant discounts, coupons without threshold and 满减券 have one. */
 export function couponLimitLine(card: Pick<CouponCard, 'couponType' | 'limit'>): string {
-  if (card.couponType === DISCOUNT_TYPE_NAME[INSTANT_KIND] || card.limit === 0)
+  if (card.couponType === DISCOUNT_TYPE_NAME[DISCOUNT_TYPE.instant] || card.limit === 0)
     return '无门槛'
-  if (card.couponType === DISCOUNT_TYPE_NAME[1])
+  if (card.couponType === DISCOUNT_TYPE_NAME[DISCOUNT_TYPE.threshold])
     return `满${card.limit}可使用`
   return ''
 }
@@ -129,7 +127,7 @@ export function parseIdList(text: string | undefined): number[] {
 
 /** Only a user the template names may share it, and only while the template is live. */
 export function canShareCoupon(info: Coupons['template_info'], viewerOuid: string | null | undefined): boolean {
-  if (!viewerOuid || !info.is_shareable || info.status !== 1)
+  if (!viewerOuid || !info.is_shareable || info.status !== COUPON_TEMPLATE_LIVE)
     return false
   return parseList(info.share_user_ouids).includes(viewerOuid)
 }
@@ -214,12 +212,10 @@ export function couponCardFromTemplate(template: CouponTemplates): CouponCard {
   }, 'template')
 }
 
-const EXCLUDED_KINDS: ScopeType = 3
-
 export function chooserCouponCard(coupon: Coupons): ChooserCouponCard {
   const info = coupon.template_info
   const products = parseIdList(info.scope_product_ids)
-  const excludes = info.scope_type === EXCLUDED_KINDS
+  const excludes = info.scope_type === SCOPE_TYPE.ticketKinds.allButListed
   return {
     ...buildCard(couponFields(coupon), 'chooser'),
     suitProducts: excludes ? [] : products,

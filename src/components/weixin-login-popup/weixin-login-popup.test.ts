@@ -1,4 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
+import type { Envelope } from '../../../test/harness'
 import type { SandboxWechatLoginOptions } from '@/platform/wechatLoginSandbox'
 import { mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
@@ -81,6 +82,14 @@ async function type(wrapper: VueWrapper, selector: string, value: string): Promi
 /** The message the sheet shows above itself. */
 function message(): string | undefined {
   return mounted.at(-1)?.find('.wd-toast__msg').element?.textContent?.trim()
+}
+
+/** The message on screen now: none once its transition has hidden it. */
+function shownMessage(): string | undefined {
+  const element = mounted.at(-1)?.findAll('.wd-toast__msg')[0]?.element
+  if (!element || element.closest('.wd-transition')?.getAttribute('style')?.includes('display: none'))
+    return undefined
+  return element.textContent?.trim()
 }
 
 const hidden = (wrapper: VueWrapper) => (wrapper.emitted('hide') ?? []).length
@@ -239,6 +248,49 @@ describe('the code sheet', () => {
     expect(label()).toBe('获取验证码')
     await tap(wrapper, '[data-action="send-code"]')
     expect(requestsTo('/api/user/sms/send')).toHaveLength(2)
+  })
+
+  describe('a sending answered late', () => {
+    let answerSending: (answer: Envelope) => void = () => {}
+    /** The message "验证码已发送" and its closing transition run on timers of their own. */
+    const MESSAGE_MS = 2800
+
+    beforeEach(() => {
+      answerRequests({ '/api/user/sms/send': () => new Promise<Envelope>((resolve) => {
+        answerSending = resolve
+      }) })
+    })
+
+    async function askForCode(wrapper: VueWrapper): Promise<void> {
+      await type(wrapper, '.weixin-login__phone', SEED_PHONES.lin)
+      await tap(wrapper, '[data-action="send-code"]')
+    }
+
+    it('starts no timer once the sheet is gone', async () => {
+      const wrapper = await openSheet()
+      await askForCode(wrapper)
+      wrapper.unmount()
+      mounted.splice(mounted.indexOf(wrapper), 1)
+      answerSending({ code: 0 })
+      await advance(MESSAGE_MS)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('starts no timer while the code sheet is hidden, and counts from the sending when it shows again', async () => {
+      const wrapper = await openSheet({ phoneGrant: true })
+      await tap(wrapper, '切换账号登录')
+      await settle()
+      await askForCode(wrapper)
+      await tap(wrapper, '[data-close="code"]')
+      answerSending({ code: 0 })
+      await advance(MESSAGE_MS)
+      expect(vi.getTimerCount()).toBe(0)
+      await advance(10_000 - MESSAGE_MS)
+      await tap(wrapper, '切换账号登录')
+      await settle()
+      expect(element(wrapper, '[data-action="send-code"]').textContent?.trim()).toBe('50s后可重发')
+      expect(vi.getTimerCount()).toBe(1)
+    })
   })
 
   it('leaves the button usable at once after "sent too often"', async () => {
@@ -406,14 +458,18 @@ describe('the profile sheet', () => {
 
   it.each([
     ['refused', () => ({ code: 1012, msg: '昵称不能为空' }), '昵称不能为空'],
+    ['refused without a reason', () => ({ code: 1012, msg: '' }), undefined],
     ['not answered', () => noAnswer(), NETWORK_FAILURE],
   ])('stays open and says so when the default save is %s; it can be retried or closed', async (_, failure, said) => {
     fakeUni.extra.chooseImage = (options: { success: (result: { tempFilePaths: string[] }) => void }) => options.success({ tempFilePaths: ['/tmp/avatar.png'] })
     const wrapper = await newUserSheet()
+    // "验证码已发送" has gone by the time the user closes the sheet.
+    await advance(3000)
+    expect(shownMessage()).toBeUndefined()
     answerRequests({ '/api/user/update': failure })
     await tap(wrapper, '[data-close="profile"]')
     await settle()
-    expect(message()).toBe(said)
+    expect(shownMessage()).toBe(said)
     expect(shownSheets(wrapper)).toContain('profile')
     expect(hidden(wrapper)).toBe(0)
     expect(useUserStore().isLogin).toBe(false)

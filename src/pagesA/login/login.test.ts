@@ -153,12 +153,15 @@ describe('signing in by password', () => {
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesA/mine/edit/edit?register=1' })
   })
 
-  it('decides by the fetched record, not by a record left waiting from before', async () => {
-    useUserStore().middleUserInfo = { ...sb.sandbox.state.users.get(SEED_USERS.noAvatar)!.info }
+  it('decides by the fetched record, not by a record left waiting from before, which stays', async () => {
+    const waiting = { ...sb.sandbox.state.users.get(SEED_USERS.noAvatar)!.info }
+    useUserStore().middleUserInfo = waiting
     const page = await openLogin()
     await tick(page)
     await signInByPassword(page, SEED_PHONES.lin, SEED_PASSWORD)
     expect(fakeUni.lastNavigation).toEqual({ kind: 'reLaunch', url: '/pages/index/index?tab=TabMine' })
+    expect(useUserStore().userInfo?.ouid).toBe(SEED_USERS.lin)
+    expect(useUserStore().middleUserInfo).toEqual(waiting)
   })
 
   it.each([
@@ -235,28 +238,119 @@ describe('one-click sign-in', () => {
 
   const called = (oneClick: SandboxOneClick) => oneClick.calls.map(call => call.name)
 
+  /** The values that differ by platform, Android's and iOS's. */
+  const PLATFORM_VALUES = {
+    android: { switchSize: 14, alertWidth: 300, alertHeight: 170, titleSize: 18, titleHeight: 10, contentSize: 14, contentLeft: 10, contentTop: 10, confirmSize: 16, confirmTop: 0 },
+    ios: { switchSize: 12, alertWidth: 268, alertHeight: 144, titleSize: 14, titleHeight: 60, contentSize: 12, contentLeft: 0, contentTop: 60, confirmSize: 14, confirmTop: 100 },
+  } as const
+
+  /** The whole configuration the plug-in is handed on a 375-wide screen, its misspelt keys included. */
+  function wholeConfig(values: typeof PLATFORM_VALUES[keyof typeof PLATFORM_VALUES]): unknown {
+    const grey = '#969696'
+    return {
+      widgets: [{ widgetId: 'phoneLogin', type: 'Button', top: '562', width: '40', height: '40', left: '167.5', backgroundImage: 'static/img/login/phone.png' }],
+      uiConfig: {
+        globalFontName: 'PingFangSC-Regular',
+        setPrivacyAlertIsNeedShow: true,
+        setStatusBarStyle: '2',
+        setNavHidden: true,
+        setSloganHidden: true,
+        setBackgroundUi: { imagePath: settings.oneClickBackgroundUrl },
+        setLogoUi: { imgPath: settings.oneClickLogoUrl, width: '130', height: '177', top: '80' },
+        setNumberUi: { textSize: '32', textColor: '#000000', top: '300' },
+        setLoginBtnUi: { text: '本机号码一键登录', textSize: '16', textColor: '#222222', imgPath: '', color: '#B6F637', width: '300', height: '48', top: '360' },
+        setPrivacyUi: {
+          beforeText: '登录即代表同意',
+          endText: '',
+          conectTexts: ['和', '以及'],
+          protocolColor: '#75DD52',
+          baseColor: '#222222',
+          vendorPrivacyPrefix: '《',
+          vendorPrivacySuffix: '》',
+          expandAuthPageCheckedScope: true,
+          marginLR: 36,
+          top: '440',
+        },
+        setCheckBoxUi: { unCheckedImgPath: 'static/images/login/check.png', checkedImgPath: 'static/images/login/checked.png', width: '16', checkBoxPostion: 'top', top: '0' },
+        setSwitchUi: { text: '其他登录方式', textColor: grey, textSize: values.switchSize, top: '533' },
+        setAppPrivacyOne: { title: '《用户协议》', url: settings.privacyPageUrl },
+        setAppPrivacyTwo: { title: '《隐私协议》', url: settings.privacyPageUrl },
+        setPrivacyAlertUi: { needAutoLogin: true, radius: ['8', '8', '8', '8'], width: values.alertWidth, height: values.alertHeight, alpha: 1, backgroundColor: '#ffffff' },
+        setPrivacyAlertTitleUi: {
+          backgroundColor: '#FFFFFF',
+          alignment: 1,
+          text: '请阅读并同意以下条款',
+          textSize: values.titleSize,
+          textColor: '#000000',
+          top: 0,
+          left: 0,
+          width: '268',
+          height: values.titleHeight,
+        },
+        setPrivacyAlertCloseUi: { needShow: false },
+        setPrivacyAlertContentUi: {
+          backgroundColor: '#ffffff',
+          textSize: values.contentSize,
+          alignment: '1',
+          left: values.contentLeft,
+          top: values.contentTop,
+          baseColor: grey,
+          protocolColor: grey,
+          privacyAlertOperatorColor: grey,
+          privacyAlertOneColor: grey,
+          privacyAlertTwoColor: grey,
+          privacyAlertThreeColor: grey,
+          privacyAlertBeforeText: ' ',
+          privacyAlertEndText: ' ',
+          width: 244,
+          height: 40,
+        },
+        setPrivacyAlertConfirmUi: {
+          text: '同意并继续',
+          color: '#ffffff',
+          textColor: '#60C710',
+          hightedTextColor: '#60C710',
+          textSize: values.confirmSize,
+          width: 0,
+          top: values.confirmTop,
+          height: '44',
+          left: 0,
+        },
+      },
+    }
+  }
+
   it.each([
     ['android', ['getVersion', 'expandAuthPageCheckedScope', 'closeAuthPageReturnBack', 'userControlAuthPageCancel', 'setAuthPageUseDayLight', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], settings.oneClickAndroidKey],
     ['ios', ['getVersion', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], settings.oneClickIosKey],
-  ] as const)('starts on %s with its own steps and key as the page mounts', async (platform, steps, key) => {
+  ] as const)('starts on %s with its own steps, key and configuration as the page mounts', async (platform, steps, key) => {
     fakeUni.extra.getSystemInfoSync = () => ({ ...SYSTEM_INFO, platform })
     const oneClick = useOneClick(SEED_PHONES.lin)
     const page = await openLogin()
     expect(called(oneClick)).toEqual(steps)
     expect(oneClick.calls.find(call => call.name === 'setAuthSDKInfo')?.args).toEqual([key])
     expect(oneClick.calls.find(call => call.name === 'getLoginToken')?.args[0]).toBe(5000)
-    expect(oneClick.lastConfig).toEqual(buildOneClickConfig(SYSTEM_INFO.screenWidth, platform))
+    expect(oneClick.lastConfig).toEqual(wholeConfig(PLATFORM_VALUES[platform]))
     expect(oneClick.pageUp).toBe(true)
     expect(page.text()).toContain('其他登录方式')
   })
 
-  it('stops quietly where the environment check says no', async () => {
+  it('stops quietly where the environment check says no, keeping the footer to try again', async () => {
     const oneClick = useOneClick(SEED_PHONES.lin, '600024')
     const page = await openLogin()
     expect(called(oneClick)).not.toContain('getLoginToken')
-    expect(page.text()).not.toContain('其他登录方式')
+    expect(page.text()).toContain('其他登录方式')
     expect(page.findElement('.phone-code__input')).not.toBeNull()
     expect(fakeUni.toasts).toEqual([])
+  })
+
+  it('opens the authorisation page from the footer once the check says yes, as off Wi-Fi', async () => {
+    useOneClick(SEED_PHONES.lin, '600024')
+    const page = await openLogin()
+    const onMobileData = useOneClick(SEED_PHONES.lin)
+    await page.tap('.login__others-icon')
+    expect(called(onMobileData)).toContain('getLoginToken')
+    expect(onMobileData.pageUp).toBe(true)
   })
 
   it.each([

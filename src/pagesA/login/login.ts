@@ -42,8 +42,13 @@ export async function signInWithOneClickToken(plugin: NirvanaPnsPlugin, token: s
   uni.redirectTo({ url: '/pages/index/index' })
 }
 
-/** The one-click road of the sign-in page; `available` once the SDK said it can be used here. */
+/**
+ * The one-click road of the sign-in page. `offered` wherever the plug-in exists, so that the
+ * footer can start it again after a check that said no (on Wi-Fi only, say); `available`
+ * once the SDK said it can be used here.
+ */
 export function useOneClickLogin() {
+  const offered = oneClickPlugin() !== null
   const available = ref(false)
   let checking = false
 
@@ -66,5 +71,5 @@ export function useOneClickLogin() {
     openOneClickPage(plugin, config, token => void signInWithOneClickToken(plugin, token))
   }
 
-  return { available, startOneClickLogin }
+  return { offered, available, startOneClickLogin }
 }

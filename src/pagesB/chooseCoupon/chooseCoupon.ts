@@ -1,5 +1,6 @@
 import type { Coupons, ScopeType } from '@/api/marketing'
 import type { ChooserCouponCard } from '@/components/coupon-card/couponCard'
+import { isUsableCouponStatus } from '@/common/codes/coupon'
 import { exactSubtract, fenToYuan } from '@/common/js/money'
 import { chooserCouponCard } from '@/components/coupon-card/couponCard'
 
@@ -67,11 +68,9 @@ export function readUseCouponId(text: unknown): number | null {
   return Number.isInteger(id) && id > 0 ? id : null
 }
 
-const USABLE_STATUSES = new Set([1, 5])
-
 /** Whatever the server sent: only a usable, valid coupon whose threshold the tickets reach. */
 export function isUsableCoupon(coupon: Coupons, totalMoney: number, nowSeconds: number): boolean {
-  if (!USABLE_STATUSES.has(coupon.status))
+  if (!isUsableCouponStatus(coupon.status))
     return false
   if (exactSubtract(totalMoney, fenToYuan(coupon.min_order_amount || 0)) < 0)
     return false

@@ -89,6 +89,17 @@ describe('pulling down', () => {
     await flushPromises()
   }
 
+  it.each([
+    ['no scope', 'false', undefined],
+    ['a scope that cannot be read', 'false', 'not json'],
+    ['a scope', 'true', scope],
+  ])('with %s the pull is offered: %s (without a scope its indicator would never be seen to stop)', async (_, enabled, stored) => {
+    if (typeof stored === 'string')
+      uni.setStorageSync('scopeActivityIds', stored)
+    const page = await openFor(typeof stored === 'string' ? undefined : stored)
+    expect(page.wrapper.find('scroll-view').attributes('refresher-enabled')).toBe(enabled)
+  })
+
   it('reloads the same scope, though the key is gone, and the indicator stops with the answer', async () => {
     const page = await openFor(scope)
     await pull(page)

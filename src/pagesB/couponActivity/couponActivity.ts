@@ -1,5 +1,6 @@
 import type { ActivityListQuery, ActivityRecord } from '@/api/activity'
 import type { ScopeType } from '@/api/marketing'
+import { SCOPE_TYPE } from '@/common/codes/coupon'
 
 export const COUPON_ACTIVITY_PAGE_SIZE = 500
 
@@ -9,9 +10,6 @@ export interface CouponScope {
   /** Activity ids as texts. */
   scope_activity_ids: string[]
 }
-
-const ONLY_LISTED: ScopeType = 2
-const ALL_BUT_LISTED: ScopeType = 3
 
 export function readCouponScope(text: unknown): CouponScope | null {
   if (typeof text !== 'string' || !text)
@@ -35,14 +33,14 @@ export function readCouponScope(text: unknown): CouponScope | null {
 
 /** Only a coupon for listed activities asks for them; every other scope asks for all. */
 export function couponActivityQuery(scope: CouponScope): ActivityListQuery {
-  const ids = scope.scope_type === ONLY_LISTED
+  const ids = scope.scope_type === SCOPE_TYPE.activities.onlyListed
     ? scope.scope_activity_ids.filter(id => /^\d+$/.test(id)).map(Number)
     : []
   return { page: 1, size: COUPON_ACTIVITY_PAGE_SIZE, activity_ids: ids }
 }
 
 export function activitiesInScope<T extends Pick<ActivityRecord, 'id'>>(records: T[], scope: CouponScope): T[] {
-  if (scope.scope_type !== ALL_BUT_LISTED)
+  if (scope.scope_type !== SCOPE_TYPE.activities.allButListed)
     return records
   const excluded = new Set(scope.scope_activity_ids)
   return records.filter(record => !excluded.has(String(record.id)))

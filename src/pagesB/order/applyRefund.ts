@@ -108,6 +108,15 @@ export function refundRemark(reason: string, otherReason: string): string {
   return reason
 }
 
+/**
+ * The loading mask of a new step. It takes the place of a message still up from the last
+ * step, as in the mini program, where its hiding would otherwise close that message too.
+ */
+function showMask(title: string): void {
+  uni.hideToast()
+  uni.showLoading({ title, mask: true })
+}
+
 export function useApplyRefund() {
   const orderNo = ref('')
   const activityName = ref('')
@@ -163,9 +172,10 @@ export function useApplyRefund() {
       refundMoney.value = 0
       return
     }
-    uni.showLoading({ title: '正在计算', mask: true })
+    showMask('正在计算')
     try {
       const answer = await calculateRefund({ order_no: orderNo.value, ticket_ids: selectedTicketIds(ticketList) })
+      uni.hideLoading()
       if (request !== latestCalculation)
         return
       if (answer.code === 0)
@@ -174,10 +184,8 @@ export function useApplyRefund() {
         toast(answer.msg)
     }
     catch (error) {
-      logFailure('[applyRefund] refund calculation failed', error)
-    }
-    finally {
       uni.hideLoading()
+      logFailure('[applyRefund] refund calculation failed', error)
     }
   }
 
@@ -235,7 +243,7 @@ export function useApplyRefund() {
     }
     submitting.value = true
     let accepted = false
-    uni.showLoading({ title: '正在提交', mask: true })
+    showMask('正在提交')
     try {
       const answer = await initiateRefund({ order_no: orderNo.value, remark: refundRemark(reason.value, otherReason.value), ticket_ids: selectedTicketIds(ticketList) })
       if (answer.code !== 0) {

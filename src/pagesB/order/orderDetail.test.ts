@@ -1,4 +1,4 @@
-import type { PageHandle } from '../../../test/harness'
+import type { Envelope, PageHandle } from '../../../test/harness'
 import type { HostOrderDetail, HostOrderTicket } from '@/api/order'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SEED_PHONES } from '../../../sandbox/seed/ids'
@@ -287,15 +287,16 @@ describe('loading the order', () => {
     expect(fakeUni.toasts).toEqual([])
   })
 
-  it('shows only the buyer and the activity name when the activity is refused', async () => {
+  it('shows only the buyer, the activity name and the state when the activity is refused', async () => {
     answerRequests({
       [DETAIL]: () => ({ code: 0, data: hostOrder() }),
       '/api/activity/detail': () => ({ code: 3001, msg: '活动不存在' }),
     })
-    const page = await pageOf('已支付')
+    const page = await pageOf('部分退款')
     expect(page.wrapper.find('[data-test="buyer"]').exists()).toBe(true)
-    expect(lines(page, '[data-test="activity"]').活动名称).toBe('香山红叶徒步')
+    expect(lines(page, '[data-test="activity"]')).toEqual({ 活动名称: '香山红叶徒步', 活动场次: '', 购买票务: '' })
     expect(page.wrapper.find('[data-test="tickets"]').exists()).toBe(false)
+    expect(lines(page, '[data-test="order"]')).toEqual({ 支付状态: '部分退款' })
   })
 
   it('shows nothing when the order does not answer', async () => {
@@ -463,6 +464,37 @@ describe('refunding one ticket', () => {
     expect(body(REFUND_TICKET)).toMatchObject({ money: 1200, refund_ticket: true })
   })
 
+  it('opens the dialog of the ticket tapped last with that ticket\'s calculation, whichever answers first', async () => {
+    answerOrder(hostOrder({
+      ticket_list: [hostTicket({ id: 1 }), hostTicket({ id: 2, product_id: 8, name: '儿童票', price: 4900 })],
+    }))
+    const answers = new Map<number, (envelope: Envelope) => void>()
+    answerRequests({
+      [CALCULATE]: (_, sent) => new Promise<Envelope>((resolve) => {
+        answers.set((sent.ticket_ids as number[])[0], resolve)
+      }),
+      [REFUND_TICKET]: () => ({ code: 0 }),
+    })
+    const page = await pageOf('已支付')
+    const [first, second] = entries(page)
+    await first.find('[data-test="refund-part"]').trigger('tap')
+    await second.find('[data-test="refund-part"]').trigger('tap')
+    await flushPromises()
+    expect(requestsTo(CALCULATE).map(request => (request.data as { ticket_ids: number[] }).ticket_ids)).toEqual([[1], [2]])
+
+    answers.get(1)?.({ code: 0, data: { insurance_amount: 500, refundable_without_ins: 9900 } })
+    await flushPromises()
+    expect(dialog(page).exists()).toBe(false)
+    answers.get(2)?.({ code: 0, data: { insurance_amount: 0, refundable_without_ins: 4900 } })
+    await flushPromises()
+    expect(dialog(page).text()).toContain('此票支付金额为¥49，其中保险金额为¥0 剩余可退金额¥49')
+
+    await type(page, '49')
+    answerRequests({ [CALCULATE]: () => ({ code: 0, data: { insurance_amount: 0, refundable_without_ins: 4900 } }) })
+    await confirmDialog(page)
+    expect(body(REFUND_TICKET)).toMatchObject({ money: 4900, ticket_id: 2 })
+  })
+
   it('cancels no place where the checkbox is not offered, whatever it was left at', async () => {
     answerOrder(hostOrder({
       ticket_list: [hostTicket({ id: 1 }), hostTicket({ id: 2, status: 9, price: 4900 })],
@@ -571,10 +603,20 @@ describe('refunding the whole order', () => {
   })
 
   it('refunds a seeded order so that its buyer sees it refunded', async () => {
+    useFakeClock()
     await sb.signIn(SEED_PHONES.host)
     const page = await pageOf('已支付', 'VL100101')
     await page.tap('[data-test="bottom"]')
     await page.tap('[data-test="order-confirm"]')
+    expect(fakeUni.lastToast).toBe('提交成功')
+    await page.unload()
+    await advance(1500)
+
+    await sb.signIn(SEED_PHONES.lin)
+    const buyerPage = await mountPage('pagesB/order/myOrderDetail?orderNo=VL100101')
+    expect(buyerPage.wrapper.find('.state-box__title').text()).toBe('已退款')
+    expect(buyerPage.text()).toContain('支付费用将原路退回')
+    expect(buyerPage.wrapper.find('.pay').text()).toContain('退款时间')
     expect(sb.sandbox.state.orders[0]).toMatchObject({ status: 'R', tickets: [{ status: 1, refund_amount: 10400 }, { status: 1, refund_amount: 4900 }] })
   })
 })

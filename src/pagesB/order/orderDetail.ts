@@ -1,7 +1,7 @@
 import type { ActivitySession } from '@/api/activity'
 import type { HostOrderDetail } from '@/api/order'
-import { HOST_ORDER_STATE_TEXT, WAITLIST_FAILED_STATE_TEXT, WAITLIST_STATE_TEXT } from '@/common/codes/order'
-import { ticketStateText } from '@/common/codes/ticket'
+import { HOST_ORDER_STATE_TEXT, NOT_SETTLED, WAITLIST_FAILED_STATE_TEXT, WAITLIST_STATE_TEXT } from '@/common/codes/order'
+import { isRefundedTicket, isSignedUpTicket, isUnusedTicket, REFUNDED_TICKET, ticketStateText } from '@/common/codes/ticket'
 import { exactDivide } from '@/common/js/money'
 
 // The host's view of one order. The page takes the order's state from its query only, as a
@@ -12,7 +12,6 @@ export const WAITLIST_FAILED_STATE = WAITLIST_FAILED_STATE_TEXT
 export const PAID_STATE = HOST_ORDER_STATE_TEXT.Y
 export const PARTLY_REFUNDED_STATE = HOST_ORDER_STATE_TEXT.PR
 export const REFUNDED_STATE = HOST_ORDER_STATE_TEXT.R
-export const NOT_SETTLED = 'N'
 
 /** The order list sends "WR" for a refund under way. */
 export function stateDisplayText(state: string): string {
@@ -93,8 +92,6 @@ export interface HostTicketEntry {
 
 const yuan = (fen: number | undefined): number => exactDivide(fen ?? 0, 100)
 
-const INSURED_TICKET_STATES = new Set([1, 2, 4])
-
 export function buildTicketEntries(detail: HostOrderDetail, state: string): HostTicketEntry[] {
   const insured = detail.insurance_list ?? []
   const answers = detail.questionnaire ?? []
@@ -123,8 +120,9 @@ export function buildTicketEntries(detail: HostOrderDetail, state: string): Host
     ticketMoney: yuan(ticket.price),
     ticketRefundMoney: yuan(ticket.refund_amount),
     ticketState: ticket.status,
-    state: INSURED_TICKET_STATES.has(ticket.status) ? '已投保' : '已退保',
-    showOnlyRemoveUserBtn: (ticket.price ?? 0) === (ticket.refund_amount ?? 0) && ticket.status === 1,
+    // A ticket that still counts as signed up is still insured.
+    state: isSignedUpTicket(ticket.status) ? '已投保' : '已退保',
+    showOnlyRemoveUserBtn: (ticket.price ?? 0) === (ticket.refund_amount ?? 0) && isUnusedTicket(ticket.status),
   }))
 }
 
@@ -204,7 +202,13 @@ export function bottomActionOf(state: string, splitStatus: string): BottomAction
 
 /** The refund dialog offers "同步取消活动参与名额" unless the ticket is refunded or being refunded. */
 export function offersPlaceCancel(entry: HostTicketEntry): boolean {
-  return entry.ticketState !== 5 && entry.ticketState !== 9
+  return entry.ticketState === undefined || !isRefundedTicket(entry.ticketState)
+}
+
+/** The place of an entry was cancelled: the ticket reads refunded and has no place left to cancel. */
+export function markPlaceCancelled(entry: HostTicketEntry): void {
+  entry.ticketState = REFUNDED_TICKET
+  entry.showOnlyRemoveUserBtn = false
 }
 
 export function ticketUseText(entry: HostTicketEntry): string {

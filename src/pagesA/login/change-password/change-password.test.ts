@@ -66,12 +66,13 @@ describe('setting a new password', () => {
   it.each([
     ['a refusal', () => ({ code: 1008, msg: '密码格式不正确' })],
     ['no answer', () => noAnswer()],
-  ])('stays on %s', async (_, answer) => {
+  ])('stays and shows nothing on %s', async (_, answer) => {
     await sb.signIn(SEED_PHONES.lin)
     answerRequests({ '/api/user/update/password': answer })
     const page = await openPage()
     await fill(page, 'abc123', 'abc123')
     await page.tap('确定')
     expect(fakeUni.navigations).toEqual([])
+    expect(fakeUni.toasts).toEqual([])
   })
 })

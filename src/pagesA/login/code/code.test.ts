@@ -1,4 +1,4 @@
-import type { PageHandle } from '../../../../test/harness'
+import type { Envelope, PageHandle } from '../../../../test/harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NETWORK_FAILURE_TEXT as NETWORK_FAILURE } from '@/common/js/feedback'
 import { useChatStore } from '@/stores/chat'
@@ -101,6 +101,36 @@ describe('sending the code', () => {
     await page.show()
     expect(resendText(page)).toBe('20s后重新获取')
     await page.unload()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a sending answered late', () => {
+  let answerSending: (answer: Envelope) => void = () => {}
+
+  beforeEach(() => {
+    answerRequests({ '/api/user/sms/send': () => new Promise<Envelope>((resolve) => {
+      answerSending = resolve
+    }) })
+  })
+
+  it('starts no timer while the page is hidden, and counts from the sending when it shows again', async () => {
+    const page = await openCode('loginForCode', SEED_PHONES.lin)
+    await page.hide()
+    answerSending({ code: 0 })
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+    await advance(10_000)
+    await page.show()
+    expect(resendText(page)).toBe('50s后重新获取')
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('starts no timer once the page is gone', async () => {
+    const page = await openCode('loginForCode', SEED_PHONES.lin)
+    await page.unload()
+    answerSending({ code: 0 })
+    await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-import type { PageHandle } from '../../../../test/harness'
+import type { Envelope, PageHandle } from '../../../../test/harness'
 import type { Coupons } from '@/api/marketing'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -7,6 +7,7 @@ import { coupon } from '@/components/coupon-card/couponFixtures'
 import { SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
+import { CLAIM_RELOAD_DELAY_MS } from './couponList'
 
 const NOW = new Date('2027-01-01T10:00:00+08:00')
 
@@ -91,6 +92,26 @@ describe('the coupon centre lists the user\'s coupons', () => {
     await sb.signIn(SEED_PHONES.host)
     answerMyCoupons({ 1: [coupon({ id: 1 })] }, { unused: 1, expiring_soon: 0 })
     expect(tabTexts(await openCentre())).toEqual(['待使用(1)'])
+  })
+
+  it.each([
+    ['holds coupons', [coupon({ id: 1 })], [1, 5, 5]],
+    ['is empty, and so loads', [], [1, 5, 5, 1]],
+  ])('goes back to the first tab, which %s, when a pull leaves nothing expiring soon', async (_, unused, statuses) => {
+    await sb.signIn(SEED_PHONES.host)
+    let expiring = [coupon({ id: 9, status: 5 })]
+    answerRequests({ [MY]: (_, body) => ({
+      code: 0,
+      data: { coupons: Number(body.status) === 5 ? expiring : unused, statistics: { unused: unused.length, expiring_soon: expiring.length } },
+    }) })
+    const page = await openCentre()
+    await page.tap('[data-coupon-tab="1"]')
+    expiring = []
+    await pullDown(page)
+    expect(tabTexts(page)).toEqual([`待使用(${unused.length})`])
+    expect(page.wrapper.find('.coupon-list__tab--current').text()).toBe(`待使用(${unused.length})`)
+    expect(ownIds(page)).toEqual(unused.map(held => held.id))
+    expect(requestsTo(MY).map(request => (request.data as { status: number }).status)).toEqual(statuses)
   })
 
   it('loads the second tab once when it is first chosen, and keeps each tab\'s list', async () => {
@@ -309,11 +330,64 @@ describe('claiming a coupon with 领取', () => {
     await page.tap(`[data-template-id="${PLAIN}"] [data-coupon-receive]`)
     await page.hide()
     expect(vi.getTimerCount()).toBe(0)
+    await advance(CLAIM_RELOAD_DELAY_MS)
+    expect(requestsTo(MY)).toHaveLength(1)
     await page.show()
+    await advance(0)
     expect(requestsTo(MY)).toHaveLength(2)
     await page.tap(`[data-template-id="${SHAREABLE}"] [data-coupon-receive]`)
     await page.unload()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a claim answered late', () => {
+  let answerClaim: (answer: Envelope) => void = () => {}
+
+  beforeEach(async () => {
+    await sb.signIn(SEED_PHONES.host)
+    answerRequests({ [RECEIVE]: () => new Promise<Envelope>((resolve) => {
+      answerClaim = resolve
+    }) })
+  })
+
+  async function claimThen(leave: (page: PageHandle) => Promise<unknown>): Promise<PageHandle> {
+    const page = await openCentre()
+    await page.tap(`[data-template-id="${PLAIN}"] [data-coupon-receive]`)
+    await leave(page)
+    answerClaim({ code: 0 })
+    await advance(0)
+    return page
+  }
+
+  it('owes the reload to the next show when the page was hidden, and covers no other page meanwhile', async () => {
+    const page = await claimThen(page => page.hide())
+    expect(vi.getTimerCount()).toBe(0)
+    await advance(3000)
+    expect(requestsTo(MY)).toHaveLength(1)
+    expect(fakeUni.loadings).toHaveLength(1)
+    await page.show()
+    await advance(0)
+    expect(requestsTo(MY)).toHaveLength(2)
+  })
+
+  it('does nothing when the page has gone', async () => {
+    await claimThen(page => page.unload())
+    expect(vi.getTimerCount()).toBe(0)
+    await advance(3000)
+    expect(requestsTo(MY)).toHaveLength(1)
+    expect(fakeUni.loadings).toHaveLength(1)
+    expect(fakeUni.toasts).toEqual([])
+  })
+
+  it('waits out the rest of the delay when the page shows again within it', async () => {
+    const page = await claimThen(page => page.hide())
+    await advance(500)
+    await page.show()
+    await advance(CLAIM_RELOAD_DELAY_MS - 501)
+    expect(requestsTo(MY)).toHaveLength(1)
+    await advance(1)
+    expect(requestsTo(MY)).toHaveLength(2)
   })
 })
 

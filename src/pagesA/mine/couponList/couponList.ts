@@ -1,5 +1,6 @@
 import type { CouponStatistics } from '@/api/marketing'
 import type { CouponCard } from '@/components/coupon-card/couponCard'
+import { MY_COUPONS_STATUS } from '@/common/codes/coupon'
 import { queryText } from '@/common/js/query'
 
 export interface CouponTab {
@@ -8,7 +9,7 @@ export interface CouponTab {
 }
 
 /** What `getMyCoupons` asks for on each tab. */
-export const TAB_STATUS = [1, 5] as const
+export const TAB_STATUS = [MY_COUPONS_STATUS.unused, MY_COUPONS_STATUS.expiringSoon] as const
 export type CouponTabIndex = 0 | 1
 
 export const COUPON_PAGE_SIZE = 200

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { advance, fakeUni, useFakeClock } from '../../../test/harness'
+import { createLoadingMask, TOAST_MS } from './loadingMask'
+
+beforeEach(() => {
+  useFakeClock()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('a page\'s loading mask', () => {
+  it('covers the page from the first load to the last', () => {
+    const mask = createLoadingMask()
+    mask.begin('正在加载')
+    mask.begin('正在加载')
+    mask.end()
+    expect(fakeUni.loading).not.toBeNull()
+    expect(mask.loads).toBe(1)
+    mask.end()
+    expect(fakeUni.loading).toBeNull()
+    expect(fakeUni.loadings).toHaveLength(1)
+  })
+
+  it('goes before a message, and a load that ends later leaves the message up', () => {
+    const mask = createLoadingMask()
+    mask.begin('正在加载')
+    mask.begin('正在加载')
+    mask.say('服务繁忙', { mask: true })
+    expect(fakeUni.loading).toBeNull()
+    mask.end()
+    mask.end()
+    expect(fakeUni.toast).toMatchObject({ title: '服务繁忙', icon: 'none', mask: true, duration: TOAST_MS })
+    expect(fakeUni.cutToasts).toEqual([])
+  })
+
+  it('is not shown over a message still being read, and is again once it has gone', async () => {
+    const mask = createLoadingMask()
+    mask.say('领取成功')
+    mask.begin('正在加载')
+    mask.end()
+    expect(fakeUni.loadings).toEqual([])
+    expect(fakeUni.toast?.title).toBe('领取成功')
+    await advance(TOAST_MS)
+    mask.begin('正在加载')
+    expect(fakeUni.loadings).toHaveLength(1)
+    mask.end()
+  })
+
+  it('leaves up a message shown in its place by someone else', () => {
+    const mask = createLoadingMask()
+    mask.begin('正在加载')
+    uni.showToast({ title: '长时间未使用，请重新登录', icon: 'none', duration: 1200 })
+    mask.replacedBy(1200)
+    mask.end()
+    expect(fakeUni.toast?.title).toBe('长时间未使用，请重新登录')
+    expect(fakeUni.cutToasts).toEqual([])
+  })
+})
