@@ -23,6 +23,11 @@ export const HOST_ORDER_STATE_TEXT: Record<OrderStatus, string> = {
 /** `split_status` of a host order whose money has not been settled to the host yet: only then may hosts refund. */
 export const NOT_SETTLED = 'N'
 
+/** Orders that keep their tickets against stock and per-person limits: unpaid, paid, part refunded, refund under way. */
+export const TICKET_HOLDING_ORDER_STATES: readonly OrderStatus[] = ['N', 'Y', 'PR', 'WR']
+
+export const holdsItsTickets = (status: string): boolean => (TICKET_HOLDING_ORDER_STATES as readonly string[]).includes(status)
+
 export const WAITLIST_STATE_TEXT = '候补中'
 /** Host pages: a waitlist order that was refused its place. */
 export const WAITLIST_FAILED_STATE_TEXT = '候补失败'

@@ -6,6 +6,7 @@ import type { QuestionnaireAnswer } from '@/common/questionnaire'
 import type { RefundRuleRow } from '@/common/refund/refundRules'
 import type { ChosenCoupon, CurrentCouponInfo } from '@/pagesB/chooseCoupon/chooseCoupon'
 import dayjs from 'dayjs'
+import { SCOPE_TYPE } from '@/common/codes/coupon'
 import { exactAdd, exactDivide, exactMultiply, exactSubtract, yuanShareText, yuanText, yuanTextOneOrTwoDecimals } from '@/common/js/money'
 import { emptyAnswers, isAnswered, parseQuestions } from '@/common/questionnaire'
 import { buildRefundRuleList } from '@/common/refund/refundRules'
@@ -359,7 +360,7 @@ export function couponFromBest(current: OrderCouponState, answer: BestCouponAnsw
     return { ...current, denomination: 0, couponName: '', couponIds: [], isCanChooseCoupon: false }
   const first = answer.calculations?.[0]
   const products = first ? idList(first.scope_product_ids) : []
-  const excluded = first?.scope_type === 3
+  const excluded = first?.scope_type === SCOPE_TYPE.ticketKinds.allButListed
   return {
     ...current,
     denomination: exactDivide(answer.total_discount, 100),
