@@ -181,6 +181,14 @@ describe('the mini program\'s payment page', () => {
     expect(fakeUni.loading).toBeNull()
   })
 
+  it('sends a signed-out buyer to sign in on "去支付", asking nothing', async () => {
+    const page = await mountPage(`pagesB/order/appPay?${paramsOf(body())}&amount=10400&name=x`)
+    await page.tap('去支付')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesA/login/login' })
+    expect(requestsTo('/api/user/openid/wx')).toEqual([])
+    expect(payments).toEqual([])
+  })
+
   it('creates one order for a second tap while the first is under way', async () => {
     const page = await openPay(paramsOf(body()))
     await Promise.all([page.tap('去支付'), page.tap('去支付')])

@@ -527,6 +527,16 @@ describe('paying', () => {
     expect(requestsTo('/api/order/close')).toEqual([])
   })
 
+  it('sends a signed-out buyer to sign in on "确认支付", creating nothing', async () => {
+    const plain = product()
+    serveActivity([plain])
+    const page = await mountPage(`pagesB/order/ensureOrder?id=${A.hiking}&shareOuid=`, { below: ['pages/activity/detail/detail'] })
+    await raise(page, plain.id)
+    await page.tap('确认支付')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesA/login/login' })
+    expect(created()).toEqual([])
+  })
+
   it('lands a free order on its detail without payment', async () => {
     const page = await openForm(A.free)
     await raise(page, productIdOf(A.free, 0), 2)
