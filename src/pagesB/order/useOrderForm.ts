@@ -1,4 +1,4 @@
-import type { ChosenPerson, InsurancePeoplePayload } from './insurancePeopleList'
+import type { InsurancePeoplePayload } from './insurancePeopleList'
 import type { OrderCouponState, OrderSession, OrderTicketKind, ParticipantLine, RefundNoteCard } from './orderForm'
 import type { PaymentUi, ToastOptions } from './payment'
 import type { BestCouponAnswer } from '@/api/marketing'
@@ -266,7 +266,7 @@ export function useOrderForm() {
       getInsurancePeopleList: (payload: InsurancePeoplePayload) => {
         const target = lines.value.find(l => l.lineId === lineId)
         if (target)
-          target.insuranceList = maskedChoice(payload.list) as ChosenPerson[]
+          target.insuranceList = maskedChoice(payload.list)
       },
     })
   }
