@@ -1,6 +1,7 @@
 import uniModule from '@dcloudio/vite-plugin-uni'
 import Optimization from '@uni-ku/bundle-optimizer'
 import { defineConfig } from 'vite'
+import { wxpayPagePlugin } from './build/wxpayPage'
 
 // The plugin ships as CommonJS; under ESM its factory sits on `default`.
 const uni = ((uniModule as unknown as { default?: typeof uniModule }).default ?? uniModule)
@@ -11,9 +12,14 @@ const sandbox = process.env.SANDBOX_URL
 export default defineConfig({
   // Per checkout: several checkouts may share one node_modules.
   cacheDir: '.cache/vite',
-  // In the mini program, code and libraries that only a subpackage uses go into that
-  // subpackage, so the main package stays small.
-  plugins: [uni(), Optimization({ enable: { 'optimization': true, 'async-import': true, 'async-component': false } })],
+  plugins: [
+    uni(),
+    // In the mini program, code and libraries that only a subpackage uses go into that
+    // subpackage, so the main package stays small.
+    Optimization({ enable: { 'optimization': true, 'async-import': true, 'async-component': false } }),
+    // The payment link page names the mini program of the build's settings.
+    wxpayPagePlugin(),
+  ],
   server: sandbox
     ? {
         proxy: {

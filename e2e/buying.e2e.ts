@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core'
+import { loadEnv } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 
@@ -32,6 +33,30 @@ async function openSignedIn(route: string): Promise<{ context: BrowserContext, p
   return { context, page: await openRoute(context, route) }
 }
 
+/** A signed-in visitor may first be offered the activity's coupons: tap beside the box to close the offer. */
+async function dismissCoupons(page: Page): Promise<void> {
+  const offer = page.locator('.coupon-modal')
+  try {
+    await offer.waitFor({ timeout: 3000 })
+  }
+  catch {
+    return
+  }
+  await offer.click({ position: { x: 10, y: 10 } })
+  await offer.waitFor({ state: 'detached' })
+}
+
+/** The buyer's road to the order form: the activity page, then "立即购买". */
+async function openOrderForm(activityId: number): Promise<{ context: BrowserContext, page: Page }> {
+  const opened = await openSignedIn(`pages/activity/detail/detail?id=${activityId}`)
+  const { page } = opened
+  await page.locator('[data-test="activity-name"]').filter({ hasText: /\S/ }).waitFor()
+  await dismissCoupons(page)
+  await page.locator('.footer__button').filter({ hasText: '立即购买' }).click()
+  await page.waitForURL(url => url.hash.includes(`pagesB/order/ensureOrder?id=${activityId}`))
+  return opened
+}
+
 const ORDER_DETAIL = /pagesB\/order\/myOrderDetail\?orderNo=(VO\d+)/
 
 /** The order number of the order detail the app lands on. */
@@ -50,9 +75,19 @@ async function seeToast(page: Page, text: string): Promise<void> {
 }
 
 describe('buying on the sandbox', () => {
+  it('ships the payment link page naming the mini program of the build\'s settings', async () => {
+    const page = await (await fetch(`${baseUrl()}/hybrid/html/h5_wxpay.html`)).text()
+    const appId = loadEnv('sandbox', process.cwd(), 'VITE_').VITE_PAY_WECHAT_APP_ID
+    const script = /<script>([\s\S]*)<\/script>/.exec(page)![1]
+    const window = { location: { search: '', href: '' } }
+    // eslint-disable-next-line no-new-func
+    new Function('window', script)(window)
+    expect(window.location.href).toBe(`weixin://dl/business/?appid=${appId}&path=pagesB/order/appPay`)
+  })
+
   it('buys two kinds with a questionnaire, an insured person and the best coupon, pays with Alipay and lands on the order', async () => {
-    const { context, page } = await openSignedIn(`pagesB/order/ensureOrder?id=${HIKING}&shareOuid=`)
-    await page.getByText('香山红叶徒步 · 周末环线').first().waitFor()
+    const { context, page } = await openOrderForm(HIKING)
+    await page.locator('.order-page__name').filter({ hasText: '香山红叶徒步 · 周末环线' }).waitFor()
 
     await page.locator('.sessions__chip').filter({ hasText: '第二场' }).click()
     await page.locator('.sessions__chip').filter({ hasText: '第一场' }).click()
@@ -92,8 +127,8 @@ describe('buying on the sandbox', () => {
   })
 
   it('lands a free activity\'s order on its detail without payment', async () => {
-    const { context, page } = await openSignedIn(`pagesB/order/ensureOrder?id=${FREE}&shareOuid=`)
-    await page.getByText('免费').first().waitFor()
+    const { context, page } = await openOrderForm(FREE)
+    await page.locator('.kind__price').filter({ hasText: '免费' }).first().waitFor()
     await raise(page, 100501)
     const landed = landing(page)
     await page.getByText('确认支付').click()

@@ -3,6 +3,9 @@ import type { InsuredPerson } from '../src/api/insurance'
 import type { CouponTemplates } from '../src/api/marketing'
 import type { PayType } from '../src/api/order'
 import type { SandboxActivity, SandboxCoupon, SandboxOrder, SandboxState } from './state'
+import { isUsableCouponStatus, SCOPE_TYPE } from '../src/common/codes/coupon'
+import { holdsItsTickets } from '../src/common/codes/order'
+import { isHeldTicket } from '../src/common/codes/ticket'
 import { serverTime } from './seed/time'
 
 /** What the order service keeps beside the shared order record. */
@@ -124,9 +127,9 @@ export function hasInsurance(product: { insurance_price: number, insurance_count
 /** Tickets of one kind that a user holds or is about to pay for, against its per-person limit. */
 export function heldTickets(state: SandboxState, ouid: string, productId: number): number {
   return state.orders
-    .filter(order => order.user_ouid === ouid && !order.is_waitlist && ['N', 'Y', 'PR', 'WR'].includes(order.status))
+    .filter(order => order.user_ouid === ouid && !order.is_waitlist && holdsItsTickets(order.status))
     .flatMap(order => order.tickets)
-    .filter(ticket => ticket.product_id === productId && [0, 1, 2, 4, 9].includes(ticket.status))
+    .filter(ticket => ticket.product_id === productId && isHeldTicket(ticket.status))
     .length
 }
 
@@ -173,17 +176,17 @@ function activityScope(template: CouponTemplates): number[] {
 
 export function isCouponUsable({ coupon, template }: HeldCoupon, activityId: number, now: number): boolean {
   const seconds = unixSeconds(now)
-  if (coupon.status !== 1 && coupon.status !== 5)
+  if (!isUsableCouponStatus(coupon.status))
     return false
   if (seconds < template.validity_start_time || seconds > template.validity_end_time)
     return false
-  if (template.scope_type === 2 && !activityScope(template).includes(activityId))
+  if (template.scope_type === SCOPE_TYPE.activities.onlyListed && !activityScope(template).includes(activityId))
     return false
-  return !(template.scope_type === 3 && activityScope(template).includes(activityId))
+  return !(template.scope_type === SCOPE_TYPE.activities.allButListed && activityScope(template).includes(activityId))
 }
 
 export function couponAppliesTo({ template, products }: HeldCoupon, productId: number): boolean {
-  if (template.scope_type === 3)
+  if (template.scope_type === SCOPE_TYPE.ticketKinds.allButListed)
     return !products.includes(productId)
   return products.length === 0 || products.includes(productId)
 }

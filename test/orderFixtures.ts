@@ -1,4 +1,5 @@
 import type { ActivityOrder, ActivityProduct, ActivityRecord, ActivitySession } from '@/api/activity'
+import type { OpenerListeners } from '@/pagesB/order/openerChannel'
 import type { OrderTicketKind } from '@/pagesB/order/orderForm'
 import { buildSessions } from '@/pagesB/order/orderForm'
 import { EventChannel, parseUrl } from './fake-uni'
@@ -119,14 +120,16 @@ export function allowRoutesOfNeighbours(routes: readonly string[]): void {
         fakeUni.extra[kind] = open
       }
     }
-    function open(options: { url: string, events?: Record<string, (...args: any[]) => void>, success?: (result: unknown) => void }): unknown {
+    function open(options: { url: string, events?: OpenerListeners, success?: (result: unknown) => void }): unknown {
       const { route, options: query } = parseUrl(options.url)
       if (routeExists(route) || !routes.includes(route))
         return own(options)
       fakeUni.navigations.push({ kind, url: options.url })
       const channel = new EventChannel()
-      for (const [event, listener] of Object.entries(options.events ?? {}))
-        channel.on(event, listener)
+      for (const [event, listener] of Object.entries(options.events ?? {})) {
+        if (listener)
+          channel.on(event, listener)
+      }
       const entry = { route, options: query, eventChannel: channel, openerChannel: channel }
       if (kind === 'redirectTo')
         fakeUni.pages.splice(-1, 1, entry)

@@ -3,6 +3,7 @@ import type { BuyingOrder, HeldCoupon } from '../buying'
 import type { Endpoint, Envelope, Input } from '../endpoint'
 import type { SandboxActivity, SandboxInsured, SandboxOrder, SandboxState, SandboxTicket, SandboxUser } from '../state'
 import { createHash } from 'node:crypto'
+import { COUPON_STATUS } from '../../src/common/codes/coupon'
 import {
   ALIPAY_PAY_INFO_PREFIX,
   couponDiscount,
@@ -24,8 +25,6 @@ import { serverTime } from '../seed/time'
 import { randomHex, userCard } from '../state'
 
 export const PRICE_CHANGED = '单价错误'
-/** A coupon taken by an order; it comes back when the unpaid order is closed. */
-export const COUPON_USED = 2
 
 interface RequestedLine {
   product: SandboxActivity['products'][number]
@@ -232,7 +231,8 @@ function createOrder(state: SandboxState, user: SandboxUser, input: Input, now: 
       line.product.stock_count -= line.count
   }
   for (const entry of coupons.value)
-    entry.coupon.status = COUPON_USED
+    // Taken by the order; it comes back when the unpaid order is closed.
+    entry.coupon.status = COUPON_STATUS.used
   if (money === 0) {
     payOrder(state, order, now)
     return ok({ order_no: order.order_no, pay_info: '', is_waitlist: order.is_waitlist })
@@ -354,8 +354,8 @@ export const orderEndpoints: Endpoint[] = [
           product.stock_count += 1
       }
       for (const coupon of state.coupons) {
-        if (order.coupon_ids?.includes(coupon.id) && coupon.user_ouid === order.user_ouid && coupon.status === COUPON_USED)
-          coupon.status = 1
+        if (order.coupon_ids?.includes(coupon.id) && coupon.user_ouid === order.user_ouid && coupon.status === COUPON_STATUS.used)
+          coupon.status = COUPON_STATUS.unused
       }
       return ok(null)
     },

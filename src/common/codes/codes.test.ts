@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { activityStateText } from './activity'
 import { COUPON_STATUS, isUsableCouponStatus } from './coupon'
-import { buyerOrderStateText, hostOrderStateText, isSignedUpOrder } from './order'
+import { buyerOrderStateText, holdsItsTickets, hostOrderStateText, isSignedUpOrder } from './order'
 import { isHostRole, managesActivity, shownRoleName } from './role'
-import { isRefundedTicket, isSignedUpTicket, isUnusedTicket, isUsedTicket, ticketStateText } from './ticket'
+import { isHeldTicket, isRefundedTicket, isSignedUpTicket, isUnusedTicket, isUsedTicket, ticketStateText } from './ticket'
 
 describe('code sets', () => {
   it.each([
@@ -43,6 +43,21 @@ describe('code sets', () => {
   ])('ticket %i reads %s and groups as unused %s, used %s, signed up %s, refunded %s', (status, text, unused, used, signedUp, refunded) => {
     expect([ticketStateText(status), isUnusedTicket(status), isUsedTicket(status), isSignedUpTicket(status), isRefundedTicket(status)])
       .toEqual([text, unused, used, signedUp, refunded])
+  })
+
+  it.each([
+    ['N', true],
+    ['Y', true],
+    ['PR', true],
+    ['WR', true],
+    ['R', false],
+    ['C', false],
+  ])('order %s holds its tickets: %s', (status, holds) => {
+    expect(holdsItsTickets(status)).toBe(holds)
+  })
+
+  it.each([[0, true], [1, true], [2, true], [4, true], [9, true], [3, false], [5, false]])('ticket %i counts against a limit: %s', (status, held) => {
+    expect(isHeldTicket(status)).toBe(held)
   })
 
   it.each([

@@ -32,6 +32,11 @@ export function isSignedUpOrder(status: string): boolean {
   return (SIGNED_UP_ORDER_STATUSES as readonly string[]).includes(status)
 }
 
+/** Orders that keep their tickets against stock and per-person limits: unpaid, paid, part refunded, refund under way. */
+export const TICKET_HOLDING_ORDER_STATES: readonly OrderStatus[] = ['N', 'Y', 'PR', 'WR']
+
+export const holdsItsTickets = (status: string): boolean => (TICKET_HOLDING_ORDER_STATES as readonly string[]).includes(status)
+
 export const WAITLIST_STATE_TEXT = '候补中'
 /** Host pages: a waitlist order that was refused its place. */
 export const WAITLIST_FAILED_STATE_TEXT = '候补失败'

@@ -17,6 +17,11 @@ export function ticketStateText(status: number): string {
 /** Refunded, its place given up. */
 export const REFUNDED_TICKET: TicketStatus = 5
 
+/** Tickets that count against a per-person limit: every state but cancelled and refunded. */
+export const HELD_TICKET_STATES: readonly TicketStatus[] = [0, 1, 2, 4, 9]
+
+export const isHeldTicket = (status: number): boolean => (HELD_TICKET_STATES as readonly number[]).includes(status)
+
 /** Valid and not yet used. */
 export const isUnusedTicket = (status: number): boolean => status === 1
 /** Checked in or expired. */

@@ -7,7 +7,9 @@ import {
   exactSubtract,
   fenToYuan,
   fenToYuanText,
+  yuanShareText,
   yuanText,
+  yuanTextOneOrTwoDecimals,
 } from './money'
 
 describe('exact arithmetic', () => {
@@ -102,8 +104,31 @@ describe('fen to yuan', () => {
     expect(yuanText(yuan)).toBe(text)
   })
 
+  it.each([
+    [5, '5.0'],
+    [0, '0.0'],
+    [12.5, '12.5'],
+    [1.55, '1.55'],
+    [1.555, '1.56'],
+    [120, '120.0'],
+    ['7.10', '7.1'],
+  ])('yuanTextOneOrTwoDecimals(%s) is %s', (yuan, text) => {
+    expect(yuanTextOneOrTwoDecimals(yuan)).toBe(text)
+  })
+
+  it.each([
+    [20, 2, '10.00'],
+    [10, 3, '3.33'],
+    [20, 3, '6.67'],
+    [0.05, 2, '0.03'],
+  ])('yuanShareText(%s, %s) is %s', (yuan, parts, text) => {
+    expect(yuanShareText(yuan, parts)).toBe(text)
+  })
+
   it('shows NaN rather than a made-up amount for unreadable input', () => {
     expect(fenToYuanText('n/a')).toBe('NaN')
     expect(yuanText('n/a')).toBe('NaN')
+    expect(yuanTextOneOrTwoDecimals('n/a')).toBe('NaN')
+    expect(yuanShareText(10, 0)).toBe('NaN')
   })
 })

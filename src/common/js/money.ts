@@ -63,3 +63,25 @@ export function fenToYuanText(fen: Numeric): string {
     return String(Number.NaN)
   }
 }
+
+/** A yuan amount with the decimals it needs, one at least and two at most: 5 gives "5.0", 1.55 "1.55". */
+export function yuanTextOneOrTwoDecimals(yuan: Numeric): string {
+  try {
+    const amount = new Big(yuan)
+    const decimals = (amount.toFixed().split('.')[1] ?? '').length
+    return amount.toFixed(Math.min(2, Math.max(1, decimals)))
+  }
+  catch {
+    return String(Number.NaN)
+  }
+}
+
+/** One of `parts` equal shares of a yuan amount, with two decimals: 10 in 3 gives "3.33". */
+export function yuanShareText(yuan: Numeric, parts: number): string {
+  try {
+    return new Big(yuan).div(parts).toFixed(2)
+  }
+  catch {
+    return String(Number.NaN)
+  }
+}

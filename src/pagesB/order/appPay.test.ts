@@ -6,7 +6,7 @@ import { payWithSimulatedWechat } from '../../../sandbox/buying-controls'
 import { productIdOf } from '../../../sandbox/seed/build'
 import { SEED_INSURED } from '../../../sandbox/seed/buying'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, mountPage, requestsTo, useFakeClock } from '../../../test/harness'
+import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { allowRoutesOfNeighbours } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 import { readOrderParams } from './appPay'
@@ -162,11 +162,13 @@ describe('the mini program\'s payment page', () => {
     ['a refused open id', { '/api/user/openid/wx': () => ({ code: 4301, msg: '微信登录失败，请重试' }) }, '微信登录失败，请重试', 0],
     ['a changed unit price', { '/api/order/create': () => ({ code: 4010, msg: '单价错误:10900' }) }, TEXTS.priceChanged, 1],
     ['another refusal', { '/api/order/create': () => ({ code: 4007, msg: '成人票库存不足' }) }, '成人票库存不足', 0],
+    ['no answer to the order', { '/api/order/create': noAnswer }, TEXTS.noAnswer, 0],
   ])('shows %s', async (_, routes, message, reloads) => {
     answerRequests(routes)
     const page = await openPay(paramsOf(body()))
     await page.tap('去支付')
     expect(fakeUni.lastToast).toBe(message)
+    expect(fakeUni.loading).toBeNull()
     expect(emits()).toBe(reloads)
     expect(payments).toEqual([])
   })
@@ -177,6 +179,14 @@ describe('the mini program\'s payment page', () => {
     await page.tap('去支付')
     expect(requestsTo('/api/user/openid/wx')).toEqual([])
     expect(fakeUni.loading).toBeNull()
+  })
+
+  it('sends a signed-out buyer to sign in on "去支付", asking nothing', async () => {
+    const page = await mountPage(`pagesB/order/appPay?${paramsOf(body())}&amount=10400&name=x`)
+    await page.tap('去支付')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesA/login/login' })
+    expect(requestsTo('/api/user/openid/wx')).toEqual([])
+    expect(payments).toEqual([])
   })
 
   it('creates one order for a second tap while the first is under way', async () => {

@@ -84,6 +84,7 @@ export class MiniProgramPayment {
   /** An order whose payment failed and that is still to be closed. */
   orderToClose = ''
   private busy = false
+  private masked = false
 
   constructor(private readonly deps: AppPayDeps) {}
 
@@ -97,23 +98,39 @@ export class MiniProgramPayment {
     if (this.busy)
       return
     this.busy = true
+    this.masked = true
     ui.showLoading('')
     try {
       await this.run(body)
     }
     catch (error) {
       console.error('微信支付失败', error)
-      if (!isUnauthorized(error))
-        ui.toast(TEXTS.noAnswer)
+      if (isUnauthorized(error))
+        this.unmask()
+      else
+        this.say(TEXTS.noAnswer)
     }
     finally {
-      ui.hideLoading()
+      // Only a road that said nothing can still hold the mask: every message took it down first.
+      this.unmask()
       this.busy = false
     }
   }
 
+  /** The mini program hides a showing toast with the loading mask: the mask goes once, before any message. */
+  private unmask(): void {
+    if (!this.masked)
+      return
+    this.masked = false
+    this.deps.ui.hideLoading()
+  }
+
+  private say(message: string): void {
+    this.unmask()
+    this.deps.ui.toast(message)
+  }
+
   private async run(body: OrderCreateRequest): Promise<void> {
-    const { ui } = this.deps
     let code: string
     try {
       code = await this.deps.loginCode()
@@ -125,12 +142,11 @@ export class MiniProgramPayment {
     }
     const openId = await this.deps.getWxOpenId({ code })
     if (openId.code !== 0 || !openId.data) {
-      ui.hideLoading()
-      ui.toast(openId.msg)
+      this.say(openId.msg)
       return
     }
     const answer = await this.deps.createOrder({ ...body, pay_type: 2, wx_open_id: openId.data.open_id })
-    ui.hideLoading()
+    this.unmask()
     const data = answer.data
     if (answer.code === 0 && data) {
       if (data.pay_info)
@@ -141,10 +157,10 @@ export class MiniProgramPayment {
     }
     if ((answer.msg ?? '').includes(PRICE_CHANGED)) {
       this.deps.emitDetailUpdate()
-      ui.toast(TEXTS.priceChanged)
+      this.say(TEXTS.priceChanged)
       return
     }
-    ui.toast(answer.msg)
+    this.say(answer.msg)
   }
 
   private async payWithWechat(data: CreateOrderAnswer): Promise<void> {
@@ -156,7 +172,7 @@ export class MiniProgramPayment {
     }
     catch (error) {
       console.error('微信支付未完成', error)
-      this.deps.ui.toast(TEXTS.notPaid)
+      this.say(TEXTS.notPaid)
       this.orderToClose = data.order_no
       await this.closeFailedOrder()
       return
@@ -166,7 +182,7 @@ export class MiniProgramPayment {
 
   private finish(orderNo: string, isWaitlist: boolean, paid: boolean): void {
     const { ui } = this.deps
-    ui.toast(TEXTS.paid)
+    this.say(TEXTS.paid)
     this.deps.emitDetailUpdate()
     if (!paid) {
       setTimeout(() => this.deps.openOrderDetail(orderNo), STEP_MS)

@@ -1,6 +1,7 @@
 import type { Envelope, PageHandle } from '../../../test/harness'
 import type { ActivityProduct } from '@/api/activity'
 import type { OrderCreateRequest } from '@/api/order'
+import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAlipayLauncher } from '@/platform/alipay'
 import { useWechatPayPlatform } from '@/platform/wechatPay'
@@ -9,7 +10,7 @@ import { productIdOf } from '../../../sandbox/seed/build'
 import { SEED_COUPONS, SEED_INSURED } from '../../../sandbox/seed/buying'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../test/harness'
-import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, withQuestions } from '../../../test/orderFixtures'
+import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, session, withQuestions } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 import { TEXTS } from './payment'
 
@@ -173,6 +174,52 @@ describe('choosing tickets', () => {
     expect(countOf(page, waitlist.id)).toBe('1')
   })
 
+  it('keeps a refused count out of the order and its total while it shows', async () => {
+    const plain = product({ name: '普通票', price: 5000 })
+    const waitlist = product({ name: '候补票', stock_count: 0, can_waitlist: true })
+    serveActivity([plain, waitlist])
+    const page = await openForm()
+    await raise(page, plain.id)
+    await raise(page, waitlist.id)
+    expect(countOf(page, waitlist.id)).toBe('1')
+    expect(page.findElement('.footer__money')?.textContent?.trim()).toBe('￥50.00')
+    // About what the order holds, not the toast over it: take the toast away to reach the button.
+    uni.hideToast()
+    await page.tap('确认支付')
+    expect(created().map(order => order.product_list.map(line => [line.product_id, line.count]))).toEqual([[[plain.id, 1]]])
+    await advance(300)
+    expect(countOf(page, waitlist.id)).toBe('0')
+  })
+
+  it('puts a refused count back on its own kind, not on the one at its place after a session switch', async () => {
+    const plain = product({ name: '普通票' })
+    const waitlist = product({ name: '候补票', stock_count: 0, can_waitlist: true })
+    const second = [product({ name: '二场甲票', session_id: 12 }), product({ name: '二场乙票', session_id: 12 })]
+    const record = activityRecord({ id: A.hiking, sessions: [session(), session({ id: 12, name: '第二场' })], products: [plain, waitlist, ...second] })
+    answerRequests({ '/api/activity/detail': () => ({ code: 0, data: { activity: record } }) })
+    const page = await openForm()
+    await raise(page, plain.id)
+    await raise(page, waitlist.id)
+    await page.tap('第二场')
+    await raise(page, second[1].id)
+    await advance(300)
+    expect(countOf(page, second[1].id)).toBe('1')
+    expect(page.findElement('.footer__money')?.textContent?.trim()).toBe('￥99.00')
+  })
+
+  it('checks the sign-up window on lowering too: a kind closed while the form was open goes back to 0 with its lines', async () => {
+    const kind = withQuestions({ signup_end_time: dayjs(START).add(10, 'minute').format('YYYY-MM-DD HH:mm:ss') })
+    serveActivity([kind])
+    const page = await openForm()
+    await raise(page, kind.id)
+    await advance(15 * 60 * 1000)
+    await lower(page, kind.id)
+    expect(fakeUni.lastToast).toBe('该票种名称报名已截止，请选择其他票报名')
+    await advance(300)
+    expect(countOf(page, kind.id)).toBe('0')
+    expect(page.findElement('.line')).toBeNull()
+  })
+
   it.each([
     ['before sign-up opens', { signup_start_time: '2027-03-02 10:00:00' }, '该票种名称报名时间未开始，请选择其他票报名'],
     ['after sign-up closed', { signup_end_time: '2027-02-28 23:59:00' }, '该票种名称报名已截止，请选择其他票报名'],
@@ -256,6 +303,21 @@ describe('participant lines', () => {
     expect(page.text()).toContain('（共1份，已选1人）')
     await page.tap('选择被保人')
     expect(JSON.parse(fakeUni.storage.get('guaranteeingPeopleList') as string)).toEqual([expect.objectContaining({ id: SEED_INSURED.zhao, idCardNo: '1101********002X' })])
+  })
+
+  it('asks for the insured persons of free insurance units too', async () => {
+    const kind = withQuestions({ insurance_price: 0, insurance_count: 1 })
+    serveActivity([kind])
+    const page = await openForm()
+    await raise(page, kind.id)
+    expect(page.text()).toContain('（共1份，已选0人）')
+    expect(page.text()).not.toContain('份保险/张')
+    await answerText(page, 0, '13900000000')
+    await chooseOption(page, '请选择经验', '有')
+    await page.tap('确认支付')
+    expect(fakeUni.lastToast).toBe('还没有填写被保人信息')
+    await page.tap('选择被保人')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesB/order/insurancePeopleList?count=1' })
   })
 
   it.each([
@@ -433,6 +495,48 @@ describe('paying', () => {
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 
+  it.each([
+    ['Alipay did not open', async (page: PageHandle) => {
+      useAlipayLauncher(async () => {
+        throw new Error('no Alipay')
+      })
+      await page.tap('确认支付')
+      expect(fakeUni.lastToast).toBe(TEXTS.alipayMissing)
+    }],
+    ['the payment state is not known', async (page: PageHandle) => {
+      sb.sandbox.state.buying.alipay.outcome = 'unpaid'
+      sb.sandbox.faults.set('/api/order/detail', { kind: 'code', code: 500 })
+      await page.tap('确认支付')
+      await page.show()
+      await advance(1500 * 21)
+      expect(fakeUni.lastToast).toBe(TEXTS.paymentUnknown)
+      sb.sandbox.faults.delete('/api/order/detail')
+    }],
+  ])('asks after the pending order again on "确认支付" when %s, and creates no second one', async (_, leavePending) => {
+    const page = await openForm()
+    await fillAdult(page)
+    await leavePending(page)
+    const orderNo = sb.sandbox.state.orders.at(-1)!.order_no
+    const asked = requestsTo('/api/order/detail').length
+    await advance(3000)
+    await page.tap('确认支付')
+    expect(created()).toHaveLength(1)
+    expect(fakeUni.loading?.title).toBe(TEXTS.polling)
+    await advance(1500)
+    expect(requestsTo('/api/order/detail').slice(asked).map(request => request.data)).toEqual([{ order_no: orderNo }])
+    expect(requestsTo('/api/order/close')).toEqual([])
+  })
+
+  it('sends a signed-out buyer to sign in on "确认支付", creating nothing', async () => {
+    const plain = product()
+    serveActivity([plain])
+    const page = await mountPage(`pagesB/order/ensureOrder?id=${A.hiking}&shareOuid=`, { below: ['pages/activity/detail/detail'] })
+    await raise(page, plain.id)
+    await page.tap('确认支付')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesA/login/login' })
+    expect(created()).toEqual([])
+  })
+
   it('lands a free order on its detail without payment', async () => {
     const page = await openForm(A.free)
     await raise(page, productIdOf(A.free, 0), 2)
@@ -468,10 +572,17 @@ describe('paying', () => {
     await page.tap('.card.row:last-child')
     expect(page.text()).toContain('微信支付')
     await fillAdult(page)
+    const before = { html: page.html(), navigations: fakeUni.navigations.length, loads: requestsTo('/api/activity/detail').length }
     await page.tap('确认支付')
     await flushPromises()
     expect(created()).toEqual([])
     expect(paths[0]).toMatch(/^pagesB\/order\/appPay\?params=[\w%]+&amount=9400&name=/)
     expect(fakeUni.modals.at(-1)?.content).toBe('当前环境不支持微信操作!')
+    // The form stays as it was: the same choices on screen, not reloaded, not left.
+    expect(page.html()).toBe(before.html)
+    expect(page.text()).toContain('林悦 身份证 1101********4477')
+    expect(allOf<HTMLInputElement>(page, '.question__input').map(input => input.value)).toEqual(['13900000000'])
+    expect({ navigations: fakeUni.navigations.length, loads: requestsTo('/api/activity/detail').length }).toEqual({ navigations: before.navigations, loads: before.loads })
+    expect(fakeUni.loading).toBeNull()
   })
 })

@@ -16,10 +16,6 @@ describe('the identity card rule', () => {
     ['a number born in the 1800s', '440524188001010014', true],
     ['a check digit that does not match', '110101199003074478', false],
     ['"X" where the check digit is a number', '11010119900307447X', false],
-    ['a year beginning 21', '110101210003074470', false],
-    ['a month 13 in 18 characters', '110101199013074479', false],
-    ['a day 32', '110101199003324473', false],
-    ['a first digit 0', '010101199003074477', false],
     ['15 digits', '110101900307447', true],
     ['15 digits with month 13', '110101901307447', false],
     ['15 digits with day 00', '110101900300447', false],
@@ -30,6 +26,17 @@ describe('the identity card rule', () => {
     ['an empty text', '', false],
   ])('%s: %s is %s', (_, number, valid) => {
     expect(isValidIdCardNo(number)).toBe(valid)
+  })
+
+  // Each carries its right check character, so only the part named can refuse it.
+  it.each([
+    ['a year beginning 21', '110101210003074471'],
+    ['a month 13', '110101199013074470'],
+    ['a day 32', '110101199003324472'],
+    ['a first digit 0', '010101199003074473'],
+  ])('refuses 18 characters with %s: %s', (_, number) => {
+    expect(idCardCheckCharacter(number.slice(0, 17))).toBe(number[17])
+    expect(isValidIdCardNo(number)).toBe(false)
   })
 
   it('computes the GB 11643 check character', () => {

@@ -1,7 +1,7 @@
-type Listener = (...args: any[]) => void
+import type { OpenerListeners } from './openerChannel'
 
 /** Opens a page; a page that cannot be opened is logged, never left as an unhandled failure. */
-export function openPage(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string, events?: Record<string, Listener>): void {
+export function openPage(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string, events?: OpenerListeners): void {
   const fail = (error: unknown): void => console.error('打开页面失败', url, error)
   if (kind === 'navigateTo')
     uni.navigateTo({ url, events, fail })

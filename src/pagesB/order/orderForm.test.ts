@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { activityRecord, insured, kindsOf, paidOrder, product, session, withQuestions } from '../../../test/orderFixtures'
 import {
   ALREADY_CLOSED,
+  asksInsuredPersons,
   bestCouponRequest,
   buildSessions,
   couponFromBest,
@@ -11,10 +12,10 @@ import {
   discountRows,
   emptyCoupon,
   insuranceBreakdown,
+  insuranceFeeText,
   MIXING_REFUSED,
   mixingProblem,
   NOT_YET_OPEN,
-  oneDecimalText,
   orderRequest,
   priceSummary,
   priceText,
@@ -55,6 +56,18 @@ describe('a ticket kind', () => {
   ])('caps %s', (_, kind, text, max) => {
     const [built] = kindsOf([kind])
     expect([stockText(built), stepperMax(built)]).toEqual([text, max])
+  })
+
+  it.each([
+    ['priced insurance', insured(500, 2), { hasInsurance: true, insurancePrice: 5, insuranceCount: 2 }, true],
+    ['free insurance', insured(0, 2), { hasInsurance: false, insurancePrice: 0, insuranceCount: 2 }, true],
+    ['no insurance', product(), { hasInsurance: false, insurancePrice: 0, insuranceCount: 0 }, false],
+  ])('reads the insurance units of a kind with %s', (_, kind, insurance, asks) => {
+    const [built] = kindsOf([kind], [1])
+    expect(built).toMatchObject(insurance)
+    expect(asksInsuredPersons(built)).toBe(asks)
+    // Free units cost nothing and show in no fee.
+    expect(priceSummary('第一场', [built]).insuranceFee).toBe(insurance.insurancePrice * insurance.insuranceCount)
   })
 
   it('counts what the viewer has paid for against the limit, and blocks a spent allowance', () => {
@@ -134,11 +147,12 @@ describe('the price rules', () => {
     const summary = priceSummary('第一场', kindsOf([insured(500, 1, { name: 'A' }), insured(1000, 2, { name: 'B' }), product({ name: 'C' })], [2, 1, 1]))
     expect(summary).toMatchObject({ hasInsurance: true, insuranceCount: 4, insuranceFee: 30, insuranceRows: [{ price: 5, units: 2 }, { price: 10, units: 2 }] })
     expect(insuranceBreakdown(summary.insuranceRows)).toBe('(￥5.0*2+￥10.0*2)')
-    expect(summary.ticketList.map(row => row.ticketName)).toEqual(['第一场,A', '第一场,B', '第一场,C'])
+    expect(insuranceFeeText(summary)).toBe('30.0(￥5.0*2+￥10.0*2)')
+    expect(summary.ticketList.map(row => [row.ticketName, row.amount])).toEqual([['第一场,A', 198], ['第一场,B', 99], ['第一场,C', 99]])
   })
 
   it.each([[5, '5.0'], [12.5, '12.5'], [1.55, '1.55'], [0, '0.0']])('writes %d yuan of insurance as %s', (value, text) => {
-    expect(oneDecimalText(value)).toBe(text)
+    expect(insuranceFeeText({ insuranceFee: value, insuranceRows: [{ price: value, units: 1 }] })).toBe(`${text}(￥${text}*1)`)
   })
 
   it('shares the deduction evenly over the lines the coupon fits', () => {

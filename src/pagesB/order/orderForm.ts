@@ -5,9 +5,9 @@ import type { OrderCreateRequest, PayType, ProductLine } from '@/api/order'
 import type { QuestionnaireAnswer } from '@/common/questionnaire'
 import type { RefundRuleRow } from '@/common/refund/refundRules'
 import type { ChosenCoupon, CurrentCouponInfo } from '@/pagesB/chooseCoupon/chooseCoupon'
-import Big from 'big.js'
 import dayjs from 'dayjs'
-import { exactAdd, exactDivide, exactMultiply, exactSubtract, yuanText } from '@/common/js/money'
+import { SCOPE_TYPE } from '@/common/codes/coupon'
+import { exactAdd, exactDivide, exactMultiply, exactSubtract, yuanShareText, yuanText, yuanTextOneOrTwoDecimals } from '@/common/js/money'
 import { emptyAnswers, isAnswered, parseQuestions } from '@/common/questionnaire'
 import { buildRefundRuleList } from '@/common/refund/refundRules'
 
@@ -87,6 +87,8 @@ export interface SummaryRow {
   ticketName: string
   money: number
   count: number
+  /** `money` times `count`, yuan. */
+  amount: number
 }
 
 export interface InsuranceRow {
@@ -173,7 +175,8 @@ export function kindOf(product: ActivityProduct, session: ActivitySession, paid:
     allowance,
     hasInsurance,
     insurancePrice: yuan(product.insurance_price),
-    insuranceCount: hasInsurance ? product.insurance_count ?? 0 : 0,
+    // Units count even when free: the tickets still insure that many persons.
+    insuranceCount: product.insurance_count ?? 0,
     insuranceList: [],
     can_waitlist: Boolean(product.can_waitlist),
     questionList: emptyAnswers(parseQuestions(product.questionnaire_template?.questions)),
@@ -205,6 +208,11 @@ export function isWaitlistKind(kind: OrderTicketKind): boolean {
 
 export function needsLines(kind: OrderTicketKind): boolean {
   return kind.hasInsurance || kind.questionList.length > 0
+}
+
+/** A line offers the choice of insured persons when it has insurance, or units to fill even if free. */
+export function asksInsuredPersons(line: OrderTicketKind): boolean {
+  return line.hasInsurance || line.insuranceCount > 0
 }
 
 /** The stepper's upper bound: what the viewer may still buy of what is left; a waitlist place alone. */
@@ -292,7 +300,7 @@ export function priceSummary(sessionName: string, kinds: readonly OrderTicketKin
     .map(kind => ({ price: kind.insurancePrice, units: kind.insuranceCount * kind.count }))
   const insuranceCount = insuranceRows.reduce((sum, row) => sum + row.units, 0)
   return {
-    ticketList: kinds.map(kind => ({ ticketName: `${sessionName},${kind.name}`, money: kind.price, count: kind.count })),
+    ticketList: kinds.map(kind => ({ ticketName: `${sessionName},${kind.name}`, money: kind.price, count: kind.count, amount: exactMultiply(kind.price, kind.count) })),
     hasInsurance: insuranceCount > 0,
     insuranceCount,
     insuranceRows,
@@ -300,15 +308,14 @@ export function priceSummary(sessionName: string, kinds: readonly OrderTicketKin
   }
 }
 
-/** A yuan amount with one decimal, or with the two it needs ("5.0", "1.55"). */
-export function oneDecimalText(value: number): string {
-  const decimals = (String(value).split('.')[1] ?? '').length
-  return new Big(value).toFixed(Math.min(2, Math.max(1, decimals)))
+/** The insurance fee of the detail sheet: "30.0" then "(￥5.0*2+￥10.0*2)", one term per unit price. */
+export function insuranceFeeText(summary: Pick<PriceSummary, 'insuranceFee' | 'insuranceRows'>): string {
+  return yuanTextOneOrTwoDecimals(summary.insuranceFee) + insuranceBreakdown(summary.insuranceRows)
 }
 
 /** "(￥5.0*2)", or one term per unit price: "(￥5.0*2+￥10.0*1)". */
 export function insuranceBreakdown(rows: readonly InsuranceRow[]): string {
-  return `(${rows.map(row => `￥${oneDecimalText(row.price)}*${row.units}`).join('+')})`
+  return `(${rows.map(row => `￥${yuanTextOneOrTwoDecimals(row.price)}*${row.units}`).join('+')})`
 }
 
 export function productLines(kinds: readonly OrderTicketKind[], lines: readonly ParticipantLine[]): NamedProductLine[] {
@@ -353,7 +360,7 @@ export function couponFromBest(current: OrderCouponState, answer: BestCouponAnsw
     return { ...current, denomination: 0, couponName: '', couponIds: [], isCanChooseCoupon: false }
   const first = answer.calculations?.[0]
   const products = first ? idList(first.scope_product_ids) : []
-  const excluded = first?.scope_type === 3
+  const excluded = first?.scope_type === SCOPE_TYPE.ticketKinds.allButListed
   return {
     ...current,
     denomination: exactDivide(answer.total_discount, 100),
@@ -387,7 +394,7 @@ export function discountRows(coupon: OrderCouponState, lines: readonly NamedProd
   const notSuit = coupon.notSuitProducts.map(Number)
   const applies = (id: number): boolean => (suit.length ? suit.includes(id) : !notSuit.includes(id))
   const applicable = lines.filter(line => applies(Number(line.product_id)))
-  const share = applicable.length ? new Big(deduction).div(applicable.length).toFixed(2) : '0'
+  const share = applicable.length ? yuanShareText(deduction, applicable.length) : '0'
   return applicable.map(line => ({ product_name: line.product_name, subtotal: exactMultiply(exactDivide(line.price, 100), line.count), discount: share }))
 }
 

@@ -200,10 +200,19 @@ export class OrderPayment {
 
   /** The form's page show: with an order awaiting its result, (re)start the payment poll. */
   onPageShow(): void {
+    this.resumePending()
+  }
+
+  /**
+   * With an order awaiting its result, (re)starts its payment poll and answers true: a new
+   * order would leave that one open, holding its stock and coupon.
+   */
+  resumePending(): boolean {
     if (!this.pendingOrderNo)
-      return
+      return false
     this.deps.ui.showLoading(TEXTS.polling)
     this.startPaymentPoll(this.pendingOrderNo)
+    return true
   }
 
   private stopPaymentPoll(): void {

@@ -1,4 +1,4 @@
-import type { ChosenPerson, InsurancePeoplePayload } from './insurancePeopleList'
+import type { InsurancePeoplePayload } from './insurancePeopleList'
 import type { OrderCouponState, OrderSession, OrderTicketKind, ParticipantLine, RefundNoteCard } from './orderForm'
 import type { PaymentUi, ToastOptions } from './payment'
 import type { BestCouponAnswer } from '@/api/marketing'
@@ -147,6 +147,7 @@ export function useOrderForm() {
       activityName.value = record.activity_base?.name ?? ''
       sessionList.value = buildSessions(record, user.isLogin ? user.userInfo?.ouid : undefined)
       sessionIndex.value = 0
+      forgetRefusals()
       kinds.value = copyKinds(sessionList.value[0]?.ticketList ?? [])
       lines.value = []
       refundCards.value = refundCardsOf(sessionList.value)
@@ -168,13 +169,14 @@ export function useOrderForm() {
     if (index === sessionIndex.value || !sessionList.value[index])
       return
     sessionIndex.value = index
+    forgetRefusals()
     kinds.value = copyKinds(sessionList.value[index].ticketList).map(kind => ({ ...kind, count: 0 }))
     lines.value = []
     afterKindsChanged()
   }
 
-  function setCount(index: number, count: number): void {
-    const kind = kinds.value[index]
+  function setCount(kindId: number, count: number): void {
+    const kind = kinds.value.find(k => k.id === kindId)
     if (!kind)
       return
     kind.count = count
@@ -182,28 +184,49 @@ export function useOrderForm() {
     afterKindsChanged()
   }
 
-  function refuseChange(index: number, message: string): void {
-    showToast(message)
-    // The kind goes back to 0 with its lines; the reset counts as a change of its own.
-    setTimeout(() => setCount(index, 0), REFUSED_RESET_MS)
+  // A refused count shows in its stepper only, until it is put back: the order and its
+  // totals never carry it.
+  const refusedCounts = reactive(new Map<number, number>())
+  const refusalTimers = new Map<number, ReturnType<typeof setTimeout>>()
+
+  function shownCount(kind: OrderTicketKind): number {
+    return refusedCounts.get(kind.id) ?? kind.count
   }
 
-  function changeCount(index: number, count: number): void {
+  function forgetRefusals(): void {
+    refusalTimers.forEach(timer => clearTimeout(timer))
+    refusalTimers.clear()
+    refusedCounts.clear()
+  }
+
+  function refuseChange(kindId: number, count: number, message: string): void {
+    showToast(message)
+    refusedCounts.set(kindId, count)
+    clearTimeout(refusalTimers.get(kindId))
+    // The kind goes back to 0 with its lines; the reset counts as a change of its own.
+    refusalTimers.set(kindId, setTimeout(() => {
+      refusalTimers.delete(kindId)
+      refusedCounts.delete(kindId)
+      setCount(kindId, 0)
+    }, REFUSED_RESET_MS))
+  }
+
+  function changeCount(kindId: number, count: number): void {
+    const index = kinds.value.findIndex(k => k.id === kindId)
     const kind = kinds.value[index]
-    if (!kind || kind.count === count)
+    if (!kind || shownCount(kind) === count)
       return
-    const mixing = mixingProblem(kinds.value, index, count)
-    kind.count = count
-    if (mixing) {
-      refuseChange(index, mixing)
-      return
-    }
-    const window = count > 0 ? signupProblem(kind, Date.now()) : undefined
-    if (window) {
-      refuseChange(index, window)
+    const problem = mixingProblem(kinds.value, index, count) ?? signupProblem(kind, Date.now())
+    if (problem) {
+      refuseChange(kindId, count, problem)
       return
     }
-    setCount(index, count)
+    if (kind.count === count) {
+      // Back from a refused count to the one the order holds.
+      refusedCounts.delete(kindId)
+      return
+    }
+    setCount(kindId, count)
   }
 
   function setAnswer(lineIndex: number, j: number, value: string): void {
@@ -243,7 +266,7 @@ export function useOrderForm() {
       getInsurancePeopleList: (payload: InsurancePeoplePayload) => {
         const target = lines.value.find(l => l.lineId === lineId)
         if (target)
-          target.insuranceList = maskedChoice(payload.list) as ChosenPerson[]
+          target.insuranceList = maskedChoice(payload.list)
       },
     })
   }
@@ -299,6 +322,9 @@ export function useOrderForm() {
   async function submitOrder(): Promise<void> {
     if (submitting.value)
       return
+    // The order already sent is paid or not whatever the form now shows: ask after it again.
+    if (payment.resumePending())
+      return
     const problem = validationProblem(lines.value, kinds.value)
     if (problem) {
       showToast(problem)
@@ -349,6 +375,7 @@ export function useOrderForm() {
     open,
     chooseSession,
     changeCount,
+    shownCount,
     setAnswer,
     openQuestion,
     answerQuestion,
@@ -360,7 +387,10 @@ export function useOrderForm() {
     openFullInsurancePlan,
     confirmPay,
     onShow: () => payment.onPageShow(),
-    onUnload: stopListeningToChooser,
+    onUnload: () => {
+      stopListeningToChooser()
+      forgetRefusals()
+    },
     leave: () => payment.leave(goBack),
   }
 }
