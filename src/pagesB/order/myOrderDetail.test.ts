@@ -212,7 +212,7 @@ describe('editing the answers', () => {
     answerRequests({ [UPDATE]: () => ({ code: 0 }) })
     const page = await open()
     await page.tap('修改信息')
-    expect(page.wrapper.findAll('.sign-up__input')).toHaveLength(1)
+    expect(page.wrapper.findAll('.answer-field__input')).toHaveLength(1)
     await page.tap('保存修改')
     const { questionnaire_list } = requestsTo(UPDATE)[0].data as { questionnaire_list: { ticket_id: number }[] }
     expect(questionnaire_list.map(entry => entry.ticket_id)).toEqual([7])
@@ -223,7 +223,7 @@ describe('editing the answers', () => {
     answerOrder(ticketOrder([ticketRecord(7, { questionnaire: answered([textAnswer('电话', '111')]) })]))
     const page = await open()
     await page.tap('修改信息')
-    const input = page.wrapper.find('.sign-up__input').element
+    const input = page.wrapper.find('.answer-field__input').element
     input.dispatchEvent(new CustomEvent('input', { detail: { value: '' } }))
     await flushPromises()
     await page.tap('保存修改')
