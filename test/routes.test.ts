@@ -30,8 +30,8 @@ describe('the route table', () => {
   })
 
   it('holds only routes of the table, in the table\'s order', () => {
+    expect(presentPaths.filter(path => !table.includes(path))).toEqual([])
     const positions = presentPaths.map(path => table.indexOf(path))
-    expect(positions.filter(position => position < 0).map((_, i) => presentPaths[i])).toEqual([])
     expect(positions).toEqual([...positions].sort((a, b) => a - b))
     expect(new Set(presentPaths).size).toBe(presentPaths.length)
   })

@@ -62,3 +62,71 @@ export interface TodayOperation {
 export function getTodayOperation(data: { club_ouid: string }): Promise<ApiResponse<TodayOperation>> {
   return service('associationApiBase').post<TodayOperation>('/api/association/operation/today', data)
 }
+
+export interface NewAssociation {
+  name: string
+  /** The logo's address. */
+  avatar: string
+  /** The background picture's address, or "". */
+  photos: string
+}
+
+export function addAssociation(data: NewAssociation): Promise<ApiResponse<{ association_ouid: string }>> {
+  return service('associationApiBase').post<{ association_ouid: string }>('/api/association/add', data)
+}
+
+export interface AssociationFollower {
+  user_ouid: string
+  name: string
+  avatar: string
+  role_name: string
+  /** 1 frozen, 2 deregistered, anything else active. */
+  account_status: number
+}
+
+export interface FollowerQuery extends ClubRef {
+  /** From 1. */
+  page: number
+  size: number
+  /** Search text; only the member picker sends it. */
+  key?: string
+}
+
+export function getAssociationFollowerList(data: FollowerQuery): Promise<ApiResponse<{ list: AssociationFollower[], count: number }>> {
+  return service('associationApiBase').get<{ list: AssociationFollower[], count: number }>('/api/association/follow/user/list', data)
+}
+
+export interface AssociationRole {
+  role_id: number
+  role_name: string
+}
+
+export function getAssociationRoleList(data: ClubRef): Promise<ApiResponse<{ list: AssociationRole[] }>> {
+  return service('associationApiBase').get<{ list: AssociationRole[] }>('/api/association/role/list', data)
+}
+
+export interface AssociationMember {
+  user_ouid: string
+  name: string
+  avatar: string
+  role_id: number
+  role_name: string
+}
+
+export interface MemberQuery extends ClubRef {
+  keyword?: string
+  role_id?: number
+}
+
+export function getAssociationMemberList(data: MemberQuery): Promise<ApiResponse<{ list: AssociationMember[] }>> {
+  return service('associationApiBase').get<{ list: AssociationMember[] }>('/api/association/member/list', data)
+}
+
+/** Accepting names the signed-in user as the invitee; refusing names nobody. */
+interface InviteAccepted { invite_id: number, invitee_ouid: string, status: 1 }
+interface InviteRefused { invite_id: number, status: 2 }
+export type InviteAnswer = InviteAccepted | InviteRefused
+
+export function handleAssociationInvite(data: InviteAnswer): Promise<ApiResponse<null>> {
+  return service('associationApiBase').post<null>('/api/association/invite/handle', data)
+}

@@ -142,11 +142,52 @@ describe('an expired session', () => {
     const failure = await call.catch((error: unknown) => error)
     expect(isUnauthorized(failure)).toBe(true)
     expect(logout).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(0)
     expect(fakeUni.toasts).toEqual(toast ? [{ title: '长时间未使用，请重新登录', icon: 'none', duration: 1200 }] : [])
     vi.advanceTimersByTime(1199)
     expect(fakeUni.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fakeUni.navigations).toEqual(relaunch ? [{ kind: 'reLaunch', url: '/pages/index/index?tab=TabMine' }] : [])
+  })
+
+  it('leaves a newer session alone when a call of the older one is refused', async () => {
+    fakeUni.storage.set('jwt', 'old')
+    let refuse!: () => void
+    fakeUni.requestHandler = () => new Promise<RawAnswer>((resolve) => {
+      refuse = () => resolve({ statusCode: 401, data: '' })
+    })
+    stack('pages/index/index', 'pagesB/order/myOrderList')
+    const call = service('ticketApiBase').post('/api/ticket/my-order-list').catch((error: unknown) => error)
+    await flushPromises()
+    fakeUni.storage.set('jwt', 'new')
+    refuse()
+    expect(isUnauthorized(await call)).toBe(true)
+    vi.advanceTimersByTime(1200)
+    expect([logout.mock.calls.length, fakeUni.toasts, fakeUni.navigations]).toEqual([0, [], []])
+  })
+
+  it('signs out and relaunches once when several calls of one session are refused', async () => {
+    fakeUni.storage.set('jwt', 'old')
+    logout.mockImplementation(() => {
+      signedIn = false
+      fakeUni.storage.delete('jwt')
+    })
+    stack('pages/index/index', 'pagesB/order/myOrderList')
+    const calls = ['/api/ticket/my-order-list', '/api/ticket/detail', '/api/order/detail']
+      .map(path => service('ticketApiBase').post(path).catch((error: unknown) => error))
+    expect((await Promise.all(calls)).every(isUnauthorized)).toBe(true)
+    vi.advanceTimersByTime(1200)
+    expect(logout).toHaveBeenCalledTimes(1)
+    expect(fakeUni.toasts).toHaveLength(1)
+    expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index?tab=TabMine' }])
+  })
+
+  it('relaunches once for several refusals while signed out', async () => {
+    signedIn = false
+    stack('pages/index/index', 'pages/activity/detail/detail')
+    await Promise.all([1, 2].map(() => service('activityApiBase').post('/api/activity/detail').catch(() => {})))
+    vi.advanceTimersByTime(1200)
+    expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index?tab=TabMine' }])
   })
 
   it('does not take the 401 road for an upload', async () => {

@@ -67,15 +67,34 @@ export function setSessionSeam(seam: SessionSeam): void {
 const HOME_ROUTE = 'pages/index/index'
 export const RELAUNCH_DELAY_MS = 1200
 
-function handleUnauthorized(): void {
+let relaunchTimer: ReturnType<typeof setTimeout> | undefined
+
+/** The token header a request carries now; '' when signed out. */
+function currentAuthorization(): string {
+  const jwt = uni.getStorageSync('jwt') as string
+  return jwt ? `Bearer ${jwt}` : ''
+}
+
+/**
+ * `sentWith` is the token header of the refused request. A 401 of a session that has
+ * already ended (signed out, or signed in anew while the call was out) ends nothing more:
+ * the new session is not signed out. Several refusals at once relaunch once.
+ */
+function handleUnauthorized(sentWith: string): void {
+  if (sentWith !== currentAuthorization())
+    return
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   const homeOnTop = top?.route === HOME_ROUTE
+  // Told once the caller has settled: its loading mask, hidden on the failure, would take
+  // a notice shown before it away unread.
   if (session.isLogin())
-    uni.showToast({ title: '长时间未使用，请重新登录', icon: 'none', duration: RELAUNCH_DELAY_MS })
+    setTimeout(() => uni.showToast({ title: '长时间未使用，请重新登录', icon: 'none', duration: RELAUNCH_DELAY_MS }))
   session.logout()
-  if (!homeOnTop)
-    setTimeout(() => uni.reLaunch({ url: '/pages/index/index?tab=TabMine' }), RELAUNCH_DELAY_MS)
+  if (homeOnTop)
+    return
+  clearTimeout(relaunchTimer)
+  relaunchTimer = setTimeout(() => uni.reLaunch({ url: '/pages/index/index?tab=TabMine' }), RELAUNCH_DELAY_MS)
 }
 
 function failure(error: unknown): ApiFailure {
@@ -141,7 +160,7 @@ export class ApiClient {
       throw await this.runFailSteps(failure(error))
     })
     if (answer.statusCode === 401 && !current.upload) {
-      handleUnauthorized()
+      handleUnauthorized(current.header.Authorization ?? '')
       throw { errMsg: 'unauthorized', statusCode: 401, unauthorized: true } satisfies ApiFailure
     }
     let passed = answer

@@ -7,7 +7,7 @@ import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
 import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../../sandbox/seed/ids'
 import { userInfo } from '../../test/fixtures'
-import { advance, answerRequests, chatService, fakeUni, flushPromises, mountPage, useFakeClock } from '../../test/harness'
+import { advance, answerRequests, chatService, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../test/harness'
 import { useSandbox } from '../../test/sandbox'
 import { launchApp } from './launch'
 
@@ -32,8 +32,9 @@ describe('launching the app', () => {
     launchApp()
     const user = useUserStore()
     expect(user.isLogin).toBe(true)
-    const page = await mountPage('pages/index/index')
-    expect(page.text()).toBeDefined()
+    await mountPage('pages/index/index')
+    // The entry page offers the home coupons from its load hook to a signed-in user only.
+    expect(requestsTo('/api/marketing/coupon/template/list')).toHaveLength(1)
     expect(useChatStore().chat).not.toBeNull()
   })
 
@@ -61,7 +62,7 @@ describe('an expired session while signed in', () => {
 
     answerRequests({ '/api/ticket/my-order-list': () => ({ statusCode: 401, data: '' }) })
     await service('ticketApiBase').post('/api/ticket/my-order-list').catch(() => {})
-    await flushPromises()
+    await advance(0)
 
     expect(fakeUni.lastToast).toBe('长时间未使用，请重新登录')
     expect(useUserStore().isLogin).toBe(false)

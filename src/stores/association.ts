@@ -11,32 +11,42 @@ export const useAssociationStore = defineStore('association', () => {
   const myInviteList = ref<AssociationInvite[]>([])
   const showClubSwitch = ref(false)
 
+  // Bumped by every sign-out: an answer to a call of an earlier session is dropped.
+  let session = 0
+  let switching = 0
+
   /** Refreshes the current club; an answer about another club changes nothing. */
   async function fetchGetAssociationInfo(associationOuid: string) {
+    const asked = session
     const answer = await getAssociationInfo({ association_ouid: associationOuid })
-    if (answer.code === 0 && currentAssociationInfo.value?.association_ouid === associationOuid)
+    if (answer.code === 0 && asked === session && currentAssociationInfo.value?.association_ouid === associationOuid)
       currentAssociationInfo.value = answer.data.association_info
     return answer
   }
 
-  /** Switches to a club, whichever was current. */
+  /** Switches to a club, whichever was current; of quick switches the last one holds. */
   async function setCurrentAssociationInfo(associationOuid: string) {
+    const asked = session
+    const attempt = ++switching
     const answer = await fetchGetAssociationInfo(associationOuid)
-    if (answer.code === 0)
+    if (answer.code === 0 && asked === session && attempt === switching)
       currentAssociationInfo.value = answer.data.association_info
     return answer
   }
 
   function fetchGetMyAssociationList(): void {
+    const asked = session
     getMyAssociationList().then(
       (answer) => {
-        myAssociationList.value = answer.code === 0 ? answer.data?.list ?? [] : []
+        if (asked === session)
+          myAssociationList.value = answer.code === 0 ? answer.data?.list ?? [] : []
       },
       error => console.error('获取我的社群失败', error),
     )
   }
 
   function logout(): void {
+    session += 1
     myAssociationList.value = []
     followAssociationList.value = []
     myInviteList.value = []

@@ -161,7 +161,7 @@ describe('chat store login and logout', () => {
     expect(store).toMatchObject({ loginStatus: 0, conversationList: [], total: 0 })
   })
 
-  it('changes nothing and logs when the logout fails', async () => {
+  it('forgets the conversations even when the logout fails, logs it, and lets the next user log in', async () => {
     const controlled = controlledService()
     useChatService(controlled.service)
     const store = useChatStore()
@@ -175,9 +175,10 @@ describe('chat store login and logout', () => {
     const logout = store.logout()
     controlled.logouts[0].reject(failure)
     await expect(logout).rejects.toBe(failure)
-    expect(store).toMatchObject({ loginStatus: 2, total: 3 })
-    expect(store.conversationList).toHaveLength(1)
+    expect(store).toMatchObject({ loginStatus: 0, conversationList: [], total: 0 })
     expect(log).toHaveBeenCalledWith('chat 退出登录失败', failure)
+    expect(store.login('u-chen', 'other')).toBeInstanceOf(Promise)
+    expect(controlled.login).toHaveBeenLastCalledWith({ userID: 'u-chen', userSig: 'other' })
   })
 
   it('stays logged out when a login settles after a logout', async () => {

@@ -81,20 +81,19 @@ export const useChatStore = defineStore('chat', () => {
     )
   }
 
+  /**
+   * Forgets the user's conversations whether or not the service confirms the logout, so
+   * the next user of the phone never sees them and can log in; a failure still rejects.
+   */
   function logout(): Promise<LogoutAnswer> {
-    return init().logout().then(
-      (answer) => {
-        session += 1
-        loginStatus.value = 0
-        conversationList.value = []
-        total.value = 0
-        return answer
-      },
-      (error: unknown) => {
-        console.log('chat 退出登录失败', error)
-        throw error
-      },
-    )
+    session += 1
+    loginStatus.value = 0
+    conversationList.value = []
+    total.value = 0
+    return init().logout().catch((error: unknown) => {
+      console.log('chat 退出登录失败', error)
+      throw error
+    })
   }
 
   return { chat, chatReady, loginStatus, conversationList, total, init, login, logout }

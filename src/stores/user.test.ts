@@ -93,6 +93,24 @@ describe('signing in on the sandbox', () => {
     expect(store.middleUserInfo).toEqual(expected(waiting))
   })
 
+  it('logs a sign-in without its token or chat signature', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const answer = await useUserStore().loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD))
+    expect(log).toHaveBeenCalledWith('user 登录成功', { code: 0, msg: answer.msg })
+    const logged = JSON.stringify(log.mock.calls)
+    expect([logged.includes(answer.data.token), logged.includes(answer.data.sig)]).toEqual([false, false])
+  })
+
+  it('drops a user record that answers after the sign-out', async () => {
+    const store = useUserStore()
+    await sandbox.signIn(SEED_PHONES.lin)
+    const fetching = store.fetchGetUserInfo()
+    store.logout()
+    await fetching
+    expect(store.isLogin).toBe(false)
+    expect(fakeUni.storage.has('userInfo')).toBe(false)
+  })
+
   it('stores nothing for a refused sign-in and hands the answer back', async () => {
     const store = useUserStore()
     const answer = await store.loginForPassword(SEED_PHONES.lin, md5('wrong'))

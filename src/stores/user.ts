@@ -29,13 +29,16 @@ export const useUserStore = defineStore('user', () => {
   const visitActivityId = ref<number | ''>('')
   const visitActivityShareOuid = ref('')
 
+  // Bumped by every sign-out: an answer to a call of an earlier session is dropped.
+  let session = 0
+
   const isLogin = computed(() => userInfo.value !== null)
   const userVerifyStatus = computed(() => verifyStatusOf(userInfo.value?.identity_verified))
 
   // Every new record, and every change to one (the club switch writes a field), persists.
   watch(userInfo, (record) => {
     if (record)
-      uni.setStorageSync('userInfo', structuredClone(toRaw(record)))
+      uni.setStorageSync('userInfo', toRaw(record))
   }, { deep: true, flush: 'sync' })
 
   function init(): void {
@@ -50,10 +53,11 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function fetchGetUserInfo() {
+    const asked = session
     try {
       const answer = await getUserInfo()
       console.log('获取 userInfo', answer)
-      if (answer.code === 0) {
+      if (answer.code === 0 && asked === session) {
         const record = answer.data.user_info
         if (record.avatar)
           userInfo.value = record
@@ -75,8 +79,9 @@ export const useUserStore = defineStore('user', () => {
         uni.setStorageSync('jwt', answer.data.token)
         uni.setStorageSync('sig', answer.data.sig)
       }
+      // The token and the chat signature are credentials: they are never logged.
       if (log)
-        console.log('user 登录成功', answer)
+        console.log('user 登录成功', { code: answer.code, msg: answer.msg })
       return answer
     }
     catch (error) {
@@ -92,6 +97,7 @@ export const useUserStore = defineStore('user', () => {
   const loginForWxMini = (phone: string, wxCode: string) => signIn(() => loginByWxMini({ phone, wx_code: wxCode }), false)
 
   function logout(): void {
+    session += 1
     userInfo.value = null
     uni.removeStorageSync('jwt')
     uni.removeStorageSync('sig')

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { service, setSessionSeam } from '@/api/client'
 import { settings } from '@/config/settings'
 import { fakeUni } from '../../../test/harness'
 import { copyExportLink, exportDownloadLink } from './export'
@@ -28,6 +29,23 @@ describe('copyExportLink', () => {
     expect(fakeUni.loading).toBeNull()
     expect(fakeUni.clipboard).toBe(clipboard)
     expect(fakeUni.toasts.map(t => t.title)).toEqual(toasts)
+  })
+
+  it('leaves the expired-session notice on screen and logs nothing more', async () => {
+    vi.useFakeTimers()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setSessionSeam({ isLogin: () => true, logout: () => {} })
+    fakeUni.requestHandler = async () => ({ statusCode: 401, data: '' })
+    try {
+      await copyExportLink({ list: [1], exporter: () => service('activityApiBase').post('/api/activity/export') })
+      vi.advanceTimersByTime(1200)
+      expect(fakeUni.loading).toBeNull()
+      expect(fakeUni.toasts.map(t => t.title)).toEqual(['长时间未使用，请重新登录'])
+      expect(logged).not.toHaveBeenCalled()
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 
   it('exports without a list where every list exports', async () => {

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '@/api/client'
 import { absoluteUrl, settings } from '@/config/settings'
+import { logFailure } from './feedback'
 
 export interface ExportAnswer {
   token: string
@@ -32,7 +33,7 @@ export async function copyExportLink({ list, exporter }: ExportRequest): Promise
     answer = await exporter()
   }
   catch (error) {
-    console.error('导出失败', error)
+    logFailure('导出失败', error)
     return
   }
   finally {

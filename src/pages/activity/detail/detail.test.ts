@@ -252,6 +252,15 @@ describe('the activity detail, signed in', () => {
       share_user_ouid: 'u-host',
     })])
   })
+
+  it('sends B\'s stay with B\'s activity, and then A\'s with none, after A opened B and both were left', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const first = await open(A.hiking)
+    const second = await open(A.free, '', [])
+    await second.unload()
+    await first.unload()
+    expect(visitsOf(sb.sandbox.state).map(visit => [visit.activity_id, visit.share_user_ouid])).toEqual([[A.free, ''], ['', '']])
+  })
 })
 
 describe('the activity detail, signed out', () => {
@@ -292,10 +301,11 @@ describe('the activity detail, signed out', () => {
     expect(page.wrapper.find('.weixin-login').exists()).toBe(false)
   })
 
-  it('records no visit for a signed-out viewer', async () => {
+  it('records no visit for a signed-out viewer, and keeps the visit for later', async () => {
     const page = await open(A.hiking, '&shareOuid=u-host')
     await page.unload()
     expect(requestsTo('/api/activity/record/user-visit')).toEqual([])
+    expect(useUserStore()).toMatchObject({ visitActivityId: A.hiking, visitActivityShareOuid: 'u-host' })
   })
 })
 

@@ -206,6 +206,7 @@ describe('when a load fails', () => {
     wireSessionExpiry()
     sb.sandbox.faults.set(MY, { kind: 'unauthorized' })
     await openCentre()
+    await advance(0)
     expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['长时间未使用，请重新登录'])
   })
 })

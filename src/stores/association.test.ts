@@ -1,0 +1,106 @@
+import type { RawAnswer } from '../../test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { answerRequests, fakeUni, flushPromises, requestsTo } from '../../test/harness'
+import { useAssociationStore } from './association'
+
+function club(ouid: string, name = ouid) {
+  return { association_ouid: ouid, name, avatar: '', role_name: '主理人', photos: '', status: 1, members: [], is_follow: false, admin_info: { ouid: 'u', identity_verified: 1 } }
+}
+
+/** Club info answers that wait until the test releases them, one per asked club. */
+function heldClubInfo(): Record<string, () => void> {
+  const release: Record<string, () => void> = {}
+  answerRequests({
+    '/api/association/info': (_request, body) => new Promise<RawAnswer>((resolve) => {
+      const ouid = String(body.association_ouid)
+      release[ouid] = () => resolve({ statusCode: 200, data: { code: 0, msg: '', data: { association_info: club(ouid, `${ouid}-fresh`) } } })
+    }),
+  })
+  return release
+}
+
+describe('the current club', () => {
+  it('refreshes only the current club, and a switch takes any club in one call', async () => {
+    answerRequests({ '/api/association/info': (_request, body) => ({ code: 0, data: { association_info: club(String(body.association_ouid), 'fresh') } }) })
+    const store = useAssociationStore()
+    store.currentAssociationInfo = club('club-a', 'old')
+    await store.fetchGetAssociationInfo('club-b')
+    expect(store.currentAssociationInfo).toMatchObject({ association_ouid: 'club-a', name: 'old' })
+    await store.fetchGetAssociationInfo('club-a')
+    expect(store.currentAssociationInfo).toMatchObject({ association_ouid: 'club-a', name: 'fresh' })
+    const before = requestsTo('/api/association/info').length
+    await store.setCurrentAssociationInfo('club-b')
+    expect(store.currentAssociationInfo?.association_ouid).toBe('club-b')
+    expect(requestsTo('/api/association/info').length - before).toBe(1)
+  })
+
+  it('keeps the current club when the server refuses, completing with the answer', async () => {
+    answerRequests({ '/api/association/info': () => ({ code: 40004, msg: '社群不存在' }) })
+    const store = useAssociationStore()
+    store.currentAssociationInfo = club('club-a')
+    await expect(store.setCurrentAssociationInfo('club-b')).resolves.toMatchObject({ code: 40004 })
+    expect(store.currentAssociationInfo?.association_ouid).toBe('club-a')
+  })
+
+  it('lands on the last of two quick switches, whichever answers first', async () => {
+    const release = heldClubInfo()
+    const store = useAssociationStore()
+    const first = store.setCurrentAssociationInfo('club-a')
+    const second = store.setCurrentAssociationInfo('club-b')
+    await flushPromises()
+    release['club-b']()
+    await second
+    release['club-a']()
+    await first
+    expect(store.currentAssociationInfo?.association_ouid).toBe('club-b')
+  })
+
+  it('stays empty after a sign-out that came before the answers', async () => {
+    const release = heldClubInfo()
+    const store = useAssociationStore()
+    const switching = store.setCurrentAssociationInfo('club-a')
+    await flushPromises()
+    store.logout()
+    release['club-a']()
+    await switching
+    expect(store.currentAssociationInfo).toBeNull()
+  })
+})
+
+describe('the user\'s clubs', () => {
+  it.each([
+    ['a list', { code: 0, data: { list: [{ association_ouid: 'club-a', name: 'A', avatar: '', role_name: '主理人' }] } }, ['club-a']],
+    ['no list in the answer', { code: 0, data: {} }, []],
+    ['a null list', { code: 0, data: { list: null } }, []],
+    ['a refusal', { code: 1, msg: '失败' }, []],
+  ])('reads %s', async (_name, answer, ouids) => {
+    answerRequests({ '/api/association/my/list': () => answer })
+    const store = useAssociationStore()
+    store.myAssociationList = [{ association_ouid: 'stale', name: '', avatar: '', role_name: '' }]
+    store.fetchGetMyAssociationList()
+    await flushPromises()
+    expect(store.myAssociationList.map(item => item.association_ouid)).toEqual(ouids)
+  })
+
+  it('keeps the list on a failed call, and drops an answer that comes after a sign-out', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let answer!: (raw: RawAnswer) => void
+    fakeUni.requestHandler = () => new Promise<RawAnswer>((resolve, reject) => {
+      answer = resolve
+      if (fakeUni.requests.length === 1)
+        reject({ errMsg: 'request:fail' })
+    })
+    const store = useAssociationStore()
+    store.myAssociationList = [{ association_ouid: 'kept', name: '', avatar: '', role_name: '' }]
+    store.fetchGetMyAssociationList()
+    await flushPromises()
+    expect(store.myAssociationList.map(item => item.association_ouid)).toEqual(['kept'])
+    expect(logged).toHaveBeenCalledWith('获取我的社群失败', { errMsg: 'request:fail' })
+    store.fetchGetMyAssociationList()
+    await flushPromises()
+    store.logout()
+    answer({ statusCode: 200, data: { code: 0, msg: '', data: { list: [{ association_ouid: 'late', name: '', avatar: '', role_name: '' }] } } })
+    await flushPromises()
+    expect(store.myAssociationList).toEqual([])
+  })
+})
