@@ -214,10 +214,16 @@ export type CheckInOutcome
   = | { ok: true }
     | { ok: false, msg: string }
 
-/** Turns a valid ticket used; any other state says why it cannot be. */
-export function checkInTicket(ticket: SandboxTicket): CheckInOutcome {
+/**
+ * Turns a valid ticket used at `nowMs`, by `checker` when a host scanned it (none for the
+ * holder's own check-in); any other state says why it cannot be.
+ */
+export function checkInTicket(ticket: SandboxTicket, nowMs: number, checker?: string): CheckInOutcome {
   if (isUnusedTicket(ticket.status)) {
     ticket.status = 2
+    ticket.verified_at = serverTime(nowMs)
+    if (checker)
+      ticket.verified_by = checker
     return { ok: true }
   }
   if (ticket.status === 2)

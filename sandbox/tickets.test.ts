@@ -7,6 +7,7 @@ import dayjs from 'dayjs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { SEED_ACTIVITIES, SEED_PHONES, SEED_TICKET_ORDERS } from './seed/index'
+import { serverTime } from './seed/time'
 import { call, SANDBOX_ORIGIN, signInAs } from './testing'
 
 const START = Date.parse('2027-03-01T09:00:00+08:00')
@@ -204,14 +205,34 @@ describe('checking in', () => {
     expect((await ticketCall('/api/ticket/verify-by-serial', { serial_number: nightRun })).body.code).toBe(4007)
   })
 
-  it('lets a club member scan tickets of the activity only', async () => {
+  it('lets the activity\'s hosts scan its tickets only, and records who checked in and when', async () => {
     const host = (await signInAs(sandbox, SEED_PHONES.host)).token
     const walkTicket = serial()
-    const hiking = order(SEED_TICKET_ORDERS.hikingPair).tickets[0].serial_number
-    expect((await ticketCall('/api/ticket/verify-by-serial', { serial_number: hiking, activity_id: SEED_ACTIVITIES.hiking }, lin)).body.code).toBe(4010)
-    expect((await ticketCall('/api/ticket/verify-by-serial', { serial_number: walkTicket, activity_id: SEED_ACTIVITIES.hiking }, host)).body.data).toMatchObject({ success: false, tickets: [{ verify_msg: '非本活动门票' }] })
-    expect((await ticketCall('/api/ticket/verify-by-serial', { serial_number: hiking, activity_id: SEED_ACTIVITIES.hiking }, host)).body.data).toMatchObject({ success: true, user_name: '林悦' })
-    expect((await ticketCall('/api/ticket/verify-by-serial', { serial_number: hiking, activity_id: SEED_ACTIVITIES.hiking }, host)).body.data).toMatchObject({ success: false, tickets: [{ verify_msg: '该票已核销' }] })
+    const [adult] = order(SEED_TICKET_ORDERS.hikingPair).tickets
+    const scan = (serialNumber: string, token: string) => ticketCall<{ success: boolean, group_name: string }>('/api/ticket/verify-by-serial', { serial_number: serialNumber, activity_id: SEED_ACTIVITIES.hiking }, token)
+    expect((await scan(adult.serial_number, lin)).body.code).toBe(4010)
+    expect((await scan(walkTicket, host)).body.data).toMatchObject({ success: false, tickets: [{ verify_msg: '非本活动门票' }] })
+    const kind = sandbox.state.activities.get(SEED_ACTIVITIES.hiking)!.products.find(product => product.id === adult.product_id)!.name
+    expect((await scan(adult.serial_number, host)).body.data).toMatchObject({ success: true, user_name: '林悦', group_name: kind })
+    expect(adult).toMatchObject({ status: 2, verified_by: 'u-host', verified_at: serverTime(clock) })
+    expect((await scan(adult.serial_number, host)).body.data).toMatchObject({ success: false, tickets: [{ verify_msg: '该票已核销' }] })
+  })
+
+  it.each([
+    ['an ordinary member of its club', SEED_PHONES.member, 4010],
+    ['its leader, an ordinary member', SEED_PHONES.leader, 0],
+    ['the club\'s administrator', SEED_PHONES.admin, 0],
+  ])('a scan by %s answers code %s', async (_name, phone, code) => {
+    const token = (await signInAs(sandbox, phone)).token
+    const [, child] = order(SEED_TICKET_ORDERS.hikingPair).tickets
+    expect((await ticketCall('/api/ticket/verify-by-serial', { serial_number: child.serial_number, activity_id: SEED_ACTIVITIES.hiking }, token)).body.code).toBe(code)
+  })
+
+  it('records the time of a holder\'s own check-in, with no checker', async () => {
+    clock = sessionStart(SEED_TICKET_ORDERS.walkThree)
+    expect((await selfCheckIn()).body.code).toBe(0)
+    const [ticket] = order(SEED_TICKET_ORDERS.walkThree).tickets
+    expect([ticket.verified_at, ticket.verified_by]).toEqual([serverTime(clock), undefined])
   })
 
   it('checks a ticket in through the control endpoint, as a host would', async () => {

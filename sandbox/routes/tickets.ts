@@ -1,8 +1,9 @@
 import type { Hono } from 'hono'
 import type { Endpoint, Input } from '../endpoint'
-import type { SandboxState, SandboxTicket } from '../state'
+import type { SandboxActivity, SandboxState, SandboxTicket } from '../state'
 import dayjs from 'dayjs'
 import { ok, refuse } from '../endpoint'
+import { isActivityHost } from '../hosts'
 import { intOf, textOf, toInt } from '../input'
 import { policyLinkToken, policyOfToken, policyPdf } from '../policy-files'
 import { checkInTicket, ownOrder, SELF_CHECKIN_WINDOW_MS, selfCheckinAllowed, ticketBySerial, ticketOrderDetail, walletItems } from '../ticket-view'
@@ -10,6 +11,10 @@ import { MAX_PAGE_SIZE } from './activity'
 
 const NO_ORDER = refuse(4001, '订单不存在')
 const NO_TICKET = refuse(4004, '票不存在')
+
+function kindName(activity: SandboxActivity, ticket: SandboxTicket): string {
+  return activity.products.find(product => product.id === ticket.product_id)?.name ?? ''
+}
 
 export function pageOf(input: Input, fallbackSize = 10): { page: number, size: number } {
   return {
@@ -149,24 +154,22 @@ export const ticketEndpoints: Endpoint[] = [
           return refuse(4007, '该活动不支持自助签到')
         if (dayjs(context.session.start_time).valueOf() - now > SELF_CHECKIN_WINDOW_MS)
           return refuse(4008, '活动开始前15分钟才可以签到哟')
-        const outcome = checkInTicket(found.ticket)
+        const outcome = checkInTicket(found.ticket, now)
         if (!outcome.ok)
           return refuse(4009, outcome.msg)
-        return ok({ success: true, activity_name: context.activity.base.name, group_name: context.session.name, user_name: user.info.nickname, ticket_count: 1, tickets: [{ verify_msg: '签到成功' }] })
+        return ok({ success: true, activity_name: context.activity.base.name, group_name: kindName(context.activity, found.ticket), user_name: user.info.nickname, ticket_count: 1, tickets: [{ verify_msg: '签到成功' }] })
       }
       const activity = state.activities.get(activityId)
-      const club = activity && state.clubs.get(activity.association_ouid)
-      if (!activity || !club || !club.members.some(member => member.user_ouid === user.info.ouid))
+      if (!activity || !isActivityHost(state, activity, user.info.ouid))
         return refuse(4010, '无权核销该活动的票')
       const refused = (msg: string) => ok({ success: false, activity_name: activity.base.name, group_name: '', user_name: '', ticket_count: 0, tickets: [{ verify_msg: msg }] })
       if (!found || found.order.activity_id !== activityId)
         return refused('非本活动门票')
-      const outcome = checkInTicket(found.ticket)
+      const outcome = checkInTicket(found.ticket, now, user.info.ouid)
       if (!outcome.ok)
         return refused(outcome.msg)
       const buyer = state.users.get(found.order.user_ouid)?.info.nickname ?? ''
-      const session = activity.sessions.find(s => s.id === found.order.session_id)
-      return ok({ success: true, activity_name: activity.base.name, group_name: session?.name ?? '', user_name: buyer, ticket_count: 1, tickets: [{ verify_msg: '核销成功' }] })
+      return ok({ success: true, activity_name: activity.base.name, group_name: kindName(activity, found.ticket), user_name: buyer, ticket_count: 1, tickets: [{ verify_msg: '核销成功' }] })
     },
   },
   {
@@ -212,7 +215,7 @@ export function mountTicketControls(app: Hono, state: () => SandboxState): void 
     const found = typeof serial === 'string' ? ticketBySerial(state(), serial) : undefined
     if (!found)
       return c.json({ error: 'no ticket has this serial_number' }, 404)
-    const outcome = checkInTicket(found.ticket)
+    const outcome = checkInTicket(found.ticket, Date.now())
     return outcome.ok ? c.json({ ok: true, status: found.ticket.status }) : c.json({ error: outcome.msg, status: found.ticket.status }, 409)
   })
 }

@@ -253,6 +253,30 @@ describe('my orders', () => {
     expect(names(page)).toEqual(['活动P12', ...paid.slice(0, 11).map(r => r.activity_name)])
   })
 
+  it.each([
+    ['leaves', 1, '已支付', [1, 1, 2]],
+    ['joins', 3, '退款/售后', [1, 2]],
+  ])('shows every order of a tab that a moved card %s, asking for no page without end', async (_name, tab, title, pages) => {
+    const paid = Array.from({ length: 15 }, (_, i) => record(`P${i + 1}`))
+    const refunds = Array.from({ length: 11 }, (_, i) => record(`F${i + 1}`, { status: 'R' }))
+    const server: Record<number, MyOrderRecord[]> = { 0: [...paid, ...refunds], 1: paid, 3: refunds }
+    answerTabs(server)
+    const page = await mountPage(ROUTE)
+    await openTab(page, '退款/售后')
+    await openTab(page, '已支付')
+    uni.$emit('toUpdateOrderList', { state: '退款中', orderNo: 'P3' })
+    // The server moves the order too.
+    server[1] = paid.filter(r => r.order_no !== 'P3')
+    server[3] = [record('P3', { status: 'WR' }), ...refunds]
+    await openTab(page, title)
+    for (let scroll = 0; scroll < 4; scroll++) {
+      await page.wrapper.find('scroll-view').trigger('scrolltolower')
+      await flushPromises()
+    }
+    expect(names(page)).toEqual(server[tab].map(r => r.activity_name))
+    expect(asked().filter(a => a.status === tab).map(a => a.page)).toEqual(pages)
+  })
+
   it('cancels a waitlisted order on the sandbox: it leaves 候补订单 and tops 退款/售后 and 全部', async () => {
     await sb.signIn(SEED_PHONES.lin)
     const page = await mountPage(ROUTE)

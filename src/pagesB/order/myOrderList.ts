@@ -99,7 +99,7 @@ export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface OrderTab {
   cards: OrderCardModel[]
-  /** The last page that arrived. */
+  /** The last page that arrived; 0 until the list has loaded. */
   page: number
   total: number
   refreshing: boolean
@@ -121,7 +121,9 @@ export function useMyOrderList() {
     const tab = tabs[index]
     if (mode === 'more' && tab.state === 'loading')
       return
-    const page = mode === 'refresh' ? 1 : tab.page + 1
+    // Counted from what the list holds: a card moved out or in shifts the server's offsets,
+    // and the page that now starts there is asked for (repeats are left out on arrival).
+    const page = mode === 'refresh' ? 1 : Math.floor(tab.cards.length / ORDER_PAGE_SIZE) + 1
     const request = ++latest[index]
     tab.state = 'loading'
     uni.showLoading({ title: '加载中', mask: true })
@@ -175,6 +177,9 @@ export function useMyOrderList() {
   function updateCard(orderNo: string, state: string): void {
     const moved = moveOrderCard(tabs.map(tab => tab.cards), tabs.map(tab => tab.page > 0), active.value, orderNo, state)
     moved.forEach((cards, index) => {
+      // The server's tab lost or gained the same order; "全部" holds every order whatever its state.
+      if (index !== ALL)
+        tabs[index].total = Math.max(0, tabs[index].total + cards.length - tabs[index].cards.length)
       tabs[index].cards = cards
     })
   }

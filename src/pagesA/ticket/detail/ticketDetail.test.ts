@@ -292,6 +292,45 @@ describe('coming back to the page', () => {
   })
 })
 
+describe('an order answer that comes back late', () => {
+  function heldOrder(order: TicketOrderDetail): () => void {
+    let release!: () => void
+    answerRequests({ [DETAIL]: () => new Promise((resolve) => {
+      release = () => resolve({ code: 0, data: order })
+    }) })
+    return () => release()
+  }
+
+  it.each([
+    ['after the page went', async (page: PageHandle) => page.unload()],
+    ['while the page is hidden', async (page: PageHandle) => page.hide()],
+  ])('%s starts no poll and goes nowhere', async (_name, away) => {
+    useFakeClock(Date.now())
+    // No unused ticket left: a current page would go back to the wallet.
+    const release = heldOrder(ticketOrder([ticketRecord(1, { status: 2 })]))
+    const page = await open('O1')
+    await away(page)
+    const navigations = fakeUni.navigations.length
+    release()
+    await flushPromises()
+    await advance(POLL_INTERVAL_MS * 2)
+    expect(requestsTo(POLL)).toEqual([])
+    expect(fakeUni.navigations.slice(navigations)).toEqual([])
+  })
+
+  it('of an earlier showing is not applied over a later one', async () => {
+    useFakeClock(Date.now())
+    const releaseFirst = heldOrder(ticketOrder([ticketRecord(1), ticketRecord(2)]))
+    const page = await open('O1')
+    await page.hide()
+    answerOrder(ticketOrder([ticketRecord(3)]))
+    await page.show()
+    releaseFirst()
+    await flushPromises()
+    expect(cards(page).map(card => card.attributes('data-ticket-id'))).toEqual(['3'])
+  })
+})
+
 describe('self check-in', () => {
   it.each([
     ['15 minutes and 1 second before', -CHECK_IN_WINDOW_MS - 1000, false],

@@ -135,6 +135,9 @@ export function useTicketDetail() {
   const busy = reactive({ refund: false, checkIn: false, save: false })
 
   let poll: { ticketId: number, timer: ReturnType<typeof setInterval> } | undefined
+  // Answers that come back while the page is hidden or gone start nothing and leave nothing.
+  let showing = false
+  let loadRun = 0
   const pending = new Set<ReturnType<typeof setTimeout>>()
   let pendingAnnouncement: (() => void) | undefined
   let channel: ReturnType<typeof openerChannel>
@@ -161,7 +164,7 @@ export function useTicketDetail() {
   function startPoll(): void {
     stopPoll()
     const ticket = shown.value
-    if (!onUnusedTab.value || !ticket)
+    if (!showing || !onUnusedTab.value || !ticket)
       return
     const { id, serial_number } = ticket.entry
     const timer = setInterval(async () => {
@@ -201,6 +204,7 @@ export function useTicketDetail() {
   async function load(): Promise<void> {
     if (!orderNo.value)
       return
+    const run = ++loadRun
     let answer
     try {
       answer = await getMyTicketOrderDetail({ order_no: orderNo.value })
@@ -208,6 +212,8 @@ export function useTicketDetail() {
     catch (error) {
       logFailure('[ticketDetail] order query failed', error)
     }
+    if (run !== loadRun || !showing)
+      return
     if (answer?.code !== 0) {
       // A hide stopped the poll; what is on screen keeps being followed.
       if (!poll)
@@ -242,7 +248,20 @@ export function useTicketDetail() {
       startPoll()
   }
 
+  /** The page shows (again): what it holds is reloaded and followed anew. */
+  function show(): Promise<void> {
+    showing = true
+    return load()
+  }
+
+  /** Coming back shows the page again, which reloads and polls anew. */
+  function hide(): void {
+    showing = false
+    stopPoll()
+  }
+
   function leave(): void {
+    showing = false
     stopPoll()
     for (const timer of pending)
       clearTimeout(timer)
@@ -430,9 +449,9 @@ export function useTicketDetail() {
     showRefund,
     refundTicket,
     setQuery,
-    load,
+    show,
+    hide,
     swipeTo,
-    stopPoll,
     leave,
     openCheckIn,
     confirmCheckIn,
