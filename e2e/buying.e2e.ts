@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { loadEnv } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+import { landing, openOrderForm, ordersOf, raise, seeToast } from './purchase'
 
 useBrowser()
 
@@ -15,63 +16,16 @@ afterEach(async () => {
   await resetSandbox()
 })
 
-interface SandboxOrder {
-  order_no: string
-  status: string
-  activity_id: number
-  tickets: { status: number, serial_number: string, insurance?: { name: string, insurance_id: string }[] }[]
-}
-
-async function ordersOf(ouid: string): Promise<SandboxOrder[]> {
-  const answer = await fetch(`${baseUrl()}/__sandbox/orders?user_ouid=${ouid}`)
-  return await answer.json() as SandboxOrder[]
-}
-
 /** Opens a route signed in as 林悦. */
 async function openSignedIn(route: string): Promise<{ context: BrowserContext, page: Page }> {
   const context = await openPhone({ session: await sandboxSession(LIN) })
   return { context, page: await openRoute(context, route) }
 }
 
-/** A signed-in visitor may first be offered the activity's coupons: tap beside the box to close the offer. */
-async function dismissCoupons(page: Page): Promise<void> {
-  const offer = page.locator('.coupon-modal')
-  try {
-    await offer.waitFor({ timeout: 3000 })
-  }
-  catch {
-    return
-  }
-  await offer.click({ position: { x: 10, y: 10 } })
-  await offer.waitFor({ state: 'detached' })
-}
-
-/** The buyer's road to the order form: the activity page, then "立即购买". */
-async function openOrderForm(activityId: number): Promise<{ context: BrowserContext, page: Page }> {
-  const opened = await openSignedIn(`pages/activity/detail/detail?id=${activityId}`)
-  const { page } = opened
-  await page.locator('[data-test="activity-name"]').filter({ hasText: /\S/ }).waitFor()
-  await dismissCoupons(page)
-  await page.locator('.footer__button').filter({ hasText: '立即购买' }).click()
-  await page.waitForURL(url => url.hash.includes(`pagesB/order/ensureOrder?id=${activityId}`))
-  return opened
-}
-
-const ORDER_DETAIL = /pagesB\/order\/myOrderDetail\?orderNo=(VO\d+)/
-
-/** The order number of the order detail the app lands on. */
-async function landing(page: Page): Promise<string> {
-  await page.waitForURL(ORDER_DETAIL, { timeout: 30_000 })
-  return ORDER_DETAIL.exec(page.url())![1]
-}
-
-async function raise(page: Page, kindId: number): Promise<void> {
-  await page.locator(`[data-kind="${kindId}"] .wd-input-number__action`).last().click()
-}
-
-/** A toast of the app kit: its text shows until the next one replaces it. */
-async function seeToast(page: Page, text: string): Promise<void> {
-  await page.locator('uni-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 15_000 })
+/** 林悦's road to the order form of an activity. */
+async function openLinsOrderForm(activityId: number): Promise<{ context: BrowserContext, page: Page }> {
+  const context = await openPhone({ session: await sandboxSession(LIN) })
+  return { context, page: await openOrderForm(context, activityId) }
 }
 
 describe('buying on the sandbox', () => {
@@ -86,7 +40,7 @@ describe('buying on the sandbox', () => {
   })
 
   it('buys two kinds with a questionnaire, an insured person and the best coupon, pays with Alipay and lands on the order', async () => {
-    const { context, page } = await openOrderForm(HIKING)
+    const { context, page } = await openLinsOrderForm(HIKING)
     await page.locator('.order-page__name').filter({ hasText: '香山红叶徒步 · 周末环线' }).waitFor()
 
     await page.locator('.sessions__chip').filter({ hasText: '第二场' }).click()
@@ -127,7 +81,7 @@ describe('buying on the sandbox', () => {
   })
 
   it('lands a free activity\'s order on its detail without payment', async () => {
-    const { context, page } = await openOrderForm(FREE)
+    const { context, page } = await openLinsOrderForm(FREE)
     await page.locator('.kind__price').filter({ hasText: '免费' }).first().waitFor()
     await raise(page, 100501)
     const landed = landing(page)

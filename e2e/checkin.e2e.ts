@@ -9,6 +9,7 @@ import { SEED_ACTIVITIES, SEED_PHONES, SEED_TICKET_ORDERS, seedState } from '../
 import { routeExists } from '../test/routes'
 import { ARTIFACTS, baseUrl, openPhone, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 import { readPng } from './png'
+import { buyTickets, sandboxOrder } from './purchase'
 import { blankPicture, drawQr, onWhite, toPng, toY4m } from './qrFrames'
 import { postAs } from './sandboxCalls'
 
@@ -17,7 +18,9 @@ const ORDER_NO = SEED_TICKET_ORDERS.hikingPair
 const seededOrder = seedState(Date.now(), Date.now).orders.find(order => order.order_no === ORDER_NO)
 if (!seededOrder)
   throw new Error(`the seed has no order ${ORDER_NO}`)
-const [adultTicket, childTicket] = seededOrder.tickets
+const childTicket = seededOrder.tickets[1]
+/** The hiking activity's child ticket: no questionnaire, no insurance. */
+const CHILD_KIND = childTicket.product_id
 
 // Chromium's fake camera plays this file from the moment a page opens the camera: it films
 // nothing until a test writes into it what the participant's screen shows.
@@ -79,8 +82,8 @@ async function openCheckIn(context: BrowserContext): Promise<Page> {
 }
 
 /** What a QR reader makes of the ticket's code as the participant's screen shows it. */
-async function screenCode(ticketPage: Page): Promise<{ text: string | undefined, shot: ReturnType<typeof readPng> }> {
-  const shot = readPng(await ticketPage.locator(`.ticket[data-ticket-id="${adultTicket.id}"] .ticket-qrcode`).screenshot())
+async function screenCode(ticketPage: Page, ticketId: number): Promise<{ text: string | undefined, shot: ReturnType<typeof readPng> }> {
+  const shot = readPng(await ticketPage.locator(`.ticket[data-ticket-id="${ticketId}"] .ticket-qrcode`).screenshot())
   return { text: decodeQrPixels(shot.data, shot.width, shot.height, true), shot }
 }
 
@@ -96,11 +99,14 @@ async function hostOrder(session: SandboxSession): Promise<HostOrderDetail> {
 }
 
 describe('checking a ticket in', () => {
-  it('scans the code on the participant\'s screen, which turns used within one poll, and the records list it', async () => {
+  it('scans the code of a ticket the participant has just bought, which turns used within one poll, and the records list it', async () => {
     const buyer = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
-    const ticketPage = await open(buyer, `pagesA/ticket/detail/ticketDetail?orderNo=${ORDER_NO}&active=0`)
-    await expect.poll(async () => (await screenCode(ticketPage)).text, { timeout: 5000 }).toBe(adultTicket.serial_number)
-    const { shot } = await screenCode(ticketPage)
+    const { page: ticketPage, orderNo } = await buyTickets(buyer, SEED_ACTIVITIES.hiking, { [CHILD_KIND]: 1 })
+    const [ticket] = (await sandboxOrder(orderNo)).tickets
+    await ticketPage.getByText('查看票夹', { exact: true }).click()
+    await ticketPage.locator(`.ticket[data-ticket-id="${ticket.id}"]`).waitFor()
+    await expect.poll(async () => (await screenCode(ticketPage, ticket.id)).text, { timeout: 5000 }).toBe(ticket.serial_number)
+    const { shot } = await screenCode(ticketPage, ticket.id)
     // The participant holds the phone up to the host's camera.
     writeFileSync(CAMERA_VIDEO, toY4m(onWhite(shot, CAMERA.width, CAMERA.height)))
 
@@ -110,12 +116,12 @@ describe('checking a ticket in', () => {
     const popup = page.locator('.check-result')
     await popup.waitFor({ state: 'visible', timeout: 15_000 })
     const checkedAt = Date.now()
-    expect(await popup.textContent()).toContain('核验成功 ￥104')
-    expect(await popup.textContent()).toContain('第一场 成人票 × 1 -林悦【尾号0002】')
+    expect(await popup.textContent()).toContain('核验成功 ￥49')
+    expect(await popup.textContent()).toContain('第一场 儿童票 × 1 -林悦【尾号0002】')
     expect(await page.locator('.vl-camera-scanner').count()).toBe(0)
     await screenshot(page, 'checkin-result')
 
-    await ticketPage.locator(`.ticket[data-ticket-id="${adultTicket.id}"] .ticket__used`).waitFor({ timeout: 9000 })
+    await ticketPage.locator(`.ticket[data-ticket-id="${ticket.id}"] .ticket__used`).waitFor({ timeout: 9000 })
     expect(Date.now() - checkedAt).toBeLessThan(8000 + 1000)
     await screenshot(ticketPage, 'checkin-buyer-used')
 
@@ -125,6 +131,7 @@ describe('checking a ticket in', () => {
     await page.getByText('已核销(2)').waitFor()
     const card = page.locator('.records__card').first()
     expect(await card.textContent()).toContain('林悦')
+    expect(await card.textContent()).toContain('儿童票×1')
     expect(await card.textContent()).toContain('周末领队')
     await screenshot(page, 'checkin-records')
 

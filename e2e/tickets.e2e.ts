@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES, SEED_TICKET_ORDERS, seedState } from '../sandbox/seed/index'
+import { SEED_ACTIVITIES, SEED_PHONES, SEED_TICKET_ORDERS, seedState } from '../sandbox/seed/index'
 import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 import { readPng } from './png'
+import { buyTickets, sandboxOrder } from './purchase'
 
 useBrowser()
+
+const WALK_KIND = 200101
 
 afterEach(async () => {
   await resetSandbox()
@@ -108,5 +111,40 @@ describe('refunds', () => {
     await page.locator('.order-card', { hasText: '香山红叶徒步 · 周末环线' }).locator('.order-card__badge', { hasText: '退款中' }).first().waitFor({ timeout: 5000 })
     await screenshot(page, 'tickets-my-orders')
     await page.context().close()
+  })
+})
+
+describe('a ticket bought in the browser', () => {
+  it('is listed in the wallet, shows its serial number as its QR code, and one of two refunds to "退款中"', async () => {
+    const context = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
+    const { page, orderNo } = await buyTickets(context, SEED_ACTIVITIES.clubBWalk, { [WALK_KIND]: 2 })
+    const [first, second] = (await sandboxOrder(orderNo)).tickets
+
+    await page.goto(`${baseUrl()}/#/pagesA/ticket/ticketList/ticketList`)
+    // The newest order comes first.
+    const card = page.locator('.wallet__row').first()
+    await card.filter({ hasText: '胡同漫步 · 什刹海' }).filter({ hasText: '2张票' }).waitFor()
+    await screenshot(page, 'tickets-bought-wallet')
+    await card.click()
+    await page.waitForURL(url => url.hash.includes(`ticketDetail?orderNo=${orderNo}`))
+    await page.locator('.ticket').first().waitFor()
+    expect(await page.locator('.ticket').count()).toBe(2)
+    await expect.poll(() => readCardQr(page, first.id), { timeout: 5000 }).toBe(first.serial_number)
+    await screenshot(page, 'tickets-bought-detail')
+
+    await page.getByText('申请退票', { exact: true }).click()
+    await page.locator('.refund').waitFor()
+    expect(await page.locator('.refund').textContent()).toContain('可退款金额：￥29')
+    await page.getByText('拍多/拍错', { exact: true }).click()
+    await page.getByText('提交', { exact: true }).click()
+    // The refunded ticket leaves the page; the other one stays, with its own code.
+    await page.getByText('第1张/共1张').waitFor()
+    await expect.poll(() => readCardQr(page, second.id), { timeout: 5000 }).toBe(second.serial_number)
+    expect((await sandboxOrder(orderNo)).tickets.map(ticket => ticket.status)).toEqual([9, 1])
+
+    await page.getByText('订单详情', { exact: true }).last().click()
+    await page.locator('.state-box__title', { hasText: '退款中' }).waitFor()
+    await screenshot(page, 'tickets-bought-refunding')
+    await context.close()
   })
 })
