@@ -187,6 +187,7 @@ describe('records by token', () => {
     })
     // A seeded used ticket carries no checker: its buyer checked in alone.
     expect(list[1]).toMatchObject({ verify_status: 2, verify_user_name: '' })
+    expect(list[1].verify_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(list.every(r => r.activity_name === '香山红叶徒步 · 周末环线')).toBe(true)
   })
 

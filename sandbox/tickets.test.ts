@@ -238,7 +238,9 @@ describe('checking in', () => {
   it('checks a ticket in through the control endpoint, as a host would', async () => {
     const control = (body: unknown) => sandbox.app.fetch(new Request(`${SANDBOX_ORIGIN}/__sandbox/tickets/check-in`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }))
     expect((await control({ serial_number: serial() })).status).toBe(200)
-    expect(order(SEED_TICKET_ORDERS.walkThree).tickets[0].status).toBe(2)
+    const walk = sandbox.state.activities.get(SEED_ACTIVITIES.clubBWalk)!
+    expect(order(SEED_TICKET_ORDERS.walkThree).tickets[0]).toMatchObject({ status: 2, verified_by: walk.publisher_ouid })
+    expect(walk.publisher_ouid).toBeTruthy()
     expect((await control({ serial_number: serial() })).status).toBe(409)
     expect((await control({ serial_number: 'VT-nothing' })).status).toBe(404)
   })

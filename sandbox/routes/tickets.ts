@@ -215,7 +215,8 @@ export function mountTicketControls(app: Hono, state: () => SandboxState): void 
     const found = typeof serial === 'string' ? ticketBySerial(state(), serial) : undefined
     if (!found)
       return c.json({ error: 'no ticket has this serial_number' }, 404)
-    const outcome = checkInTicket(found.ticket, Date.now())
+    // Scanned by the activity's publisher, one of its hosts.
+    const outcome = checkInTicket(found.ticket, Date.now(), state().activities.get(found.order.activity_id)?.publisher_ouid)
     return outcome.ok ? c.json({ ok: true, status: found.ticket.status }) : c.json({ error: outcome.msg, status: found.ticket.status }, 409)
   })
 }

@@ -78,6 +78,9 @@ export function decorateTickets(activities: SandboxActivity[], orders: SandboxOr
       }
       if (REFUNDED.has(ticket.status) && ticket.refund_amount === undefined)
         ticket.refund_amount = product.price + product.insurance_count * product.insurance_price
+      // A used ticket was checked in by its holder, an hour after paying.
+      if (ticket.status === 2 && ticket.verified_at === undefined && order.pay_success_time)
+        ticket.verified_at = addHours(order.pay_success_time, 1)
     }
     if (order.status === 'R' && !order.refund_time && order.pay_success_time)
       order.refund_time = addHours(order.pay_success_time, 2)
