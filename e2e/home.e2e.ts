@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core'
+import type { TodayOperation } from '@/api/association'
 import { afterEach, describe, expect, it } from 'vitest'
+import { toTodayData } from '@/pages/index/mine/mineTab'
 import { CHAT_USERS } from '../sandbox/chat/seed'
-import { SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
+import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
 import { seedState } from '../sandbox/seed/index'
 import { openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+import { postAs } from './sandboxCalls'
 
 useBrowser()
 
@@ -15,6 +18,15 @@ function unusedTicketsOf(ouid: string): number {
   const now = Date.now()
   return seedState(now, () => now).orders.filter(order => order.user_ouid === ouid && !order.is_waitlist).flatMap(order => order.tickets).filter(ticket => ticket.status === 1).length
 }
+
+/** Today's figures of a club as the host's card should show them, from the sandbox's own answer. */
+async function figuresOf(club: string): Promise<string[]> {
+  const answer = await postAs<TodayOperation>(await sandboxSession(SEED_PHONES.host), 'associationApiBase', '/api/association/operation/today', { club_ouid: club })
+  const { activityCount, orderCount, totalMoney } = toTodayData(answer.data)
+  return [activityCount, orderCount, totalMoney].map(String)
+}
+
+const shownFigures = (page: Page) => page.locator('.mine-club__value').allTextContents().then(texts => texts.map(text => text.trim()))
 
 async function openHome(phone: string, tab: string): Promise<Page> {
   const context = await openPhone({ session: await sandboxSession(phone) })
@@ -32,7 +44,7 @@ describe('the mine tab', () => {
     await club.waitFor()
     expect(await club.textContent() ?? '').toContain('山野周末俱乐部')
     expect(await club.textContent() ?? '').toContain('主理人')
-    await page.waitForFunction(() => !document.querySelector('[data-mine="figures"]')?.textContent?.includes('--'))
+    await expect.poll(() => shownFigures(page)).toEqual(await figuresOf(SEED_CLUBS.a))
     expect(await textOf(page, '.mine-userinfo')).toContain('周末领队')
     expect(await textOf(page, '[data-tab-item="TabMessage"]')).toMatch(/^\d+消息$/)
     await screenshot(page, 'home-TabMine')
@@ -52,7 +64,7 @@ describe('the mine tab', () => {
     await page.getByText('确定', { exact: true }).click()
     await page.locator('[data-mine="club"]', { hasText: '城市漫游社' }).waitFor()
     await page.locator('.kx-tabbar').waitFor()
-    await page.waitForFunction(() => !document.querySelector('[data-mine="figures"]')?.textContent?.includes('--'))
+    await expect.poll(() => shownFigures(page)).toEqual(await figuresOf(SEED_CLUBS.b))
     await page.context().close()
   })
 })

@@ -9,6 +9,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { getActivityList } from '@/api/activity'
 import { followAssociation, unfollowAssociation } from '@/api/association'
 import { getCouponTemplates, receiveCoupons } from '@/api/marketing'
+import { isGroupMember } from '@/common/chat/groupMembership'
 import { logFailure, NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
 import { queryText } from '@/common/js/query'
 import { tapGuard } from '@/common/js/tapGuard'
@@ -485,15 +486,7 @@ export function useDetailPage() {
         toast('活动群聊已解散')
         return
       }
-      const viewer = user.userInfo?.ouid ?? ''
-      let member = false
-      try {
-        // The service may answer without the viewer instead of refusing: only a listed viewer is a member.
-        const answer = await client.getGroupMemberProfile({ groupID, userIDList: [viewer] })
-        member = answer.data.memberList.some(entry => entry.userID === viewer)
-      }
-      catch {}
-      if (!viewer || !member) {
+      if (!await isGroupMember(client, groupID, user.userInfo?.ouid ?? '')) {
         toast('你还未报名该活动哟', true)
         return
       }

@@ -296,6 +296,37 @@ describe('following a club from a card', () => {
     expect(followLabelOf(tab, SEED_ACTIVITIES.hiking)).toBe('已关注')
   })
 
+  it.each([
+    ['the follow answers first', ['follow', 'list']],
+    ['the list answers first', ['list', 'follow']],
+  ])('keeps a follow when the load under way was read before it: %s', async (_, order) => {
+    await sb.signIn(SEED_PHONES.lin)
+    const tab = await openTab()
+    await showAllCards(tab)
+    const sandbox = fakeUni.requestHandler
+    const gates: Record<string, () => void> = {}
+    // Both are read when asked, so the list still says 关注; only the answers wait.
+    answerRequests({ [LIST]: held('list'), [FOLLOW]: held('follow') })
+    function held(name: string) {
+      return async (request: Parameters<typeof sandbox>[0]) => {
+        const answer = await sandbox(request)
+        await new Promise<void>((resolve) => {
+          gates[name] = resolve
+        })
+        return answer
+      }
+    }
+    tab.vm.onShow()
+    await flushPromises()
+    await tapIn(tab, `.activity-card[data-activity-id="${SEED_ACTIVITIES.clubCPaddle}"] .activity-card__follow`)
+    for (const name of order) {
+      gates[name]()
+      await flushPromises()
+      expect(homeCardIdsOf(SEED_CLUBS.c).map(id => followLabelOf(tab, id))).toEqual(['已关注', '已关注'])
+    }
+    expect(fakeUni.lastToast).toBe('关注成功')
+  })
+
   it('follows on the sandbox, so the next load agrees', async () => {
     await sb.signIn(SEED_PHONES.lin)
     const tab = await openTab()
@@ -338,6 +369,9 @@ describe('following a club from a card', () => {
     await tapIn(tab, `.activity-card[data-activity-id="${SEED_ACTIVITIES.clubCPaddle}"] .activity-card__follow`)
     await tapIn(tab, `.activity-card[data-activity-id="${SEED_ACTIVITIES.clubCSunset}"] .activity-card__follow`)
     expect(requestsTo(FOLLOW)).toHaveLength(1)
+    // The box reads 已关注 while the follow is out; a tap asks nothing of it yet.
+    await tapIn(tab, `.activity-card[data-activity-id="${SEED_ACTIVITIES.clubCPaddle}"] .activity-card__follow`)
+    expect(tab.find('.kx-modal').exists()).toBe(false)
     waiting[0]()
     await flushPromises()
     expect(requestsTo(FOLLOW)).toHaveLength(1)

@@ -278,6 +278,22 @@ describe('the club card after a club switch', () => {
     await answerToday(SEED_CLUBS.a)
     expect(figuresOf(page)).toEqual(['2', '0', '0'])
   })
+
+  it('asks again for the figures of a club switched back to, showing none of the old ones', async () => {
+    const { page, answerToday } = await switchWhileOldFiguresAreOnTheWay()
+    await answerToday(SEED_CLUBS.b)
+    await answerToday(SEED_CLUBS.a)
+    const asked = requestsTo(TODAY).length
+    await page.tap('切换')
+    await advance(100)
+    await page.tap(`[data-club="${SEED_CLUBS.a}"]`)
+    await page.tap('确定')
+    await advance(400)
+    expect(requestsTo(TODAY).slice(asked).map(request => request.data)).toEqual([{ club_ouid: SEED_CLUBS.a }])
+    expect(figuresOf(page)).toEqual(['--', '--', '--'])
+    await answerToday(SEED_CLUBS.a)
+    expect(figuresOf(page)).toEqual(['14', '3', '500'])
+  })
 })
 
 describe('the mine tab\'s rules', () => {
