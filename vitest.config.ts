@@ -5,6 +5,9 @@ import { defineConfig } from 'vitest/config'
 import { conditionalCompile } from './test/conditional-compile'
 import { easycom } from './test/easycom'
 
+// The services speak China time, as the phones do: tests read dates the same on any machine.
+process.env.TZ = 'Asia/Shanghai'
+
 // uni's tags are native components of the app kit, not Vue components.
 const UNI_TAGS = new Set([
   'view',

@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
+// The services speak China time, as the phones do: tests read dates the same on any machine.
+process.env.TZ = 'Asia/Shanghai'
+
 // Browser tests: the built H5 app in Chromium against the sandbox on a free loopback port.
 export default defineConfig({
   // Per checkout: several checkouts may share one node_modules.

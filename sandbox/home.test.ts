@@ -51,10 +51,13 @@ describe('coupon offers', () => {
     expect((await offer(await tokenOf(SEED_PHONES.lin), data)).body).toMatchObject({ code: 400, msg })
   })
 
-  it('leaves out templates whose validity has ended', async () => {
+  it.each([
+    ['ended a second ago', -1, false],
+    ['ending this second, which still counts', 0, true],
+  ])('offers a template whose validity %s: %s', async (_, offset, offered) => {
     const template = sandbox.state.coupon_templates.get(SEED_COUPON_TEMPLATES.index[0])!.template
-    template.validity_end_time = NOW / 1000 - 1
-    expect(idsOf((await offer(await tokenOf(SEED_PHONES.lin), { entrance: 'index' })).body.data)).not.toContain(template.id)
+    template.validity_end_time = NOW / 1000 + offset
+    expect(idsOf((await offer(await tokenOf(SEED_PHONES.lin), { entrance: 'index' })).body.data).includes(template.id)).toBe(offered)
   })
 
   it('needs a signed-in user', async () => {
@@ -89,6 +92,10 @@ describe('claiming coupons', () => {
     [fromHome([99999]), 3001],
     [{ ...fromHome([7001]), source_type: 3 }, 400],
     [{ ...fromHome([7001]), source_desc: '别处' }, 400],
+    // Offered nowhere, or only elsewhere: a pop-up claims only what its place offers.
+    [fromHome([SEED_COUPON_TEMPLATES.held[0]]), 3003],
+    [fromHome([7001, SEED_COUPON_TEMPLATES.activity[0]]), 3003],
+    [{ ...fromHome([7001]), source_type: 2, source_desc: '活动详情弹框' }, 3003],
   ])('refuses %o', async (data, code) => {
     expect((await claim(await tokenOf(SEED_PHONES.custom), data)).body).toMatchObject({ code })
     expect(sandbox.state.coupons.some(c => c.user_ouid === SEED_USERS.custom)).toBe(false)

@@ -8,6 +8,11 @@ import { intOf, textOf, toInt } from '../input'
 
 const ENTRANCES: readonly CouponEntrance[] = ['index', 'activity', 'coupon']
 const BATCH_SOURCES = [COUPON_SOURCE.homePopup, COUPON_SOURCE.activityPopup]
+/** Where each pop-up's templates are offered: only those may be claimed through it. */
+const BATCH_ENTRANCES: Record<number, CouponEntrance> = {
+  [COUPON_SOURCE.homePopup.source_type]: 'index',
+  [COUPON_SOURCE.activityPopup.source_type]: 'activity',
+}
 const CENTRE_SOURCES = [COUPON_SOURCE.centreButton, COUPON_SOURCE.centreSharePopup]
 
 /** An unused coupon this close to its end reads as expiring soon. */
@@ -51,7 +56,8 @@ function hasClaimed(state: SandboxState, ouid: string, templateId: number): bool
 }
 
 function isValid(entry: SandboxCouponTemplate, nowSeconds: number): boolean {
-  return entry.template.validity_start_time <= nowSeconds && nowSeconds < entry.template.validity_end_time
+  // Both ends count, as they do for a held coupon.
+  return entry.template.validity_start_time <= nowSeconds && nowSeconds <= entry.template.validity_end_time
 }
 
 function isLive(entry: SandboxCouponTemplate): boolean {
@@ -162,6 +168,8 @@ export const couponEndpoints: Endpoint[] = [
       const templates = (ids as number[]).map(id => state.coupon_templates.get(id))
       if (templates.some(entry => !entry || !isValid(entry, nowSeconds) || !isLive(entry)))
         return NO_TEMPLATE
+      if (templates.some(entry => !entry!.entrances.includes(BATCH_ENTRANCES[source.source_type])))
+        return refuse(3003, '该优惠券不在此处发放')
       const claimable = [...new Set(ids as number[])].filter(id => !hasClaimed(state, user.info.ouid, id))
       if (claimable.length === 0)
         return refuse(3002, '您已领取过这些优惠券')

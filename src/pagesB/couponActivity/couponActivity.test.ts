@@ -66,6 +66,17 @@ describe('the activities of a coupon', () => {
     expect(askedFor()).toEqual([])
   })
 
+  it.each([
+    ['no ids', []],
+    ['no id that is a number', ['abc', '']],
+  ])('shows only the empty state for listed activities with %s, asking nothing and offering no pull', async (_, ids) => {
+    const page = await openFor({ scope_type: 2, scope_activity_ids: ids })
+    expect(page.text()).toContain('没有可用优惠券')
+    expect(shownIds(page)).toEqual([])
+    expect(askedFor()).toEqual([])
+    expect(page.wrapper.find('scroll-view').attributes('refresher-enabled')).toBe('false')
+  })
+
   it('shows the empty state when no activity is in scope', async () => {
     const page = await openFor({ scope_type: 2, scope_activity_ids: ['999999'] })
     expect(page.text()).toContain('没有可用优惠券')

@@ -31,12 +31,16 @@ export function readCouponScope(text: unknown): CouponScope | null {
   }
 }
 
-/** Only a coupon for listed activities asks for them; every other scope asks for all. */
-export function couponActivityQuery(scope: CouponScope): ActivityListQuery {
-  const ids = scope.scope_type === SCOPE_TYPE.activities.onlyListed
-    ? scope.scope_activity_ids.filter(id => /^\d+$/.test(id)).map(Number)
-    : []
-  return { page: 1, size: COUPON_ACTIVITY_PAGE_SIZE, activity_ids: ids }
+/**
+ * Only a coupon for listed activities asks for them; every other scope asks for all. A
+ * coupon for listed activities that lists none applies nowhere: there is nothing to ask
+ * (an empty list would ask for every activity).
+ */
+export function couponActivityQuery(scope: CouponScope): ActivityListQuery | null {
+  if (scope.scope_type !== SCOPE_TYPE.activities.onlyListed)
+    return { page: 1, size: COUPON_ACTIVITY_PAGE_SIZE, activity_ids: [] }
+  const ids = scope.scope_activity_ids.filter(id => /^\d+$/.test(id)).map(Number)
+  return ids.length > 0 ? { page: 1, size: COUPON_ACTIVITY_PAGE_SIZE, activity_ids: ids } : null
 }
 
 export function activitiesInScope<T extends Pick<ActivityRecord, 'id'>>(records: T[], scope: CouponScope): T[] {

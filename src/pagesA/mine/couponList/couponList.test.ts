@@ -280,6 +280,17 @@ describe('the countdown of coupons ending within a day', () => {
     await page.unload()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('shows the date again on a card that ended while the page was hidden', async () => {
+    const page = await expiringTab([coupon({ id: 9, status: 5, valid_end_time: nowSeconds + 90 })])
+    await advance(10_000)
+    expect(validityOf(page, 9)).toBe('即将失效00:01:20')
+    await page.hide()
+    await advance(120_000)
+    await page.show()
+    expect(validityOf(page, 9)).toBe(dateAfter(90))
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('claiming a coupon with 领取', () => {

@@ -43,8 +43,11 @@ export function createExpiryCountdowns(): ExpiryCountdowns {
     start(cards) {
       stop()
       for (const card of cards) {
-        if (!needsCountdown(card, Date.now()))
+        if (!needsCountdown(card, Date.now())) {
+          // One that ended while the page was hidden shows its date again.
+          card.emptyTime = ''
           continue
+        }
         updateExpiryCountdown(card, Date.now())
         const timer = setInterval(() => {
           if (!updateExpiryCountdown(card, Date.now())) {
