@@ -6,7 +6,6 @@ import { resolve } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { decodeQrPixels } from '@/platform/cameraScanner'
 import { SEED_ACTIVITIES, SEED_PHONES, SEED_TICKET_ORDERS, seedState } from '../sandbox/seed/index'
-import { routeExists } from '../test/routes'
 import { ARTIFACTS, baseUrl, openPhone, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 import { readPng } from './png'
 import { buyTickets, sandboxOrder } from './purchase'
@@ -49,33 +48,28 @@ async function open(context: BrowserContext, route: string): Promise<Page> {
 }
 
 /**
- * Opens the check-in page as a host does, from the activity detail's host menu (by its route
- * while the detail page is not built), and waits until the page holds its check token.
+ * Opens the check-in page as a host does, from the activity detail's host menu, and waits
+ * until the page holds its check token.
  */
 async function openCheckIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   const token = page.waitForResponse(response => response.url().includes('/api/ticket/check-link-token'))
-  if (routeExists('pages/activity/detail/detail')) {
-    await page.goto(`${baseUrl()}/#/pages/activity/detail/detail?id=${SEED_ACTIVITIES.hiking}`)
-    const manage = page.locator('.footer__button--manage')
-    const coupons = page.getByText('收下', { exact: true })
-    // The detail page may first offer the host its coupons.
-    await manage.or(coupons).first().waitFor()
-    if (await coupons.isVisible()) {
-      await coupons.click()
-      await coupons.waitFor({ state: 'hidden' })
-    }
-    await manage.click()
-    const checkIn = page.getByText('活动验票', { exact: true }).last()
-    await checkIn.waitFor()
-    // The sheet slides in before its picture is taken.
-    await page.waitForTimeout(400)
-    await screenshot(page, 'checkin-host-menu')
-    await checkIn.click()
+  await page.goto(`${baseUrl()}/#/pages/activity/detail/detail?id=${SEED_ACTIVITIES.hiking}`)
+  const manage = page.locator('.footer__button--manage')
+  const coupons = page.getByText('收下', { exact: true })
+  // The detail page may first offer the host its coupons.
+  await manage.or(coupons).first().waitFor()
+  if (await coupons.isVisible()) {
+    await coupons.click()
+    await coupons.waitFor({ state: 'hidden' })
   }
-  else {
-    await page.goto(`${baseUrl()}/#/${CHECK_IN}`)
-  }
+  await manage.click()
+  const checkIn = page.getByText('活动验票', { exact: true }).last()
+  await checkIn.waitFor()
+  // The sheet slides in before its picture is taken.
+  await page.waitForTimeout(400)
+  await screenshot(page, 'checkin-host-menu')
+  await checkIn.click()
   expect((await (await token).json()).code).toBe(0)
   await page.getByText('扫码验票', { exact: true }).waitFor()
   return page

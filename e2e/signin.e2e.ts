@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core'
-import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
 import { baseUrl, openPhone, openRoute, resetSandbox, screenshot, useBrowser } from './browser'
@@ -31,8 +30,6 @@ async function storedUser(page: Page): Promise<{ ouid?: string, nickname?: strin
     return raw ? (JSON.parse(raw) as { data: { ouid?: string, nickname?: string } }).data : null
   })
 }
-
-const detailRouted = /"path":\s*"activity\/detail\/detail"|"path":\s*"pages\/activity\/detail\/detail"/.test(readFileSync('src/pages.json', 'utf8'))
 
 describe('signing in on the sandbox', () => {
   it('signs a new number up by SMS code and completes the profile with a lunar birthday', async () => {
@@ -89,7 +86,7 @@ describe('signing in on the sandbox', () => {
     await context.close()
   })
 
-  it.skipIf(!detailRouted)('takes a signed-out visitor from buying to signing in through the sheet, and leaves them on the activity', async () => {
+  it('takes a signed-out visitor from buying to signing in through the sheet, and leaves them on the activity', async () => {
     const context = await openPhone()
     const page = await openRoute(context, 'pages/activity/detail/detail?id=1001')
     // Buying asks for the sign-in page; the sheet signs in without leaving the activity.

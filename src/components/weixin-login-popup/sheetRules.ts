@@ -1,4 +1,6 @@
 export const NICKNAME_MAX_UNITS = 16
+/** Said when the default profile was refused without a reason. */
+export const DEFAULT_SAVE_FAILED_TEXT = '保存失败，请重试'
 export const SHAKE_MS = 200
 export const NICKNAME_CUT_DELAY_MS = 50
 

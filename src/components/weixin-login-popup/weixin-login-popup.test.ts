@@ -266,6 +266,15 @@ describe('the code sheet', () => {
       await tap(wrapper, '[data-action="send-code"]')
     }
 
+    it('names the number the code went to, though another was typed while it was sent', async () => {
+      const wrapper = await openSheet()
+      await askForCode(wrapper)
+      await type(wrapper, '.weixin-login__phone', SEED_PHONES.chen)
+      answerSending({ code: 0 })
+      await flushPromises()
+      expect(element(wrapper, '.weixin-login__sent').textContent?.trim()).toBe(`我们已将验证码发送至${maskPhone(SEED_PHONES.lin)}`)
+    })
+
     it('starts no timer once the sheet is gone', async () => {
       const wrapper = await openSheet()
       await askForCode(wrapper)
@@ -432,6 +441,24 @@ describe('the profile sheet', () => {
     expect(hidden(wrapper)).toBe(1)
   })
 
+  it('keeps the user\'s own profile when the sheet is closed while it is being saved', async () => {
+    fakeUni.extra.chooseImage = (options: { success: (result: { tempFilePaths: string[] }) => void }) => options.success({ tempFilePaths: ['/tmp/avatar.png'] })
+    const wrapper = await newUserSheet()
+    const { ouid } = newcomer()
+    await tap(wrapper, '[data-action="avatar"]')
+    await type(wrapper, '.weixin-login__nickname', '林小悦')
+    const sandbox = fakeUni.requestHandler
+    let release!: () => void
+    answerRequests({ '/api/user/update': request => new Promise(resolve => (release = () => resolve(sandbox(request)))) })
+    await tap(wrapper, '完成')
+    await tap(wrapper, '[data-close="profile"]')
+    release()
+    await settle()
+    expect(requestsTo('/api/user/update').map(request => (request.data as { nickname: string }).nickname)).toEqual(['林小悦'])
+    expect(useUserStore().userInfo).toMatchObject({ ouid, nickname: '林小悦' })
+    expect(hidden(wrapper)).toBe(1)
+  })
+
   it('takes the avatar from WeChat\'s choose-avatar button in the mini program', async () => {
     const wrapper = await openSheet({ phoneGrant: true, profileInputs: true })
     await tap(wrapper, '[data-row="grant"] .weixin-login__tick')
@@ -458,7 +485,7 @@ describe('the profile sheet', () => {
 
   it.each([
     ['refused', () => ({ code: 1012, msg: '昵称不能为空' }), '昵称不能为空'],
-    ['refused without a reason', () => ({ code: 1012, msg: '' }), undefined],
+    ['refused without a reason', () => ({ code: 1012, msg: '' }), '保存失败，请重试'],
     ['not answered', () => noAnswer(), NETWORK_FAILURE],
   ])('stays open and says so when the default save is %s; it can be retried or closed', async (_, failure, said) => {
     fakeUni.extra.chooseImage = (options: { success: (result: { tempFilePaths: string[] }) => void }) => options.success({ tempFilePaths: ['/tmp/avatar.png'] })

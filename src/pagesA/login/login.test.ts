@@ -335,6 +335,24 @@ describe('one-click sign-in', () => {
     expect(page.text()).toContain('其他登录方式')
   })
 
+  it.each([
+    ['was left', (page: PageHandle) => page.unload()],
+    ['was covered by the code page', (page: PageHandle) => page.hide()],
+  ])('opens no authorisation page when the check answers after the sign-in page %s', async (_, away) => {
+    const oneClick = useOneClick(SEED_PHONES.lin)
+    const check = oneClick.plugin.checkEnvAvailable
+    let answer!: () => void
+    oneClick.plugin.checkEnvAvailable = (authType, callback) => {
+      answer = () => check(authType, callback)
+    }
+    const page = await openLogin()
+    await away(page)
+    answer()
+    await flushPromises()
+    expect(called(oneClick)).not.toContain('getLoginToken')
+    expect(oneClick.pageUp).toBe(false)
+  })
+
   it('stops quietly where the environment check says no, keeping the footer to try again', async () => {
     const oneClick = useOneClick(SEED_PHONES.lin, '600024')
     const page = await openLogin()

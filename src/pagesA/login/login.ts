@@ -1,5 +1,5 @@
 import type { NirvanaPnsPlugin } from '@/platform/oneClick'
-import { ref } from 'vue'
+import { onUnmounted, ref } from 'vue'
 import { buildOneClickConfig, checkOneClickAvailable, openOneClickPage, prepareOneClick } from '@/api/external/oneclick'
 import { getUserInfo, updateUserInfo } from '@/api/user'
 import { defaultProfile, promoteProfile } from '@/components/weixin-login-popup/signIn'
@@ -51,6 +51,11 @@ export function useOneClickLogin() {
   const offered = oneClickPlugin() !== null
   const available = ref(false)
   let checking = false
+  // The page left or covered (the code page opened) while the check ran: nothing opens over it.
+  let shown = true
+  onUnmounted(() => {
+    shown = false
+  })
 
   async function startOneClickLogin(): Promise<void> {
     const plugin = oneClickPlugin()
@@ -65,11 +70,16 @@ export function useOneClickLogin() {
     finally {
       checking = false
     }
-    if (!available.value)
+    if (!available.value || !shown)
       return
     const config = buildOneClickConfig(uni.getSystemInfoSync().screenWidth, platform)
     openOneClickPage(plugin, config, token => void signInWithOneClickToken(plugin, token))
   }
 
-  return { offered, available, startOneClickLogin }
+  /** The page shows again, or is covered by another. */
+  function setShown(value: boolean): void {
+    shown = value
+  }
+
+  return { offered, available, startOneClickLogin, setShown }
 }
