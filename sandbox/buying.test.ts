@@ -172,6 +172,18 @@ describe('issuing insurance', () => {
     expect((await insuranceAnswer(orderNo))).toMatchObject({ code: 0, data: { all_failed: allFailed, message } })
   })
 
+  it('insures nobody on an order closed unpaid', async () => {
+    sandbox.state.buying.alipay.outcome = 'unpaid'
+    const { data } = await create(body({ product_list: [adultLine([SEED_INSURED.lin])] }))
+    openSimulatedAlipay(sandbox.state, data.pay_info!, now)
+    now += ALIPAY_PAY_DELAY_MS
+    expect((await call(sandbox, 'orderApiBase', 'POST', '/api/order/close', { data: { order_no: data.order_no }, token: lin })).body.code).toBe(0)
+    now += INSURANCE_DELAY_MS
+    expect(await insuranceAnswer(data.order_no)).toMatchObject({ code: 4006 })
+    const order = sandbox.state.orders.find(o => o.order_no === data.order_no)!
+    expect(order.tickets.flatMap(ticket => ticket.insurance ?? []).map(person => person.insurance_id)).toEqual([''])
+  })
+
   it('keeps a slow insurer busy for several polls', async () => {
     sandbox.state.buying.insurance.outcome = 'slow'
     const orderNo = await paidOrder()

@@ -122,6 +122,9 @@ export const insuranceEndpoints: Endpoint[] = [
       const pending = state.buying.insurance.issues.get(order.order_no)
       if (order.status === 'N' || (pending && now < pending.ready_at))
         return refuse(5102, ISSUING_MESSAGE)
+      // A closed order was never paid: nobody on it is insured.
+      if (!order.pay_success_time)
+        return refuse(4006, '订单未支付')
       return ok(issue(state, order))
     },
   },

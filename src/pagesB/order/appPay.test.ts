@@ -102,6 +102,12 @@ describe('the mini program\'s payment page', () => {
     expect(page.text()).toContain('香山红叶徒步 · 周末环线')
   })
 
+  it('shows no amount worked out without the coupon it would leave out', async () => {
+    const page = await openPay(paramsOf(body({ coupon_ids: [1] })))
+    expect(page.text()).toContain('香山红叶徒步 · 周末环线')
+    expect(page.wrapper.find('.pay-page__money').text()).toBe('￥')
+  })
+
   it('says "参数错误" to "去支付" without a body, and asks for nothing', async () => {
     const page = await openPay('')
     await page.tap('去支付')
@@ -187,6 +193,27 @@ describe('the mini program\'s payment page', () => {
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesA/login/login' })
     expect(requestsTo('/api/user/openid/wx')).toEqual([])
     expect(payments).toEqual([])
+  })
+
+  it('creates no second order from a tap after the payment, while the order detail is on its way', async () => {
+    const page = await openPay(paramsOf(body()))
+    await page.tap('去支付')
+    expect(fakeUni.lastToast).toBe(TEXTS.paid)
+    await advance(1500)
+    await page.tap('去支付')
+    await advance(100)
+    expect([requestsTo('/api/order/create').length, payments.length]).toEqual([1, 1])
+  })
+
+  it('pays again after a cancelled payment closed its order', async () => {
+    paymentOutcome = 'cancel'
+    const page = await openPay(paramsOf(body()))
+    await page.tap('去支付')
+    await advance(2000)
+    paymentOutcome = 'pay'
+    await page.tap('去支付')
+    expect(requestsTo('/api/order/create')).toHaveLength(2)
+    expect(fakeUni.lastToast).toBe(TEXTS.paid)
   })
 
   it('creates one order for a second tap while the first is under way', async () => {

@@ -85,6 +85,8 @@ export class MiniProgramPayment {
   orderToClose = ''
   private busy = false
   private masked = false
+  // An order was paid (or needed no payment): the page is on its way to the order detail.
+  private done = false
 
   constructor(private readonly deps: AppPayDeps) {}
 
@@ -95,7 +97,7 @@ export class MiniProgramPayment {
       ui.toast(TEXTS.paramsMissing)
       return
     }
-    if (this.busy)
+    if (this.busy || this.done)
       return
     this.busy = true
     this.masked = true
@@ -182,6 +184,7 @@ export class MiniProgramPayment {
 
   private finish(orderNo: string, isWaitlist: boolean, paid: boolean): void {
     const { ui } = this.deps
+    this.done = true
     this.say(TEXTS.paid)
     this.deps.emitDetailUpdate()
     if (!paid) {

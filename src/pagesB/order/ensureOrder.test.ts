@@ -453,6 +453,22 @@ describe('paying', () => {
     expect(created()[0].product_list[0].ticket_list[0].insurance_ouid).toEqual([SEED_INSURED.lin])
   })
 
+  it('lets "确认支付" send again only 3000 ms after the last send, with nothing left pending', async () => {
+    const page = await openForm()
+    await fillAdult(page)
+    // A refused order leaves nothing pending: only the tap guard holds the later taps back.
+    answerRequests({ '/api/order/create': () => ({ code: 4007, msg: '成人票库存不足' }) })
+    await page.tap('确认支付')
+    await advance(1000)
+    await page.tap('确认支付')
+    await advance(1999)
+    await page.tap('确认支付')
+    expect(created()).toHaveLength(1)
+    await advance(1)
+    await page.tap('确认支付')
+    expect(created()).toHaveLength(2)
+  })
+
   it('pays with Alipay, polls on return, issues the insurance and lands on the order\'s detail', async () => {
     const page = await openForm(A.hiking, 'u-chen')
     await fillAdult(page)

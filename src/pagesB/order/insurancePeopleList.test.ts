@@ -144,7 +144,7 @@ describe('choosing insured persons', () => {
   })
 
   it('opened without a count hands back an empty choice and refuses any other', async () => {
-    const page = await openList('')
+    const page = await openList('count=')
     const handedBack = openerOf()
     await tapRow(page, SEED_INSURED.lin)
     await page.tap('.people-page__confirm')
@@ -162,8 +162,11 @@ describe('choosing insured persons', () => {
 })
 
 describe('managing insured persons', () => {
-  it('is titled "常用人管理" with type "manage", without ticks or a confirm', async () => {
-    const page = await openList('type=manage')
+  it.each([
+    ['type "manage"', 'type=manage'],
+    ['no query, as the settings page opens it', ''],
+  ])('is titled "常用人管理" with %s, without ticks or a confirm', async (_, query) => {
+    const page = await openList(query)
     expect(page.text()).toContain('常用人管理')
     expect(page.findElement('.person__tick')).toBeNull()
     expect(page.findElement('.people-page__confirm')).toBeNull()
