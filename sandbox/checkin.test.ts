@@ -125,6 +125,17 @@ describe('verification by token', () => {
     expect(ticketOf('VL100101').verified_by).toBe(SEED_USERS.lin)
   })
 
+  it('lapses once whoever it was issued to no longer runs the club', async () => {
+    const token = await checkToken(SEED_PHONES.admin, { associated_ouid: SEED_CLUBS.a })
+    const club = sandbox.state.clubs.get(SEED_CLUBS.a)!
+    club.members = club.members.filter(member => member.user_ouid !== SEED_USERS.admin)
+    expect((await verify(SEED_PHONES.lin, token, ticketOf('VL100101').serial_number)).code).toBe(4010)
+    expect(ticketOf('VL100101').status).toBe(1)
+    const session = await signInAs(sandbox, SEED_PHONES.lin)
+    const listed = await call(sandbox, 'activityApiBase', 'POST', '/api/activity/ticket/list-by-token', { data: { token, activity_name: '', user_nickname: '' }, token: session.token })
+    expect(listed.body.code).toBe(4010)
+  })
+
   it('does not let a token of one activity check a ticket of another', async () => {
     const token = await checkToken(SEED_PHONES.host, { activity_id: A.hiking })
     const other = ticketOf('VL100201')

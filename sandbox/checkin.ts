@@ -52,8 +52,16 @@ export function issueCheckToken(state: SandboxState, ouid: string, scope: CheckS
   return { token }
 }
 
+/** A token counts only while whoever it was issued to still hosts its scope. */
 export function grantOf(state: SandboxState, token: string): CheckGrant | undefined {
-  return token ? checkGrants(state).get(token) : undefined
+  const grant = token ? checkGrants(state).get(token) : undefined
+  if (!grant)
+    return undefined
+  const { scope, issued_to } = grant
+  const stillHosts = scope.kind === 'activity'
+    ? (activity => activity !== undefined && isActivityHost(state, activity, issued_to))(state.activities.get(scope.activity_id))
+    : isClubHost(state.clubs.get(scope.association_ouid), issued_to)
+  return stillHosts ? grant : undefined
 }
 
 function inScope(scope: CheckScope, activity: SandboxActivity): boolean {

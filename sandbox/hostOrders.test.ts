@@ -205,6 +205,18 @@ describe('whole-order refunds', () => {
     expect(order('VL100101').tickets.map(t => [t.status, t.refund_amount])).toEqual([[1, 10400], [1, 4900]])
   })
 
+  it('give back what a ticket refunded in part with its place still holds, and only then read 已退款', async () => {
+    const adult = order('VL100101').tickets[0]
+    expect((await refundTicket('VL100101', adult.id, { money: 1000, refund_ticket: true })).code).toBe(0)
+    expect(adult.status).toBe(5)
+    // What the calculation offers can be refunded: the place went, so its insurance too.
+    expect((await calculate('VL100101', adult.id)).data.refundable_without_ins).toBe(9400)
+    expect((await refundTicket('VL100101', adult.id, { money: 500 })).code).toBe(0)
+    expect((await post('/api/order/refund/admin/full', { order_no: 'VL100101', refund_all_tickets: false, remark: '退全款' })).code).toBe(0)
+    expect(order('VL100101').status).toBe('R')
+    expect((await detail('VL100101')).data).toMatchObject({ money: 15300, refund_money: 15300 })
+  })
+
   it('refuse an order refunded already', async () => {
     expect((await post('/api/order/refund/admin/full', { order_no: 'VL100103', refund_all_tickets: false, remark: '退全款' })).code).toBe(5011)
   })

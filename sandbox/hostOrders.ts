@@ -1,5 +1,6 @@
 import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
 import { NOT_SETTLED } from '../src/common/codes/order'
+import { REFUNDED_TICKET } from '../src/common/codes/ticket'
 import { isActivityHost } from './hosts'
 import { serverTime } from './seed/time'
 
@@ -87,7 +88,8 @@ function givesUpPlace(ticket: SandboxTicket, cancelPlace: boolean): boolean {
  * order still holds.
  */
 export function refundableOf(found: OrderInActivity, ticket: SandboxTicket, cancelPlace: boolean): number {
-  const kept = givesUpPlace(ticket, cancelPlace) ? 0 : insuranceOf(found.activity, ticket)
+  const placeGone = givesUpPlace(ticket, cancelPlace) || ticket.status === REFUNDED_TICKET
+  const kept = placeGone ? 0 : insuranceOf(found.activity, ticket)
   const left = ticketShareOf(found, ticket) - kept - refundedOf(found, ticket)
   return Math.max(0, Math.min(left, orderHeldOf(found)))
 }
@@ -129,6 +131,8 @@ export interface TicketRefund {
 }
 
 const REFUNDABLE_TICKET = new Set([1, 2])
+/** Tickets whose money an order-wide refund gives back: all but the unpaid, the cancelled and those under the buyer's own refund. */
+const WHOLE_ORDER_TICKET = new Set([1, 2, 4, REFUNDED_TICKET])
 
 /** Refunds exactly `money` of one ticket, within what the calculation offers for the same choice of place. */
 export function refundTicket(found: OrderInActivity, request: TicketRefund, now: number): RefundOutcome {
@@ -153,7 +157,9 @@ export function refundTicket(found: OrderInActivity, request: TicketRefund, now:
     settleOrderStatus(found, now)
     return { ok: true }
   }
-  if (!REFUNDABLE_TICKET.has(ticket.status))
+  // A ticket whose place went with part of its money may still get the rest back.
+  const moneyLeftOfCancelled = ticket.status === REFUNDED_TICKET && !request.refund_ticket && !request.refund_all
+  if (!REFUNDABLE_TICKET.has(ticket.status) && !moneyLeftOfCancelled)
     return refused(5007, '该票当前不可退款')
   if (request.refund_all) {
     if (refunded > 0)
@@ -180,17 +186,16 @@ export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean, 
   const shares = ticketSharesOf(found)
   let held = orderHeldOf(found)
   for (const ticket of found.order.tickets) {
-    if (!REFUNDABLE_TICKET.has(ticket.status))
+    if (!WHOLE_ORDER_TICKET.has(ticket.status))
       continue
     const refunded = refundedOf(found, ticket)
     const back = Math.max(0, Math.min((shares.get(ticket.id) ?? 0) - refunded, held))
     ticket.refund_amount = refunded + back
     held -= back
     if (givesUpPlace(ticket, cancelPlaces))
-      ticket.status = 5
+      ticket.status = REFUNDED_TICKET
   }
-  found.order.status = 'R'
-  found.order.refund_time = serverTime(now)
+  settleOrderStatus(found, now)
   return { ok: true }
 }
 

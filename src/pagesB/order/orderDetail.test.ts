@@ -495,6 +495,34 @@ describe('refunding one ticket', () => {
     expect(body(REFUND_TICKET)).toMatchObject({ money: 4900, ticket_id: 2 })
   })
 
+  it.each([
+    ['取消 is tapped', async (page: PageHandle) => page.tap('.refund-dialog__button:not(.refund-dialog__button--ok)')],
+    ['another ticket\'s dialog is opened', async (page: PageHandle) => entries(page)[1].find('[data-test="refund-part"]').trigger('tap')],
+  ])('sends no refund when %s while the confirmation\'s calculation runs', async (_, meanwhile) => {
+    answerOrder(hostOrder({
+      ticket_list: [hostTicket({ id: 1 }), hostTicket({ id: 2, product_id: 8, name: '儿童票', price: 4900 })],
+    }))
+    // The opening's calculation answers at once; every later one waits for the test.
+    const estimate = { code: 0, data: { insurance_amount: 500, refundable_without_ins: 9900 } }
+    const held: ((envelope: Envelope) => void)[] = []
+    let calculations = 0
+    answerRequests({
+      [CALCULATE]: () => (++calculations === 1 ? estimate : new Promise<Envelope>(resolve => held.push(resolve))),
+      [REFUND_TICKET]: () => ({ code: 0 }),
+    })
+    const page = await pageOf('已支付')
+    await entries(page)[0].find('[data-test="refund-part"]').trigger('tap')
+    await flushPromises()
+    await type(page, '10')
+    await confirmDialog(page)
+    await meanwhile(page)
+    await flushPromises()
+    held.forEach(answer => answer(estimate))
+    await flushPromises()
+    expect(requestsTo(REFUND_TICKET)).toEqual([])
+    expect(fakeUni.toasts.map(toast => toast.title)).not.toContain('提交成功')
+  })
+
   it('cancels no place where the checkbox is not offered, whatever it was left at', async () => {
     answerOrder(hostOrder({
       ticket_list: [hostTicket({ id: 1 }), hostTicket({ id: 2, status: 9, price: 4900 })],
