@@ -7,6 +7,7 @@ import { createSandbox } from './app'
 import { SEED_ACTIVITIES as A, SEED_PHONES, SEED_USERS } from './seed/index'
 import { serverTime } from './seed/time'
 import { call, signInAs } from './testing'
+import { ownOrder, paidAmount } from './ticket-view'
 
 const START = Date.parse('2027-03-01T09:00:00+08:00')
 const DAY = 24 * 3600 * 1000
@@ -98,6 +99,24 @@ describe('dissolving an activity', () => {
     // The child ticket (49 yuan, no insurance) comes back; the checked-in adult ticket does not.
     expect(orders[0].tickets.map(t => t.refund_amount ?? 0)).toEqual([0, 4900])
     expect(orders[0].refund_time).toBe(serverTime(START))
+  })
+
+  it('gives waiting orders back whole, and leaves an order checked in entirely as it was', async () => {
+    const waiting = sandbox.state.orders.filter(o => o.activity_id === A.fullWaitlist && o.is_waitlist && o.status === 'Y')
+    expect(waiting.length).toBeGreaterThan(0)
+    const paid = waiting.map(o => paidAmount(ownOrder(sandbox.state, o.user_ouid, o.order_no)!))
+    expect(paid.every(amount => amount > 0)).toBe(true)
+    const checkedIn = sandbox.state.orders.find(o => o.order_no === `VL${A.hiking}01`)!
+    checkedIn.tickets.forEach((ticket) => {
+      ticket.status = 2
+    })
+    expect(await dissolve(SEED_PHONES.host, A.fullWaitlist)).toEqual(OK)
+    expect(await dissolve(SEED_PHONES.host, A.hiking)).toEqual(OK)
+    for (const [index, order] of waiting.entries()) {
+      expect([order.status, order.tickets.map(t => t.status)]).toEqual(['R', order.tickets.map(() => 5)])
+      expect(order.tickets.reduce((sum, t) => sum + (t.refund_amount ?? 0), 0)).toBe(paid[index])
+    }
+    expect([checkedIn.status, checkedIn.refund_time]).toEqual(['Y', undefined])
   })
 
   it('is refused once the first session has begun', async () => {

@@ -88,3 +88,17 @@ describe('the forward URL', () => {
     expect((await post('/api/activity/detail/forward/url/parse', { activity_id: 999999 }, SEED_PHONES.lin)).code).toBe(3001)
   })
 })
+
+describe('an activity whose host closed sharing', () => {
+  const closed = A.closedY1
+
+  it.each([
+    ['an ordinary viewer', SEED_PHONES.lin, SEED_USERS.lin, 4031],
+    ['its host', SEED_PHONES.host, SEED_USERS.host, 0],
+  ])('gives %s a link and records the share, or neither', async (_, phone, ouid, code) => {
+    expect(sandbox.state.activities.get(closed)?.config.can_share).toBe(0)
+    expect((await post('/api/activity/detail/forward/url/parse', { activity_id: closed }, phone)).code).toBe(code)
+    expect((await post('/api/activity/share/record', { activity_id: closed, user_ouid: ouid, share_type: 1 }, phone)).code).toBe(code)
+    expect(sandbox.state.shares.records).toHaveLength(code === 0 ? 1 : 0)
+  })
+})

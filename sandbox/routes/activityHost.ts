@@ -62,7 +62,12 @@ function refundOnDissolve(state: SandboxState, order: SandboxOrder, now: number)
   const context = ownOrder(state, order.user_ouid, order.order_no)
   if (!context || (order.status !== 'Y' && order.status !== 'PR'))
     return
+  if (order.is_waitlist && order.status === 'Y') {
+    giveWaitingOrderBack(order, paidAmount(context), now)
+    return
+  }
   let left = paidAmount(context) - refundedAmount(order)
+  let refunded = false
   for (const ticket of order.tickets) {
     if (ticket.status !== 1)
       continue
@@ -70,8 +75,22 @@ function refundOnDissolve(state: SandboxState, order: SandboxOrder, now: number)
     ticket.status = 5
     ticket.refund_amount = (ticket.refund_amount ?? 0) + amount
     left -= amount
+    refunded = true
   }
+  // An order whose tickets were all checked in keeps its state: nothing went back.
+  if (!refunded)
+    return
   order.status = order.tickets.some(ticket => KEPT_TICKETS.has(ticket.status)) ? 'PR' : 'R'
+  order.refund_time = nowText(now)
+}
+
+/** A waiting order never held a place: it is given back whole. */
+function giveWaitingOrderBack(order: SandboxOrder, paid: number, now: number): void {
+  order.tickets.forEach((ticket, index) => {
+    ticket.status = 5
+    ticket.refund_amount = index === 0 ? paid : 0
+  })
+  order.status = 'R'
   order.refund_time = nowText(now)
 }
 
@@ -140,15 +159,9 @@ export const activityHostEndpoints: Endpoint[] = [
         return refuse(3302, '订单与用户不符')
       if (!order.is_waitlist || order.status !== 'Y')
         return refuse(3303, '该订单已不在候补队列中')
-      // Given back whole, as the buyer's own cancel does: a waiting order never held a place.
+      // Given back whole, as the buyer's own cancel does.
       const context = ownOrder(state, order.user_ouid, order.order_no)
-      const paid = context ? paidAmount(context) : 0
-      order.tickets.forEach((ticket, index) => {
-        ticket.status = 5
-        ticket.refund_amount = index === 0 ? paid : 0
-      })
-      order.status = 'R'
-      order.refund_time = nowText(now)
+      giveWaitingOrderBack(order, context ? paidAmount(context) : 0, now)
       return ok(null)
     },
   },

@@ -1,4 +1,5 @@
 import type { Endpoint } from '../endpoint'
+import type { SandboxActivity, SandboxState } from '../state'
 import { ok, refuse } from '../endpoint'
 import { has, intOf, textOf } from '../input'
 import { BAD_INPUT, hostsActivity, NO_ACTIVITY, NOT_A_HOST } from './activityHost'
@@ -22,6 +23,13 @@ function detailQuery(cq: string, fallbackId: number | undefined): string | undef
     parts.push(`shareOuid=${encodeURIComponent(sharer)}`)
   return parts.join('&')
 }
+
+/** Whether the host has closed sharing to this user: only the activity's hosts share a closed one. */
+function sharingClosed(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
+  return activity.config.can_share !== 1 && !hostsActivity(state, activity, ouid)
+}
+
+const SHARING_CLOSED = refuse(4031, '主办方已关闭转发')
 
 export const shareEndpoints: Endpoint[] = [
   {
@@ -49,7 +57,8 @@ export const shareEndpoints: Endpoint[] = [
     access: 'user',
     handle: ({ state, user, input, now }) => {
       const activityId = intOf(input, 'activity_id') ?? -1
-      if (!state.activities.has(activityId))
+      const activity = state.activities.get(activityId)
+      if (!activity)
         return NO_ACTIVITY
       const shareType = intOf(input, 'share_type')
       if (shareType === undefined || !SHARE_TYPES.has(shareType))
@@ -57,6 +66,8 @@ export const shareEndpoints: Endpoint[] = [
       // A share counts for the one who is signed in, never for a name in the body.
       if (textOf(input, 'user_ouid') !== user.info.ouid)
         return refuse(4003, '分享人与登录用户不符')
+      if (sharingClosed(state, activity, user.info.ouid))
+        return SHARING_CLOSED
       state.shares.records.push({ activity_id: activityId, user_ouid: user.info.ouid, share_type: shareType, at: now })
       return ok(null)
     },
@@ -84,11 +95,14 @@ export const shareEndpoints: Endpoint[] = [
     role: 'activityApiBase',
     method: 'POST',
     path: '/api/activity/detail/forward/url/parse',
-    access: 'visitor',
-    handle: ({ state, config, input, request }) => {
+    access: 'user',
+    handle: ({ state, user, config, input, request }) => {
       const activityId = intOf(input, 'activity_id') ?? -1
-      if (!state.activities.has(activityId))
+      const activity = state.activities.get(activityId)
+      if (!activity)
         return NO_ACTIVITY
+      if (sharingClosed(state, activity, user.info.ouid))
+        return SHARING_CLOSED
       const origin = new URL(request.url).origin
       return ok({ url: `${origin}${config.env.bases.activityApiBase}${LANDING_PATH}?activity_id=${activityId}` })
     },

@@ -2,6 +2,7 @@ import type { Envelope, PageHandle } from '../../../../test/harness'
 import dayjs from 'dayjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
+import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { visitsOf } from '../../../../sandbox/routes/activityDetail'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../../sandbox/seed/ids'
@@ -330,6 +331,28 @@ describe('following the club', () => {
     await page.tap('[data-test="follow"]')
     expect(requestsTo('/api/association/follow').map(request => request.data)).toEqual([{ association_ouid: SEED_CLUBS.a }])
     expect(fakeUni.lastToast).toBe('关注成功')
+    expect(page.wrapper.find('[data-test="follow"]').text()).toBe('已关注')
+  })
+
+  it('keeps a follow over a reload that was asked before it', async () => {
+    await sb.signIn(SEED_PHONES.outsider)
+    const page = await open(A.hiking)
+    // The reload reads the server before the follow; only its answer waits.
+    const sandbox = fakeUni.requestHandler
+    let release!: () => void
+    answerRequests({ [DETAIL]: async (request) => {
+      const answer = await sandbox(request)
+      await new Promise<void>((resolve) => {
+        release = resolve
+      })
+      return answer
+    } })
+    uni.$emit('updateDetailInfo')
+    await flushPromises()
+    await page.tap('[data-test="follow"]')
+    expect(page.wrapper.find('[data-test="follow"]').text()).toBe('已关注')
+    release()
+    await flushPromises()
     expect(page.wrapper.find('[data-test="follow"]').text()).toBe('已关注')
   })
 
@@ -763,6 +786,25 @@ describe('the contacts on the page', () => {
     await tapMenuItem(page, '在线联系')
     await flushPromises()
     expect(urls).toEqual(['/pagesB/message/chat/chat?conversationID=GROUPgrp-activity-1'])
+  })
+})
+
+describe('the group chat entry after the page went', () => {
+  it('opens nothing and says nothing when the chat login ends after the page was left', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const urls = openedUrls()
+    const page = await open(A.hiking)
+    // A chat login still on its way when the member taps 在线联系.
+    useChatStore().loginStatus = 1
+    await page.tap('[data-test="group"]')
+    await popupsSettle()
+    await tapMenuItem(page, '在线联系')
+    const toasts = fakeUni.toasts.length
+    await page.unload()
+    useChatStore().loginStatus = 2
+    await flushPromises()
+    expect(urls).toEqual([])
+    expect(fakeUni.toasts.slice(toasts)).toEqual([])
   })
 })
 

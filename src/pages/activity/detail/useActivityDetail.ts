@@ -24,6 +24,10 @@ function latestOnly() {
       applied = ticket
       return true
     },
+    /** Answers to every request made so far are dropped: they predate a change made since. */
+    dropUnderWay: (): void => {
+      applied = requested
+    },
   }
 }
 
@@ -148,6 +152,8 @@ export function useActivityDetail() {
     loading,
     setPageId,
     loadActivityDetail,
+    /** A change the page made itself (follow, home visibility, sharing) stands over loads asked before it. */
+    keepLocalChange: detailLoads.dropUnderWay,
     loadSignUpQueue,
     unloadDetail,
     pauseCountdown: countdown.pause,

@@ -51,7 +51,7 @@ export const CHAT_LOGIN_TIMEOUT_MS = 10_000
  * Logs the chat client in when a restored session has not yet done so, and waits for the
  * outcome, but not for ever: true once logged in, false on a failure or a time-out.
  */
-async function ensureChatLogin(): Promise<boolean> {
+async function ensureChatLogin(onCancel: (cancel: () => void) => void): Promise<boolean> {
   const chat = useChatStore()
   const user = useUserStore()
   chat.init()
@@ -61,17 +61,18 @@ async function ensureChatLogin(): Promise<boolean> {
     return chat.loginStatus === 2
   return new Promise<boolean>((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined
-    const stop = watch(() => chat.loginStatus, (status) => {
-      if (status === 1)
-        return
+    let stop = (): void => {}
+    const settle = (loggedIn: boolean): void => {
       clearTimeout(timer)
       stop()
-      resolve(status === 2)
+      resolve(loggedIn)
+    }
+    stop = watch(() => chat.loginStatus, (status) => {
+      if (status !== 1)
+        settle(status === 2)
     })
-    timer = setTimeout(() => {
-      stop()
-      resolve(false)
-    }, CHAT_LOGIN_TIMEOUT_MS)
+    timer = setTimeout(() => settle(false), CHAT_LOGIN_TIMEOUT_MS)
+    onCancel(() => settle(false))
   })
 }
 
@@ -84,6 +85,12 @@ export function useDetailPage() {
   const openedAs = ref('')
   const sharer = ref('')
   const signedIn = computed(() => user.isLogin)
+  // Between the page's show and its hide or unload.
+  let pageShown = false
+  // From the page's hide or unload until it shows again: late answers open nothing over another page.
+  let away = false
+  /** Stops the group chat entry's wait for the chat login; the page went. */
+  let cancelChatWait: (() => void) | undefined
 
   const currentTab = ref(0)
   const tabTitles = ref<string[]>([...TAB_TITLES])
@@ -194,6 +201,9 @@ export function useDetailPage() {
   }
 
   function unload(): void {
+    pageShown = false
+    away = true
+    cancelChatWait?.()
     detail.unloadDetail()
     uni.$off(UPDATE_DETAIL_EVENT, onUpdateDetail)
   }
@@ -230,8 +240,10 @@ export function useDetailPage() {
 
   function markFollowed(clubOuid: string, followed: boolean): void {
     markClubFollowed(recommended.value, clubOuid, followed)
-    if (clubCardInfo.value.clubId === clubOuid)
+    if (clubCardInfo.value.clubId === clubOuid) {
       clubCardInfo.value.isFollowed = followed
+      detail.keepLocalChange()
+    }
   }
 
   async function follow(clubOuid: string): Promise<void> {
@@ -391,8 +403,10 @@ export function useDetailPage() {
     const outcome = await (opensHostPage(item) ? openHostPage(item) : runHostMenuItem(item, hostActivity()))
     if (!outcome)
       return
-    if (outcome.hidden !== undefined)
+    if (outcome.hidden !== undefined) {
       activityInfo.value.hidden = outcome.hidden
+      detail.keepLocalChange()
+    }
     if (outcome.closeMenu)
       overlays.menu = false
     if (outcome.confirm)
@@ -420,6 +434,7 @@ export function useDetailPage() {
 
   function updateShareState({ state }: { state: 0 | 1 }): void {
     activityInfo.value.can_share = state
+    detail.keepLocalChange()
   }
 
   const shareView = computed<ShareView>(() => ({
@@ -432,7 +447,6 @@ export function useDetailPage() {
   }))
 
   const shareAllowed = computed(() => maySharePage(shareView.value))
-  let pageShown = false
 
   // The share menu belongs to whichever page is on top: change it only while this one shows.
   watch(shareAllowed, (allowed) => {
@@ -442,12 +456,14 @@ export function useDetailPage() {
 
   function showPage(): void {
     pageShown = true
+    away = false
     showPageShareMenu(shareAllowed.value)
     detail.resumeCountdown()
   }
 
   function hidePage(): void {
     pageShown = false
+    away = true
     detail.pauseCountdown()
   }
 
@@ -472,7 +488,13 @@ export function useDetailPage() {
     busy.groupChat = true
     try {
       const groupID = activityInfo.value.group_id
-      if (!await ensureChatLogin()) {
+      const loggedIn = await ensureChatLogin((cancel) => {
+        cancelChatWait = cancel
+      })
+      cancelChatWait = undefined
+      if (away)
+        return
+      if (!loggedIn) {
         toast(NETWORK_FAILURE_TEXT)
         return
       }
@@ -483,10 +505,14 @@ export function useDetailPage() {
         await client.searchGroupByID(groupID)
       }
       catch {
-        toast('活动群聊已解散')
+        if (!away)
+          toast('活动群聊已解散')
         return
       }
-      if (!await isGroupMember(client, groupID, user.userInfo?.ouid ?? '')) {
+      const member = await isGroupMember(client, groupID, user.userInfo?.ouid ?? '')
+      if (away)
+        return
+      if (!member) {
         toast('你还未报名该活动哟', true)
         return
       }
