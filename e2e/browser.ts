@@ -99,5 +99,7 @@ export async function sandboxSession(phone: string): Promise<SandboxSession> {
 
 /** Puts the sandbox back to its seed, between browser tests that change it. */
 export async function resetSandbox(): Promise<void> {
-  await fetch(`${baseUrl()}/__sandbox/reset`, { method: 'POST' })
+  const answer = await fetch(`${baseUrl()}/__sandbox/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } })
+  if (!answer.ok)
+    throw new Error(`the sandbox did not reset: ${answer.status}`)
 }

@@ -102,7 +102,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountResources(app, current)
   mountControls(app, { state: current, config, faults, reset })
   mountBuyingControls(app, { state: current, config })
-  mountTicketControls(app, current)
+  mountTicketControls(app, { state: current, config })
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

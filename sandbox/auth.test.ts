@@ -24,10 +24,11 @@ const bearerOnly: Endpoint = {
 }
 
 const openLink: Endpoint = { role: 'kitApiBase', method: 'GET', path: '/api/kit/test/open', access: 'open', handle: () => ok('open') }
+const written = (path: `/api/${string}`): Endpoint => ({ role: 'kitApiBase', method: 'GET', path, access: 'guest', handle: () => ok(path) })
 
 beforeEach(() => {
   clock = START
-  sandbox = createSandbox({ now: () => clock, endpoints: [bearerOnly, openLink] })
+  sandbox = createSandbox({ now: () => clock, endpoints: [bearerOnly, openLink, written('/api/kit/test/活动 一'), written('/api/kit/test/%A4')] })
 })
 
 function withHeaders(request: Request, changes: Record<string, string | null>): Request {
@@ -78,6 +79,14 @@ describe('request signing', () => {
     ['300 s ahead', 300, 200],
   ])('a timestamp %s answers %i', async (_, offsetS, status) => {
     const request = signedRequest(sandbox, 'activityApiBase', 'POST', '/api/activity/list', { signedAt: clock + offsetS * 1000 })
+    expect(await statusOf(request)).toBe(status)
+  })
+
+  it.each([
+    { what: 'non-ASCII letters and a space, signed as written and sent encoded', path: '/api/kit/test/活动 一', status: 200 },
+    { what: 'an escape that does not decode', path: '/api/kit/test/%A4', status: 401 },
+  ])('answers $status for a path with $what', async ({ path, status }) => {
+    const request = signedRequest(sandbox, 'kitApiBase', 'GET', path)
     expect(await statusOf(request)).toBe(status)
   })
 

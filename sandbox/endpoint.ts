@@ -157,6 +157,16 @@ function runHandler(endpoint: Endpoint, ctx: Omit<EndpointContext<null>, 'user'>
   }
 }
 
+/** The path as the app signed it: written out, not percent-encoded as it travels. */
+function signedPath(url: string, base: string): string | undefined {
+  try {
+    return decodeURI(new URL(url).pathname).slice(base.length)
+  }
+  catch {
+    return undefined
+  }
+}
+
 export function mountEndpoint(app: Hono, endpoint: Endpoint, deps: EndpointDeps): void {
   if (!FAMILIES[endpoint.role].some(family => endpoint.path.startsWith(family)))
     throw new Error(`${endpoint.method} ${endpoint.path} does not belong on ${endpoint.role}`)
@@ -164,13 +174,14 @@ export function mountEndpoint(app: Hono, endpoint: Endpoint, deps: EndpointDeps)
   app.on(endpoint.method, `${base}${endpoint.path}`, async (c) => {
     const request = c.req.raw
     if (NEEDS_SIGNATURE.has(endpoint.access)) {
+      const path = signedPath(request.url, base)
       const signed = {
         method: request.method,
-        path: new URL(request.url).pathname.slice(base.length),
+        path: path ?? '',
         auth: c.req.header('X-API-Auth'),
         timestamp: c.req.header('X-Timestamp'),
       }
-      if (!isValidSignature(deps.config.env, signed, deps.config.now()))
+      if (path === undefined || !isValidSignature(deps.config.env, signed, deps.config.now()))
         return unauthorized(c, '签名无效')
     }
     const fault = deps.faults.take(endpoint.path)

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import process from 'node:process'
 import { SANDBOX_SMS_CODE } from './app'
 import { manyActivitiesFromEnv, startSandboxServer } from './server'
@@ -6,7 +7,9 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`)
-  const running = await startSandboxServer({ port })
+  // SANDBOX_STATIC: another H5 build to serve, relative to where the sandbox is started.
+  const staticDir = process.env.SANDBOX_STATIC ? resolve(process.env.SANDBOX_STATIC) : undefined
+  const running = await startSandboxServer({ port, staticDir })
 
   console.log(`Vorlune sandbox: open ${running.url}/`)
   console.log(`SMS code for every phone number: ${SANDBOX_SMS_CODE}`)

@@ -2,10 +2,11 @@
 import type { Server } from 'node:http'
 import type { SandboxServer } from './server'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { get as httpGet } from 'node:http'
+import { get as httpGet, request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
 import { authHeaders, unixSeconds } from '../src/api/signing'
 import { startSandboxServer } from './server'
 
@@ -35,6 +36,34 @@ async function start(staticDir = buildDir, attach?: (server: Server) => void): P
 function rawGet(url: string, path: string): Promise<number> {
   return new Promise((resolve, reject) => {
     httpGet(`${url}${path}`, res => resolve(res.statusCode ?? 0)).on('error', reject)
+  })
+}
+
+/** A raw request whose headers, Host among them, are sent exactly as given. */
+function rawRequest(url: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(`${url}${path}`, { method, headers }, (res) => {
+      res.resume()
+      resolve(res.statusCode ?? 0)
+    })
+    sent.on('error', reject)
+    sent.end(body)
+  })
+}
+
+/** The status the chat socket's upgrade answers, 101 when it opens. */
+function upgradeStatus(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/svc/chat`, { headers })
+    socket.on('open', () => {
+      socket.close()
+      resolve(101)
+    })
+    socket.on('unexpected-response', (_, res) => {
+      resolve(res.statusCode ?? 0)
+      socket.terminate()
+    })
+    socket.on('error', reject)
   })
 }
 
@@ -89,5 +118,41 @@ describe('the sandbox server', () => {
     running = undefined
     expect(await hanging).not.toBe(200)
     expect(sandbox.faults.heldCount).toBe(0)
+  })
+})
+
+describe('the sandbox server and other sites', () => {
+  const port = (url: string): string => new URL(url).port
+
+  it.each<{ from: string, headers: (url: string) => Record<string, string>, status: number }>([
+    { from: 'another site\'s name (a rebound DNS name)', headers: url => ({ Host: `evil.example:${port(url)}` }), status: 421 },
+    { from: 'a name that only starts with a loopback address', headers: url => ({ Host: `127.0.0.1.evil.example:${port(url)}` }), status: 421 },
+    { from: 'localhost', headers: url => ({ Host: `LocalHost:${port(url)}` }), status: 200 },
+    { from: 'the IPv6 loopback address', headers: url => ({ Host: `[::1]:${port(url)}` }), status: 200 },
+    { from: 'a page of another site', headers: () => ({ Origin: 'https://evil.example' }), status: 403 },
+    { from: 'a page of a site named like loopback', headers: () => ({ Origin: 'http://localhost.evil.example' }), status: 403 },
+    { from: 'an opaque origin', headers: () => ({ Origin: 'null' }), status: 403 },
+    { from: 'the dev server on another loopback port', headers: () => ({ Origin: 'http://127.0.0.1:5173' }), status: 200 },
+    { from: 'a page on localhost', headers: () => ({ Origin: 'http://localhost:8080' }), status: 200 },
+    { from: 'a page on the IPv6 loopback address', headers: () => ({ Origin: 'http://[::1]:8080' }), status: 200 },
+  ])('answers $status to a request from $from, the chat socket too', async ({ headers, status }) => {
+    const { url } = await start()
+    expect(await rawRequest(url, 'GET', '/__sandbox/sms', headers(url))).toBe(status)
+    expect(await rawRequest(url, 'GET', '/', headers(url))).toBe(status)
+    expect(await upgradeStatus(url, headers(url))).toBe(status === 200 ? 101 : status)
+  })
+
+  it.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['', 415],
+    ['application/json', 200],
+    ['Application/JSON; charset=utf-8', 200],
+  ])('answers a control POST sent as "%s" with %i', async (type, status) => {
+    const { url, sandbox } = await start()
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {}
+    sandbox.faults.set('/api/activity/list', { kind: 'http500' })
+    expect(await rawRequest(url, 'POST', '/__sandbox/reset', headers, '{}')).toBe(status)
+    expect(sandbox.faults.get('/api/activity/list') === undefined).toBe(status === 200)
   })
 })

@@ -9,10 +9,9 @@ import { serve } from '@hono/node-server'
 import { createSandbox } from './app'
 import { createChatService } from './chat/service'
 import { PROJECT_DIR } from './env'
+import { foreignRequestStatus, isJsonType, LOOPBACK_NAMES } from './loopback'
 
 export const DEFAULT_STATIC_DIR = resolve(PROJECT_DIR, 'dist/build/h5')
-
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', '::1', 'localhost'])
 
 export interface SandboxServerOptions {
   /** 0 picks a free port. */
@@ -106,13 +105,18 @@ export function manyActivitiesFromEnv(value: string | undefined = process.env.SA
 /** The H5 build and every service on one loopback origin. */
 export async function startSandboxServer(options: SandboxServerOptions): Promise<SandboxServer> {
   const host = options.host ?? '127.0.0.1'
-  if (!LOOPBACK_HOSTS.has(host))
+  if (!LOOPBACK_NAMES.has(host))
     throw new Error(`The sandbox listens on loopback only, not on ${host}`)
   const sandbox = options.sandbox ?? createSandbox({ manyActivities: manyActivitiesFromEnv(), ...options.sandboxOptions })
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR
   const sandboxPrefixes = [...new Set(Object.values(sandbox.config.env.bases).map(base => `/${base.split('/')[1]}/`)), '/res/', '/__sandbox/']
   const fetch = (request: Request): Response | Promise<Response> => {
     const { pathname } = new URL(request.url)
+    const foreign = foreignRequestStatus(request.headers.get('Host'), request.headers.get('Origin'))
+    if (foreign)
+      return new Response(foreign === 421 ? 'Misdirected Request' : 'Forbidden', { status: foreign })
+    if (request.method === 'POST' && pathname.startsWith('/__sandbox/') && !isJsonType(request.headers.get('Content-Type')))
+      return new Response('Unsupported Media Type', { status: 415 })
     return sandboxPrefixes.some(prefix => pathname.startsWith(prefix)) ? sandbox.app.fetch(request) : serveBuild(staticDir, request)
   }
 

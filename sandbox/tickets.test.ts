@@ -239,7 +239,7 @@ describe('checking in', () => {
     const control = (body: unknown) => sandbox.app.fetch(new Request(`${SANDBOX_ORIGIN}/__sandbox/tickets/check-in`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }))
     expect((await control({ serial_number: serial() })).status).toBe(200)
     const walk = sandbox.state.activities.get(SEED_ACTIVITIES.clubBWalk)!
-    expect(order(SEED_TICKET_ORDERS.walkThree).tickets[0]).toMatchObject({ status: 2, verified_by: walk.publisher_ouid })
+    expect(order(SEED_TICKET_ORDERS.walkThree).tickets[0]).toMatchObject({ status: 2, verified_by: walk.publisher_ouid, verified_at: serverTime(clock) })
     expect(walk.publisher_ouid).toBeTruthy()
     expect((await control({ serial_number: serial() })).status).toBe(409)
     expect((await control({ serial_number: 'VT-nothing' })).status).toBe(404)

@@ -13,6 +13,7 @@ import { WebSocketServer } from 'ws'
 import { CHAT_ERROR, ChatError } from '../../src/platform/chat/errors'
 import { ChatHub } from '../../src/platform/chat/hub'
 import { isChatOp } from '../../src/platform/chat/validate'
+import { foreignRequestStatus } from '../loopback'
 import { createChatSeed } from './seed'
 import { verifyChatUserSig } from './usersig'
 
@@ -125,6 +126,11 @@ export function createChatService(options: ChatServiceOptions): SandboxChatServi
           // Another listener may serve it (the dev server's own socket); with none, nobody would.
           if (server.listenerCount('upgrade') === 1)
             socket.destroy()
+          return
+        }
+        const foreign = foreignRequestStatus(request.headers.host, request.headers.origin)
+        if (foreign) {
+          socket.end(`HTTP/1.1 ${foreign} ${foreign === 421 ? 'Misdirected Request' : 'Forbidden'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
           return
         }
         sockets.handleUpgrade(request, socket, head, client => sockets.emit('connection', client, request))

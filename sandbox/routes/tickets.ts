@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import type { Endpoint, Input } from '../endpoint'
+import type { Endpoint, Input, SandboxConfig } from '../endpoint'
 import type { SandboxActivity, SandboxState, SandboxTicket } from '../state'
 import dayjs from 'dayjs'
 import { ok, refuse } from '../endpoint'
@@ -205,7 +205,8 @@ export const ticketEndpoints: Endpoint[] = [
 ]
 
 /** `POST /__sandbox/tickets/check-in {serial_number}`: checks a ticket in as a host's scan would. */
-export function mountTicketControls(app: Hono, state: () => SandboxState): void {
+export function mountTicketControls(app: Hono, deps: { state: () => SandboxState, config: SandboxConfig }): void {
+  const { state, config } = deps
   app.post('/__sandbox/tickets/check-in', async (c) => {
     let serial: unknown
     try {
@@ -216,7 +217,7 @@ export function mountTicketControls(app: Hono, state: () => SandboxState): void 
     if (!found)
       return c.json({ error: 'no ticket has this serial_number' }, 404)
     // Scanned by the activity's publisher, one of its hosts.
-    const outcome = checkInTicket(found.ticket, Date.now(), state().activities.get(found.order.activity_id)?.publisher_ouid)
+    const outcome = checkInTicket(found.ticket, config.now(), state().activities.get(found.order.activity_id)?.publisher_ouid)
     return outcome.ok ? c.json({ ok: true, status: found.ticket.status }) : c.json({ error: outcome.msg, status: found.ticket.status }, 409)
   })
 }

@@ -313,7 +313,7 @@ export class ChatHub {
       return {}
     },
     getConversationProfile: (session, { conversationID }) => ({
-      conversation: this.conversationOf(this.view(this.userOf(session), conversationID)),
+      conversation: this.conversationOf(this.readableView(this.userOf(session), conversationID)),
     }),
     getMessageList: (session, { conversationID, nextReqMessageID }) =>
       this.page(this.userOf(session), conversationID, nextReqMessageID),
@@ -348,8 +348,7 @@ export class ChatHub {
       return { memberList: members.slice(offset, next), offset: next < members.length ? next : 0 }
     },
     getGroupMemberProfile: (session, { groupID, userIDList }) => {
-      this.userOf(session)
-      const group = this.liveGroup(groupID)
+      const group = this.memberGroup(session, groupID)
       if (userIDList.some(userID => !group.members.has(userID)))
         throw new ChatError(CHAT_ERROR.NO_PERMISSION, 'user is not a group member')
       return { memberList: this.membersOf(group).filter(member => userIDList.includes(member.userID)) }
@@ -560,6 +559,16 @@ export class ChatHub {
     return view
   }
 
+  /** A view a session may read: a group's history is its members' (or kept for those who left). */
+  private readableView(userID: string, conversationID: string): ConversationView {
+    const view = this.view(userID, conversationID)
+    if (!this.views.get(userID)?.has(conversationID) && conversationID.startsWith('GROUP')
+      && !this.groups.get(conversationID.slice(5))?.members.has(userID)) {
+      throw new ChatError(CHAT_ERROR.NO_PERMISSION, 'not a group member')
+    }
+    return view
+  }
+
   private visibleMessages(view: ConversationView): StoredMessage[] {
     return (this.threads.get(view.threadKey) ?? []).filter(message => message.seq > view.clearedSeq && message.seq <= view.untilSeq)
   }
@@ -629,7 +638,7 @@ export class ChatHub {
   }
 
   private page(userID: string, conversationID: string, cursor: string | undefined): ChatMessagePage {
-    const messages = this.visibleMessages(this.view(userID, conversationID))
+    const messages = this.visibleMessages(this.readableView(userID, conversationID))
     const end = cursor === undefined ? messages.length : messages.findIndex(message => message.ID === cursor)
     if (end < 0)
       return { messageList: [], nextReqMessageID: '', isCompleted: true }

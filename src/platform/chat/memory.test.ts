@@ -225,11 +225,22 @@ describe('memory chat service: groups', () => {
     })
     await expect(lin.client.getGroupMemberProfile({ groupID: 'g1', userIDList: ['u-lin'] })).resolves.toMatchObject({ data: { memberList: [{ userID: 'u-lin' }] } })
     await expect(chen.client.getGroupProfile({ groupID: 'g1' })).rejects.toMatchObject({ message: 'only group member can get group info' })
-    await expect(chen.client.getGroupMemberProfile({ groupID: 'g1', userIDList: ['u-chen'] })).rejects.toMatchObject({ code: CHAT_ERROR.NO_PERMISSION })
+    await expect(chen.client.getGroupMemberProfile({ groupID: 'g1', userIDList: ['u-lin'] })).rejects.toMatchObject({ code: CHAT_ERROR.NO_PERMISSION })
     await expect(chen.client.searchGroupByID('g1')).resolves.toMatchObject({ data: { group: { groupID: 'g1' } } })
     await expect(chen.client.sendMessage(chen.client.createTextMessage({ to: 'g1', conversationType: 'GROUP', payload: { text: 'hi' } })))
       .rejects
       .toMatchObject({ code: CHAT_ERROR.NO_PERMISSION })
+  })
+
+  it('keeps a group\'s history and profile from a non-member', async () => {
+    const service = createMemoryChatService({ seed: seed({
+      messages: [{ from: 'u-host', to: 'g1', conversationType: 'GROUP', time: 1, type: 'TIMTextElem', payload: { text: '集合地点' } }],
+    }) })
+    const lin = await online(service, 'u-lin')
+    const chen = await online(service, 'u-chen')
+    await expect(lin.client.getMessageList({ conversationID: 'GROUPg1' })).resolves.toMatchObject({ data: { messageList: [{ payload: { text: '集合地点' } }] } })
+    await expect(chen.client.getMessageList({ conversationID: 'GROUPg1' })).rejects.toMatchObject({ code: CHAT_ERROR.NO_PERMISSION })
+    await expect(chen.client.getConversationProfile('GROUPg1')).rejects.toMatchObject({ code: CHAT_ERROR.NO_PERMISSION })
   })
 
   it('delivers group messages to every other member and counts them unread', async () => {
@@ -260,6 +271,7 @@ describe('memory chat service: groups', () => {
     expect(lin.seen.received).toEqual([])
     expect(lin.seen.latest().map(conversation => conversation.conversationID)).toContain('GROUPg1')
     expect(service.hub.messages('u-lin', 'GROUPg1').map(message => message.type)).toEqual(['TIMGroupTipElem'])
+    await expect(lin.client.getMessageList({ conversationID: 'GROUPg1' })).resolves.toMatchObject({ data: { messageList: [{ type: 'TIMGroupTipElem' }] } })
   })
 
   it('lets only the owner dismiss a group, after which it no longer exists but stays listed', async () => {
