@@ -5,7 +5,8 @@ const build = spawnSync('npx', ['uni', 'build', '--mode', 'sandbox'], { stdio: '
 if (build.status !== 0)
   process.exit(build.status ?? 1)
 
-const server = spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit', env: { ...process.env, SANDBOX_STATIC: 'dist/build/h5' } })
+// Node itself runs the sandbox (tsx as a loader), so a stop signal reaches it, not only npx.
+const server = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { stdio: 'inherit', env: { ...process.env, SANDBOX_STATIC: 'dist/build/h5' } })
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => server.kill(signal))
 server.on('exit', code => process.exit(code ?? 0))
