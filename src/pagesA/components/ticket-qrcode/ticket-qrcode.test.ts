@@ -1,8 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fakeUni, flushPromises } from '../../../test/harness'
-import { fakeCanvases, readQr } from '../../../test/ticketFixtures'
-import { mountWidget } from '../../../test/widgets'
+import { fakeUni, flushPromises } from '../../../../test/harness'
+import { fakeCanvases, readQr } from '../../../../test/ticketFixtures'
+import { mountWidget } from '../../../../test/widgets'
 import TicketQrcode from './ticket-qrcode.vue'
 
 interface ExportCall {
