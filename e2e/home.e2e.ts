@@ -86,8 +86,8 @@ describe('the message tab', () => {
     await page.locator('[data-conversation="GROUPgrp-activity-1"]').waitFor()
     expect(await page.locator(`[data-conversation="C2C${CHAT_USERS.lin}"] .swiper-message-item__badge`).count()).toBe(0)
     expect(await page.locator('[data-conversation="C2Cvorlune-notice"]').count()).toBe(0)
-    // Notices 2 + 3 + 1 and the chat's unread messages.
-    await page.waitForFunction(() => Number(document.querySelector('[data-tab-item="TabMessage"] .kx-tabbar__badge')?.textContent) > 6)
+    // Notices 2 + 3 + 1 and the chat's 8 unread messages (the chat with herself counts none).
+    await expect.poll(() => textOf(page, '[data-tab-item="TabMessage"] .kx-tabbar__badge')).toBe('14')
     await screenshot(page, 'home-TabMessage')
     await page.context().close()
   })

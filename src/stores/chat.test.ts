@@ -232,6 +232,43 @@ describe('chat store events', () => {
     expect(store.total).toBe(1)
   })
 
+  it('keeps the list empty when an update of the user who left comes after the logout began', async () => {
+    const memory = createMemoryChatService({ seed: seed() })
+    // The service takes its time to confirm the logout; until then the client still hears updates.
+    let confirmLogout!: () => void
+    useChatService({ ...memory, create: (options: { SDKAppID: number }) => {
+      const client = memory.create(options)
+      return { ...client, logout: () => new Promise<LogoutAnswer>((resolve) => {
+        confirmLogout = () => resolve(client.logout())
+      }) }
+    } })
+    const store = useChatStore()
+    store.init()
+    await store.login('u-lin', 'sig')
+    await settled()
+    const peer = memory.create({ SDKAppID: 1 })
+    await peer.login({ userID: 'u-chen', userSig: 'sig' })
+    const logout = store.logout()
+    await peer.sendMessage(peer.createTextMessage({ to: 'u-lin', conversationType: 'C2C', payload: { text: '在吗' } }))
+    await settled()
+    expect(store).toMatchObject({ conversationList: [], total: 0 })
+    confirmLogout()
+    await logout
+  })
+
+  it('takes a kicked-out client as logged out, so the next login is not skipped', async () => {
+    const memory = createMemoryChatService({ seed: seed() })
+    useChatService(memory)
+    const store = useChatStore()
+    store.init()
+    await store.login('u-lin', 'sig')
+    memory.hub.kick('u-lin')
+    await settled()
+    expect(store.loginStatus).toBe(0)
+    await store.login('u-lin', 'sig')
+    expect(store.loginStatus).toBe(2)
+  })
+
   it('registers the service\'s upload plug-in, so pictures can be sent', async () => {
     useChatService(createMemoryChatService({ seed: seed() }))
     const store = useChatStore()

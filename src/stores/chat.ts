@@ -46,11 +46,20 @@ export const useChatStore = defineStore('chat', () => {
     client.on(EVENT.SDK_NOT_READY, () => {
       chatReady.value = false
     })
-    client.on(EVENT.CONVERSATION_LIST_UPDATED, event => rebuild(event.data))
+    // An update that arrives after a logout began belongs to the user who left.
+    client.on(EVENT.CONVERSATION_LIST_UPDATED, (event) => {
+      if (loginStatus.value !== 0)
+        rebuild(event.data)
+    })
     client.on(EVENT.MESSAGE_RECEIVED, event => console.log('chat 收到消息', event.data))
     client.on(EVENT.GROUP_LIST_UPDATED, event => console.log('chat 群组列表更新', event.data))
     client.on(EVENT.NET_STATE_CHANGE, event => console.log('chat 网络状态', event.data))
-    client.on(EVENT.KICKED_OUT, event => console.log('chat 被踢下线', event.data))
+    // A kicked-out client is logged out: the next login must not be skipped as if it still were in.
+    client.on(EVENT.KICKED_OUT, (event) => {
+      console.log('chat 被踢下线', event.data)
+      session += 1
+      loginStatus.value = 0
+    })
     chat.value = client
     return client
   }

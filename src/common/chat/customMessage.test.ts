@@ -115,6 +115,8 @@ describe('readCustomMessage', () => {
     ['no type', '{"activityId":1}'],
     ['an activity without groupInfo', '{"type":"activity","activityId":1,"activityName":"a"}'],
     ['a club without its club', '{"type":"club","title":"t"}'],
+    ['an activity without its name', '{"type":"activity","activityId":1,"groupInfo":{}}'],
+    ['a club without its name', '{"type":"club","club":{"ouid":"c"}}'],
     ['a gift whose activity is a text', '{"type":"gift","title":"t","activity":"x"}'],
     ['no data at all', undefined],
   ])('keeps %s a plain custom message', (_case, data) => {

@@ -156,10 +156,11 @@ export function readCustomMessage(data: unknown): customMessagePayload | null {
   switch (parsed.type) {
     case 'joinedList':
       return parsed as unknown as JoinedListMessagePayload
+    // A card needs what its preview names.
     case 'activity':
-      return isObject(parsed.groupInfo) ? parsed as unknown as ActivityMessagePayload : null
+      return isObject(parsed.groupInfo) && typeof parsed.activityName === 'string' ? parsed as unknown as ActivityMessagePayload : null
     case 'club':
-      return isObject(parsed.club) ? parsed as unknown as ClubMessagePayload : null
+      return isObject(parsed.club) && typeof parsed.club.name === 'string' ? parsed as unknown as ClubMessagePayload : null
     case 'gift':
       return isObject(parsed.activity) ? parsed as unknown as GiftMessagePayload : null
     default:

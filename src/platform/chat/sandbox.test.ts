@@ -31,6 +31,10 @@ class HubSocket implements ChatSocket {
   private readonly session: ChatHubSession
   private closed = false
 
+  get isClosed(): boolean {
+    return this.closed
+  }
+
   constructor(readonly url: string, hub: ChatHub, server: 'up' | 'down' | 'hanging') {
     this.session = hub.openSession(push => this.deliver(push))
     if (server === 'up')
@@ -173,6 +177,7 @@ describe('sandbox chat client', () => {
     await expect(client.login({ userID: 'u-lin', userSig: 'forged' })).rejects.toMatchObject({ code: CHAT_ERROR.INVALID_USER_SIG })
     await vi.advanceTimersByTimeAsync(1000)
     expect(sockets).toHaveLength(1)
+    expect(sockets[0].isClosed).toBe(true)
     expect(names(events)).not.toContain(EVENT.SDK_READY)
     await expect(client.getConversationProfile('C2Cu-chen')).rejects.toMatchObject({ code: CHAT_ERROR.NOT_LOGGED_IN })
   })
@@ -236,6 +241,18 @@ describe('sandbox chat client', () => {
     expect(sockets).toHaveLength(1)
     expect(names(events)).toContain(EVENT.SDK_NOT_READY)
     await expect(client.setMessageRead({ conversationID: 'C2Cu-chen' })).rejects.toMatchObject({ code: CHAT_ERROR.NOT_LOGGED_IN })
+  })
+
+  it('forgets the user when the logout gets no answer: no reconnect logs them back in', async () => {
+    const { sockets, client } = setup()
+    await client.login({ userID: 'u-lin', userSig: 'sig' })
+    sockets[0].silent = true
+    const logout = client.logout().catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(await logout).toMatchObject({ code: CHAT_ERROR.TIMEOUT })
+    expect(sockets[0].isClosed).toBe(true)
+    expect(sockets).toHaveLength(1)
+    expect(sockets[0].frames.filter(frame => frame.op === 'login')).toHaveLength(1)
   })
 
   it('ends the session when the server refuses the new login', async () => {

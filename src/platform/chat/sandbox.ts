@@ -319,10 +319,15 @@ function sandboxTransport(options: SandboxChatOptions, events: ChatTransportEven
       close()
       return {}
     }
-    const answer = await send('logout', {})
+    // Sent, then forgotten at once: a logout that fails must not log the user back in on a reconnect.
+    const answer = send('logout', {})
     forget()
-    close()
-    return answer
+    try {
+      return await answer
+    }
+    finally {
+      close()
+    }
   }
 
   return {

@@ -16,6 +16,8 @@ beforeEach(() => {
   useFakeClock(new Date('2027-01-06T12:00:00Z'))
 })
 
+/** 林悦's unread chat messages in the sandbox seed, the chat with herself left out. */
+const LIN_CHAT_UNREAD = 8
 const sb = useSandbox()
 
 const LATEST = '/api/kit/inform/getLatest'
@@ -75,7 +77,8 @@ describe('the message tab signed in', () => {
     answerRequests({ [UNREAD]: () => ({ code: 0, data: { systemCount: 2, activityCount: 0, friendCount: 5 } }) })
     const page = await openMessages()
     expect(['system', 'activity', 'friend'].map(kind => noticeRow(page, kind).find('.message-item__badge').exists() ? noticeRow(page, kind).find('.message-item__badge').text() : '')).toEqual(['2', '', '5'])
-    expect(tabBadge(page)).toBe(String(7 + useChatStore().total))
+    expect(useChatStore().total).toBe(LIN_CHAT_UNREAD)
+    expect(tabBadge(page)).toBe(String(7 + LIN_CHAT_UNREAD))
   })
 
   it('shows 没有新通知 without a time for a kind with no notice, and that row opens nothing', async () => {
@@ -187,6 +190,24 @@ describe('deleting a conversation', () => {
     expect(fakeUni.modals).toEqual([])
     expect(conversationRow(page, `C2C${SEED_USERS.chen}`).exists()).toBe(false)
     expect(chatService().hub.conversationList(SEED_USERS.lin).map(c => c.conversationID)).not.toContain(`C2C${SEED_USERS.chen}`)
+  })
+})
+
+describe('a deletion the chat service refuses', () => {
+  it('leaves the row listed and closes its swipe', async () => {
+    const page = await openMessages()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    useChatStore().chat!.deleteConversation = () => Promise.reject(new Error('network'))
+    const row = `[data-conversation="C2C${SEED_USERS.chen}"]`
+    const swipe = page.wrapper.findAllComponents({ name: 'wd-swipe-action' }).find(action => action.find(row).exists())!
+    // The user swipes the row open.
+    await swipe.vm.$emit('update:modelValue', 'right')
+    expect(swipe.props('modelValue')).toBe('right')
+    await page.tap(`${row} ~ * .swiper-message-item__delete`)
+    await advance(0)
+    expect(conversationRow(page, `C2C${SEED_USERS.chen}`).exists()).toBe(true)
+    expect(swipe.props('modelValue')).toBe('close')
+    expect(log).toHaveBeenCalledWith('删除会话失败', expect.any(Error))
   })
 })
 
