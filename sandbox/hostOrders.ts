@@ -3,6 +3,7 @@ import { NOT_SETTLED } from '../src/common/codes/order'
 import { REFUNDED_TICKET } from '../src/common/codes/ticket'
 import { isActivityHost } from './hosts'
 import { serverTime } from './seed/time'
+import { giveUpTicket } from './ticket-view'
 
 // Host refunds, as the order service applies them. Each ticket holds a share of what its
 // order paid: its price less its part of the coupon, plus its insurance. Of that share, hosts
@@ -153,7 +154,7 @@ export function refundTicket(found: OrderInActivity, request: TicketRefund, now:
     if (refundableOf(found, ticket, true) > 0)
       return refused(5012, '该票尚未全额退款，不能单独取消名额')
     ticket.refund_amount = refunded
-    ticket.status = 5
+    giveUpTicket(ticket, 5)
     settleOrderStatus(found, now)
     return { ok: true }
   }
@@ -174,7 +175,7 @@ export function refundTicket(found: OrderInActivity, request: TicketRefund, now:
   }
   ticket.refund_amount = refunded + money
   if (givesUpPlace(ticket, request.refund_ticket))
-    ticket.status = 5
+    giveUpTicket(ticket, 5)
   settleOrderStatus(found, now)
   return { ok: true }
 }
@@ -193,7 +194,7 @@ export function refundWholeOrder(found: OrderInActivity, cancelPlaces: boolean, 
     ticket.refund_amount = refunded + back
     held -= back
     if (givesUpPlace(ticket, cancelPlaces))
-      ticket.status = REFUNDED_TICKET
+      giveUpTicket(ticket, 5)
   }
   settleOrderStatus(found, now)
   return { ok: true }

@@ -210,6 +210,13 @@ export function myOrderRecord(context: OrderContext, now: number): MyOrderRecord
   }
 }
 
+/** A ticket refunded (5) or being refunded (9) gives up its place, and its insured persons their policies. */
+export function giveUpTicket(ticket: SandboxTicket, status: 5 | 9): void {
+  ticket.status = status
+  for (const person of ticket.insurance ?? [])
+    person.rootStatus = 5
+}
+
 export type CheckInOutcome
   = | { ok: true }
     | { ok: false, msg: string }

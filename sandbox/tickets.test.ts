@@ -139,6 +139,15 @@ describe('refunds', () => {
     expect(again.body.code).toBe(4013)
   })
 
+  it('surrenders the policy of an insured ticket put under refund, and only that one', async () => {
+    const [adult, child] = order(SEED_TICKET_ORDERS.hikingPair).tickets
+    expect(adult.insurance?.map(person => person.rootStatus)).toEqual([1])
+    expect((await orderCall('/api/order/refund/initiate', { order_no: SEED_TICKET_ORDERS.hikingPair, ticket_ids: [adult.id], remark: '拍多/拍错' })).body.code).toBe(0)
+    const detail = (await ticketCall<TicketOrderDetail>('/api/ticket/my-order-detail', { order_no: SEED_TICKET_ORDERS.hikingPair })).body.data
+    expect(detail.tickets.find(t => t.id === adult.id)?.insurance?.map(person => person.rootStatus)).toEqual([5])
+    expect(child.status).toBe(1)
+  })
+
   it('never gives back more than was paid, a coupon taken off', async () => {
     order(SEED_TICKET_ORDERS.walkThree).discount_amount = 8000
     expect((await calculate(walkIds())).body.data.total_refund_amount).toBe(3 * 2900 - 8000)

@@ -189,6 +189,12 @@ export class FakeUni {
   clipboard = ''
   phoneCalls: string[] = []
   private bus = new Map<string, Listener[]>()
+
+  /** How many listeners an event of the global bus has now. */
+  busListeners(event: string): number {
+    return this.bus.get(event)?.length ?? 0
+  }
+
   busEmits: { event: string, args: unknown[] }[] = []
   /** APIs a test installs for itself: `uni.extra.scanCode = ...`. */
   extra: Record<string, (...args: any[]) => unknown> = {}

@@ -7,7 +7,7 @@ import { ok, refuse } from '../endpoint'
 import { isActivityHost } from '../hosts'
 import { intOf, textOf } from '../input'
 import { clubRoleOf } from '../state'
-import { nowText, ownOrder, paidAmount, refundedAmount } from '../ticket-view'
+import { giveUpTicket, nowText, ownOrder, paidAmount, refundedAmount } from '../ticket-view'
 
 export const NO_ACTIVITY = refuse(3001, '活动不存在')
 export const NOT_A_HOST = refuse(4003, '无权操作该活动')
@@ -72,7 +72,7 @@ function refundOnDissolve(state: SandboxState, order: SandboxOrder, now: number)
     if (ticket.status !== 1)
       continue
     const amount = Math.max(0, Math.min(left, ticketPrice(context.activity, ticket.product_id)))
-    ticket.status = 5
+    giveUpTicket(ticket, 5)
     ticket.refund_amount = (ticket.refund_amount ?? 0) + amount
     left -= amount
     refunded = true
@@ -87,7 +87,7 @@ function refundOnDissolve(state: SandboxState, order: SandboxOrder, now: number)
 /** A waiting order never held a place: it is given back whole. */
 function giveWaitingOrderBack(order: SandboxOrder, paid: number, now: number): void {
   order.tickets.forEach((ticket, index) => {
-    ticket.status = 5
+    giveUpTicket(ticket, 5)
     ticket.refund_amount = index === 0 ? paid : 0
   })
   order.status = 'R'

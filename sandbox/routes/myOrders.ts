@@ -1,7 +1,7 @@
 import type { Endpoint } from '../endpoint'
 import { ok, refuse } from '../endpoint'
 import { intOf, textOf } from '../input'
-import { inOrderTab, myOrderRecord, nowText, ordersOfUser, ownOrder, paidAmount } from '../ticket-view'
+import { giveUpTicket, inOrderTab, myOrderRecord, nowText, ordersOfUser, ownOrder, paidAmount } from '../ticket-view'
 import { pageOf, slice } from './tickets'
 
 export const myOrderEndpoints: Endpoint[] = [
@@ -31,7 +31,7 @@ export const myOrderEndpoints: Endpoint[] = [
         return refuse(4011, '该订单不在候补中')
       const paid = paidAmount(context)
       order.tickets.forEach((ticket, index) => {
-        ticket.status = 5
+        giveUpTicket(ticket, 5)
         ticket.refund_amount = index === 0 ? paid : 0
       })
       order.status = 'R'

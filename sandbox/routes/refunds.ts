@@ -3,7 +3,7 @@ import type { SandboxTicket, SandboxUser } from '../state'
 import type { OrderContext } from '../ticket-view'
 import { ok, refuse } from '../endpoint'
 import { textOf, toInt } from '../input'
-import { ownOrder, paidAmount, productOf, refundedAmount, refundQuote, ticketRefundable } from '../ticket-view'
+import { giveUpTicket, ownOrder, paidAmount, productOf, refundedAmount, refundQuote, ticketRefundable } from '../ticket-view'
 
 interface RefundPlan {
   context: OrderContext
@@ -75,7 +75,7 @@ export const refundEndpoints: Endpoint[] = [
       if (!isPlan(plan))
         return plan
       for (const { ticket, amount } of plan.tickets) {
-        ticket.status = 9
+        giveUpTicket(ticket, 9)
         ticket.refund_amount = amount
       }
       plan.context.order.status = 'WR'

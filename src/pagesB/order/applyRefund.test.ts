@@ -1,11 +1,12 @@
 import type { PageHandle } from '../../../test/harness'
 import type { TicketOrderDetail } from '@/api/ticket'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { refundRemark } from '@/common/ticket/refundReasons'
 import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../sandbox/seed/index'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { insured, ticketOrder, ticketRecord } from '../../../test/ticketFixtures'
-import { refundRemark, rulesPopup, toRefundRow } from './applyRefund'
+import { rulesPopup, toRefundRow } from './applyRefund'
 import { ticketKindGroup } from './ticketKindGroup'
 
 const sb = useSandbox()
@@ -209,6 +210,28 @@ describe('submitting', () => {
     expect(fakeUni.navigations).toEqual([])
     await advance(800)
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it('only tells the order pages when the request is accepted after the page was left', async () => {
+    useFakeClock(Date.now())
+    answerOrder(ticketOrder([plain(1)]))
+    let accept!: () => void
+    answerRequests({ [INITIATE]: () => new Promise((resolve) => {
+      accept = () => resolve({ code: 0 })
+    }) })
+    const page = await open()
+    const entry = page.entry
+    await step(page, 'add')
+    await chooseReason(page, '暂时不需要了')
+    await page.tap('提交申请')
+    await page.unload()
+    expect(fakeUni.loading).toBeNull()
+    const toasts = fakeUni.toasts.length
+    accept()
+    await advance(1600)
+    expect(entry.openerChannel.emitted).toEqual([{ event: 'updateOrderDetailState', args: [{ state: '退款中' }] }])
+    expect(fakeUni.toasts.slice(toasts)).toEqual([])
+    expect(fakeUni.navigations).toEqual([])
   })
 
   it.each([

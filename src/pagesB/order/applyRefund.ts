@@ -11,7 +11,7 @@ import { exactAdd, exactDivide, exactMultiply } from '@/common/js/money'
 import { queryText } from '@/common/js/query'
 import { buildRefundRuleList } from '@/common/refund/refundRules'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
-import { OTHER_REASON } from '@/common/ticket/refundReasons'
+import { refundRemark } from '@/common/ticket/refundReasons'
 import { maskIdCard, maskName } from '@/common/ticket/ticketRecords'
 import { ticketKindGroup } from './ticketKindGroup'
 
@@ -99,13 +99,6 @@ export function rulesPopup(row: RefundRow, session: Pick<TicketOrderSession, 'st
     return { ...rule, money: exactAdd(exactDivide(Math.floor(exactMultiply(rule.money, 100)), 100), insurance) }
   })
   return { ticketName: row.ticketName, hasInsurance: row.hasInsurance, insuranceFee: row.insurancePrice, insuranceCount: row.insuranceCount, price: row.price, ruleList }
-}
-
-/** The chosen reason; what was typed counts only while "其他" is the reason, and stands for it when not empty. */
-export function refundRemark(reason: string, otherReason: string): string {
-  if (reason === OTHER_REASON && otherReason.trim() !== '')
-    return otherReason
-  return reason
 }
 
 /**
@@ -230,6 +223,9 @@ export function useApplyRefund() {
     pending.add(timer)
   }
 
+  let gone = false
+  let requestOut = false
+
   async function submit(): Promise<void> {
     if (submitting.value)
       return
@@ -245,7 +241,15 @@ export function useApplyRefund() {
     let accepted = false
     showMask('正在提交')
     try {
+      requestOut = true
       const answer = await initiateRefund({ order_no: orderNo.value, remark: refundRemark(reason.value, otherReason.value), ticket_ids: selectedTicketIds(ticketList) })
+      requestOut = false
+      // Left while the request was out: the order pages still hear of it, and nothing else happens.
+      if (gone) {
+        if (answer.code === 0)
+          announceRefunding(orderNo.value, channel)
+        return
+      }
       if (answer.code !== 0) {
         uni.hideLoading()
         toast(answer.msg)
@@ -266,7 +270,9 @@ export function useApplyRefund() {
       })
     }
     catch (error) {
-      uni.hideLoading()
+      requestOut = false
+      if (!gone)
+        uni.hideLoading()
       logFailure('[applyRefund] refund request failed', error)
     }
     finally {
@@ -277,6 +283,10 @@ export function useApplyRefund() {
   }
 
   function leave(): void {
+    gone = true
+    // The request's mask must not stay over the page the user went back to.
+    if (requestOut)
+      uni.hideLoading()
     for (const timer of pending)
       clearTimeout(timer)
     pending.clear()

@@ -318,6 +318,23 @@ describe('the ways out of the order', () => {
     expect(bottomBar(page).exists()).toBe(false)
   })
 
+  it('shows the answer of the latest reload when two refunds in a row reload it', async () => {
+    answerOrder(ticketOrder([ticketRecord(1), ticketRecord(2)]))
+    const page = await open()
+    await page.tap('申请退款')
+    const answers: Array<(order: ReturnType<typeof ticketOrder>) => void> = []
+    answerRequests({ [DETAIL]: () => new Promise(resolve => answers.push(order => resolve({ code: 0, data: order }))) })
+    fakeUni.currentPage!.openerChannel.emit('updateOrderDetailState', { state: '退款中' })
+    fakeUni.currentPage!.openerChannel.emit('updateOrderDetailState', { state: '退款中' })
+    await flushPromises()
+    answers[1](ticketOrder([ticketRecord(1, { status: 9 }), ticketRecord(2, { status: 9 })], { order_status: 'WR', activity_name: '第二次刷新' }))
+    await flushPromises()
+    answers[0](ticketOrder([ticketRecord(1), ticketRecord(2, { status: 9 })], { activity_name: '第一次刷新' }))
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('第二次刷新')
+    expect(page.wrapper.text()).not.toContain('第一次刷新')
+  })
+
   it('hands the refund rules over and opens them, in waitlist mode on the waitlist', async () => {
     const opened = recordNavigateTo()
     answerOrder(ticketOrder([ticketRecord(2, { product_id: 20 }), ticketRecord(1, { product_id: 10 })], { is_waitlist: true }))

@@ -187,9 +187,13 @@ export function useMyOrderDetail() {
     }
   }
 
+  // Refunds in a row reload several times: only the answer of the latest load is shown.
+  let loadRun = 0
+
   async function load(): Promise<void> {
     if (!orderNo.value)
       return
+    const run = ++loadRun
     let answer
     try {
       answer = await getMyTicketOrderDetail({ order_no: orderNo.value })
@@ -198,7 +202,7 @@ export function useMyOrderDetail() {
       logFailure('[myOrderDetail] order query failed', error)
       return
     }
-    if (answer.code !== 0)
+    if (run !== loadRun || answer.code !== 0)
       return
     const detail = answer.data
     order.value = detail

@@ -222,10 +222,9 @@ describe('my orders', () => {
     expect(page.wrapper.find('.order-card__badge').text()).toBe('退款中')
     await openTab(page, '全部')
     expect(names(page)).toEqual(['活动O2', '活动O1'])
+    expect(fakeUni.busListeners('toUpdateOrderList')).toBe(1)
     await page.unload()
-    const before = fakeUni.busEmits.length
-    uni.$emit('toUpdateOrderList', { state: '退款中', orderNo: 'O1' })
-    expect(fakeUni.busEmits).toHaveLength(before + 1)
+    expect(fakeUni.busListeners('toUpdateOrderList')).toBe(0)
   })
 
   it('loads a tab that never loaded when a card was moved towards it, and shows the card once', async () => {

@@ -417,11 +417,31 @@ describe('refunding one ticket', () => {
     expect(requestsTo(POLL).at(-1)?.data).toEqual({ serial_number: 'VT00000002' })
   })
 
-  it('sends "其他" with nothing typed as an empty reason, and the typed text when there is one', async () => {
+  it('sends "其他" itself when nothing is typed: the reason is never sent empty', async () => {
     refundOrder(2)
     const page = await open('O1')
     await submit(page, '其他')
-    expect((requestsTo(INITIATE)[0].data as { remark: string }).remark).toBe('')
+    expect((requestsTo(INITIATE)[0].data as { remark: string }).remark).toBe('其他')
+  })
+
+  it('only tells the order pages when the request is accepted after the page was left', async () => {
+    useFakeClock(Date.now())
+    refundOrder(1)
+    let accept!: () => void
+    answerRequests({ [INITIATE]: () => new Promise((resolve) => {
+      accept = () => resolve({ code: 0 })
+    }) })
+    const page = await open('O1')
+    const entry = page.entry
+    await submit(page)
+    await page.unload()
+    expect(fakeUni.loading).toBeNull()
+    const toasts = fakeUni.toasts.length
+    accept()
+    await advance(3200)
+    expect(entry.openerChannel.emitted.map(e => e.event)).toContain('updateOrderDetailState')
+    expect(fakeUni.toasts.slice(toasts)).toEqual([])
+    expect(fakeUni.navigations).toEqual([])
   })
 
   it('sends what is typed for "其他"', async () => {

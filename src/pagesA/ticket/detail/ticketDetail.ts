@@ -255,12 +255,21 @@ export function useTicketDetail() {
   }
 
   /** Coming back shows the page again, which reloads and polls anew. */
+  /** A refund request's mask must not stay over the page the user went to. */
+  function dropRefundMask(): void {
+    if (busy.refund)
+      uni.hideLoading()
+  }
+
   function hide(): void {
     showing = false
+    dropRefundMask()
     stopPoll()
   }
 
   function leave(): void {
+    if (showing)
+      dropRefundMask()
     showing = false
     stopPoll()
     for (const timer of pending)
@@ -356,6 +365,13 @@ export function useTicketDetail() {
     uni.showLoading({ title: '正在提交', mask: true })
     try {
       const answer = await initiateRefund({ order_no: orderNo.value, remark: reason, ticket_ids: [id] })
+      // Hidden or left while the request was out: the order pages still hear of it, and the
+      // page shows its tickets afresh when it shows again.
+      if (!showing) {
+        if (answer.code === 0)
+          announceRefunding(orderNo.value, channel)
+        return
+      }
       if (answer.code !== 0) {
         uni.hideLoading()
         toast(answer.msg)
@@ -380,7 +396,8 @@ export function useTicketDetail() {
       }, REFUND_STEP_MS)
     }
     catch (error) {
-      uni.hideLoading()
+      if (showing)
+        uni.hideLoading()
       logFailure('[ticketDetail] refund request failed', error)
     }
     finally {
