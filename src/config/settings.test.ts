@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { fallbackClubOuid, isClubOuid } from './settings'
+import { applyConditionalComments } from '../../test/conditional-compile'
+import { fallbackClubOuid, isClubOuid, readSettings } from './settings'
 
 const OUID = 'd5233d98c263035aa5fc151a8be9e019c430f962419480f2d53d03770b6ff29e'
 
@@ -15,5 +18,38 @@ describe('the fallback club', () => {
   ])('%j is a club ouid: %s', (value, valid) => {
     expect(isClubOuid(value)).toBe(valid)
     expect(fallbackClubOuid({ fallbackClubOuid: value })).toBe(valid ? value : '')
+  })
+})
+
+describe('the mini-program version the payment opens', () => {
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['2', 2],
+    ['', 1],
+    ['abc', 1],
+    ['3', 1],
+    [undefined, 1],
+  ])('reads %j as %i', (value, type) => {
+    expect(readSettings({ VITE_PAY_MINI_PROGRAM_TYPE: value }).payMiniProgramType).toBe(type)
+  })
+})
+
+describe('what each flavour\'s build reads', () => {
+  const source = readFileSync(resolve('src/config/settings.ts'), 'utf8')
+  const reads = (flavour: string[]): string[] => [...applyConditionalComments(source, new Set(flavour)).match(/import\.meta\.env\.VITE_[A-Z_]+/g) ?? []]
+
+  it.each([
+    ['the web app', ['H5', 'WEB', 'VUE3'], false],
+    ['the mini program', ['MP-WEIXIN', 'MP', 'VUE3'], false],
+    ['the app', ['APP-PLUS', 'APP', 'VUE3'], true],
+  ])('%s carries the one-click keys: %s', (_name, flavour, carries) => {
+    expect(reads(flavour)).toContain('import.meta.env.VITE_SIGNING_KEY')
+    expect(reads(flavour).includes('import.meta.env.VITE_ONE_CLICK_ANDROID_KEY')).toBe(carries)
+    expect(reads(flavour).includes('import.meta.env.VITE_ONE_CLICK_IOS_KEY')).toBe(carries)
+  })
+
+  it('reads every variable by name, never the whole set', () => {
+    expect(source).not.toMatch(/import\.meta\.env(?!\.)/)
   })
 })

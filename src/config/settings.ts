@@ -63,6 +63,11 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
 
+/** 0 release, 1 test, 2 preview; anything else (a blank value too) is the test version. */
+function miniProgramType(value: string): number {
+  return ['0', '1', '2'].includes(value) ? Number(value) : 1
+}
+
 export function readSettings(env: Env): Settings {
   const insuranceServiceBase = trimSlash(text(env, 'VITE_INSURANCE_SERVICE_BASE'))
   return {
@@ -87,7 +92,7 @@ export function readSettings(env: Env): Settings {
     shareMiniProgramId: text(env, 'VITE_SHARE_MINI_PROGRAM_ID'),
     payMiniProgramId: text(env, 'VITE_PAY_MINI_PROGRAM_ID'),
     payWechatAppId: text(env, 'VITE_PAY_WECHAT_APP_ID'),
-    payMiniProgramType: Number(text(env, 'VITE_PAY_MINI_PROGRAM_TYPE', '1')),
+    payMiniProgramType: miniProgramType(text(env, 'VITE_PAY_MINI_PROGRAM_TYPE', '1')),
     subscriptionTemplates: {
       activityCancel: text(env, 'VITE_TMPL_ACTIVITY_CANCEL'),
       signUpSuccess: text(env, 'VITE_TMPL_SIGN_UP_SUCCESS'),
@@ -113,8 +118,64 @@ export function readSettings(env: Env): Settings {
   }
 }
 
-// Outside a build (the sandbox under tsx) there is no import.meta.env.
-export const settings: Settings = readSettings((import.meta.env ?? {}) as Env)
+/**
+ * The build's variables, each read by name: a build carries only the values read here, not
+ * every variable of its mode.
+ */
+function buildEnv(): Env {
+  try {
+    const env: Env = {
+      VITE_ACCESS_KEY_ID: import.meta.env.VITE_ACCESS_KEY_ID,
+      VITE_ACTIVITY_API_BASE: import.meta.env.VITE_ACTIVITY_API_BASE,
+      VITE_ASSOCIATION_API_BASE: import.meta.env.VITE_ASSOCIATION_API_BASE,
+      VITE_CHAT_APP_ID: import.meta.env.VITE_CHAT_APP_ID,
+      VITE_CHAT_SERVICE: import.meta.env.VITE_CHAT_SERVICE,
+      VITE_CHAT_SOCKET_URL: import.meta.env.VITE_CHAT_SOCKET_URL,
+      VITE_CUSTOMER_SERVICE_PHONE: import.meta.env.VITE_CUSTOMER_SERVICE_PHONE,
+      VITE_DEFAULT_API_BASE: import.meta.env.VITE_DEFAULT_API_BASE,
+      VITE_DEFAULT_AVATAR_URL: import.meta.env.VITE_DEFAULT_AVATAR_URL,
+      VITE_FALLBACK_CLUB_OUID: import.meta.env.VITE_FALLBACK_CLUB_OUID,
+      VITE_FINANCE_API_BASE: import.meta.env.VITE_FINANCE_API_BASE,
+      VITE_INSURANCE_SERVICE_BASE: import.meta.env.VITE_INSURANCE_SERVICE_BASE,
+      VITE_KIT_API_BASE: import.meta.env.VITE_KIT_API_BASE,
+      VITE_ONE_CLICK_BACKGROUND_URL: import.meta.env.VITE_ONE_CLICK_BACKGROUND_URL,
+      VITE_ONE_CLICK_LOGO_URL: import.meta.env.VITE_ONE_CLICK_LOGO_URL,
+      VITE_ORDER_API_BASE: import.meta.env.VITE_ORDER_API_BASE,
+      VITE_PAY_MINI_PROGRAM_ID: import.meta.env.VITE_PAY_MINI_PROGRAM_ID,
+      VITE_PAY_MINI_PROGRAM_TYPE: import.meta.env.VITE_PAY_MINI_PROGRAM_TYPE,
+      VITE_PAY_WECHAT_APP_ID: import.meta.env.VITE_PAY_WECHAT_APP_ID,
+      VITE_PRIVACY_PAGE_URL: import.meta.env.VITE_PRIVACY_PAGE_URL,
+      VITE_RESOURCE_BASE_URL: import.meta.env.VITE_RESOURCE_BASE_URL,
+      VITE_SHARE_MINI_PROGRAM_ID: import.meta.env.VITE_SHARE_MINI_PROGRAM_ID,
+      VITE_SIGNING_KEY: import.meta.env.VITE_SIGNING_KEY,
+      VITE_STATIC_MAP_KEY: import.meta.env.VITE_STATIC_MAP_KEY,
+      VITE_TICKET_API_BASE: import.meta.env.VITE_TICKET_API_BASE,
+      VITE_TMPL_ACTIVITY_CANCEL: import.meta.env.VITE_TMPL_ACTIVITY_CANCEL,
+      VITE_TMPL_ACTIVITY_STATE: import.meta.env.VITE_TMPL_ACTIVITY_STATE,
+      VITE_TMPL_CHECK_IN: import.meta.env.VITE_TMPL_CHECK_IN,
+      VITE_TMPL_EMPTY_REMIND: import.meta.env.VITE_TMPL_EMPTY_REMIND,
+      VITE_TMPL_INCOME_RECEIVED: import.meta.env.VITE_TMPL_INCOME_RECEIVED,
+      VITE_TMPL_ORDER_STATE: import.meta.env.VITE_TMPL_ORDER_STATE,
+      VITE_TMPL_REMOVE_USER: import.meta.env.VITE_TMPL_REMOVE_USER,
+      VITE_TMPL_SIGN_UP_SUCCESS: import.meta.env.VITE_TMPL_SIGN_UP_SUCCESS,
+      VITE_TMPL_USER_SIGN_UP: import.meta.env.VITE_TMPL_USER_SIGN_UP,
+      VITE_TMPL_WAIT_RESULT: import.meta.env.VITE_TMPL_WAIT_RESULT,
+      VITE_USER_API_BASE: import.meta.env.VITE_USER_API_BASE,
+    }
+    // The carrier's one-click keys ship with the app alone, the only flavour with its plug-in.
+    // #ifdef APP-PLUS
+    env.VITE_ONE_CLICK_ANDROID_KEY = import.meta.env.VITE_ONE_CLICK_ANDROID_KEY
+    env.VITE_ONE_CLICK_IOS_KEY = import.meta.env.VITE_ONE_CLICK_IOS_KEY
+    // #endif
+    return env
+  }
+  catch {
+    // Outside a build (the sandbox under tsx) there is no import.meta.env.
+    return {}
+  }
+}
+
+export const settings: Settings = readSettings(buildEnv())
 
 /** A club's ouid as the services issue it: 64 lowercase hex characters. */
 export function isClubOuid(value: string): boolean {

@@ -48,6 +48,14 @@ describe('a page\'s loading mask', () => {
     mask.end()
   })
 
+  it('covers the page again after its message though the clock was set back meanwhile', () => {
+    const mask = createLoadingMask()
+    mask.say('领取成功')
+    vi.setSystemTime(Date.now() - 3_600_000)
+    mask.begin('正在加载')
+    expect(fakeUni.loadings).toHaveLength(1)
+  })
+
   it('leaves up a message shown in its place by someone else', () => {
     const mask = createLoadingMask()
     mask.begin('正在加载')

@@ -31,7 +31,9 @@ export function createLoadingMask(): LoadingMask {
   let shown = false
   let messageUntil = 0
 
-  const messageUp = (): boolean => Date.now() < messageUntil
+  let messageFor = 0
+  // A message is up until its end, and never longer than it lasts: a clock set back does not keep it up.
+  const messageUp = (): boolean => Date.now() < messageUntil && messageUntil - Date.now() <= messageFor
 
   function hide(): void {
     if (shown)
@@ -57,10 +59,12 @@ export function createLoadingMask(): LoadingMask {
       const duration = options.duration ?? TOAST_MS
       uni.showToast({ title, icon: 'none', duration, ...(options.mask ? { mask: true } : {}) })
       messageUntil = Date.now() + duration
+      messageFor = duration
     },
     replacedBy(duration) {
       shown = false
       messageUntil = Date.now() + duration
+      messageFor = duration
     },
     get loads() {
       return loads

@@ -1,7 +1,7 @@
 import type { PageHandle } from '../../../test/harness'
 import type { SandboxOneClick } from '@/platform/oneClickSandbox'
 import { md5 } from 'js-md5'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildOneClickConfig, byPlatform } from '@/api/external/oneclick'
 import { NETWORK_FAILURE_TEXT as NETWORK_FAILURE } from '@/common/js/feedback'
 import { settings } from '@/config/settings'
@@ -229,6 +229,15 @@ describe('the one-click configuration', () => {
 })
 
 describe('one-click sign-in', () => {
+  // Only the app's build carries the carrier's keys; these stand in for them.
+  const keptKeys = { oneClickAndroidKey: settings.oneClickAndroidKey, oneClickIosKey: settings.oneClickIosKey }
+  beforeEach(() => {
+    Object.assign(settings, { oneClickAndroidKey: 'android-key-of-the-app', oneClickIosKey: 'ios-key-of-the-app' })
+  })
+  afterEach(() => {
+    Object.assign(settings, keptKeys)
+  })
+
   function useOneClick(phone: string, envCode?: string): SandboxOneClick {
     const oneClick = createSandboxOneClick({ phone, envCode })
     useOneClickPlugin(oneClick.plugin)
@@ -321,8 +330,8 @@ describe('one-click sign-in', () => {
   }
 
   it.each([
-    ['android', ['getVersion', 'expandAuthPageCheckedScope', 'closeAuthPageReturnBack', 'userControlAuthPageCancel', 'setAuthPageUseDayLight', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], settings.oneClickAndroidKey],
-    ['ios', ['getVersion', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], settings.oneClickIosKey],
+    ['android', ['getVersion', 'expandAuthPageCheckedScope', 'closeAuthPageReturnBack', 'userControlAuthPageCancel', 'setAuthPageUseDayLight', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], 'android-key-of-the-app'],
+    ['ios', ['getVersion', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], 'ios-key-of-the-app'],
   ] as const)('starts on %s with its own steps, key and configuration as the page mounts', async (platform, steps, key) => {
     fakeUni.extra.getSystemInfoSync = () => ({ ...SYSTEM_INFO, platform })
     const oneClick = useOneClick(SEED_PHONES.lin)

@@ -24,7 +24,7 @@ function linkFor(page: string, search: string): string {
 }
 
 const pageFor = (appId: string): string => fillWxpayPage(source, { VITE_PAY_WECHAT_APP_ID: appId })
-const bareLink = (appId: string): string => `weixin://dl/business/?appid=${appId}&path=pagesB/order/appPay`
+const bareLink = (appId: string): string => `weixin://dl/business/?appid=${encodeURIComponent(appId)}&path=pagesB/order/appPay`
 
 /** What the mini program's page gets as its query from WeChat's `query`. */
 function payPageQuery(link: string): Record<string, string> {
@@ -58,6 +58,7 @@ describe('the WeChat payment link page', () => {
     ['quotes and a backslash', 'wx\'"\\1'],
     ['a closing script tag', 'wx</script><script>window.location.href="x"</script>'],
     ['line separators', 'wx\u2028\u20291'],
+    ['an ampersand that would name another page', 'wx1&path=pages/evil'],
   ])('writes an id with %s in as one string', (_, appId) => {
     const page = pageFor(appId)
     expect(page.match(/<\/script>/g)).toHaveLength(1)
