@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../sandbox/seed/ids'
 import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+import { dismissCoupons } from './purchase'
 
 useBrowser()
 
@@ -18,19 +19,6 @@ async function openDetail(id: number, phone?: string): Promise<Page> {
   if (phone)
     await dismissCoupons(page)
   return page
-}
-
-/** A signed-in visitor is first offered the activity's coupons: tap beside the box to close the offer. */
-async function dismissCoupons(page: Page): Promise<void> {
-  const offer = page.locator('.coupon-modal')
-  try {
-    await offer.waitFor({ timeout: 3000 })
-  }
-  catch {
-    return
-  }
-  await offer.click({ position: { x: 10, y: 10 } })
-  await offer.waitFor({ state: 'detached' })
 }
 
 /** A node's text as the user reads it, white space folded. */
