@@ -83,10 +83,13 @@ describe('the app\'s wrappers against the sandbox', () => {
     expect(answer.data.user_info.nickname).toBe('林悦')
   })
 
-  it('sends, checks and signs in with an SMS code', async () => {
+  it('sends, checks and signs in with an SMS code, each code serving once', async () => {
     expect((await api.user.sendSmsCode({ phone: SEED_PHONES.chen })).code).toBe(0)
     expect((await api.user.verifySmsCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode })).code).toBe(0)
+    expect((await api.user.loginByCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode })).code).toBe(1002)
+    expect((await api.user.sendSmsCode({ phone: SEED_PHONES.chen })).code).toBe(0)
     expect((await api.user.loginByCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode })).data.token).toMatch(/^[0-9a-f]{48}$/)
+    expect((await api.user.verifySmsCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode })).code).toBe(1002)
   })
 
   it.each<[string, () => Promise<ApiResponse<unknown>>]>([

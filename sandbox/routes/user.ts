@@ -54,6 +54,11 @@ function isCodeValid(ctx: EndpointContext<SandboxUser | null>, phone: string, co
   return sentAt !== undefined && ctx.now - sentAt <= SMS_CODE_TTL_MS && code === ctx.config.smsCode
 }
 
+/** A code serves once: the step that used it spends it. */
+function spendCode(ctx: EndpointContext<SandboxUser | null>, phone: string): void {
+  ctx.state.sms_sent_at.delete(phone)
+}
+
 export const userEndpoints: Endpoint[] = [
   {
     role: 'userApiBase',
@@ -85,7 +90,10 @@ export const userEndpoints: Endpoint[] = [
     access: 'guest',
     handle: (ctx) => {
       const phone = textOf(ctx.input, 'phone')
-      return isCodeValid(ctx, phone, textOf(ctx.input, 'code')) ? ok(null) : refuse(1002, '验证码错误')
+      if (!isCodeValid(ctx, phone, textOf(ctx.input, 'code')))
+        return refuse(1002, '验证码错误')
+      spendCode(ctx, phone)
+      return ok(null)
     },
   },
   {
@@ -99,6 +107,7 @@ export const userEndpoints: Endpoint[] = [
         return refuse(1001, '手机号格式不正确')
       if (!isCodeValid(ctx, phone, textOf(ctx.input, 'code')))
         return refuse(1002, '验证码错误')
+      spendCode(ctx, phone)
       return signInPhone(ctx, phone)
     },
   },
@@ -214,6 +223,7 @@ export const userEndpoints: Endpoint[] = [
       if (owner && owner !== ctx.user)
         return refuse(1006, '该手机号已绑定其他账号')
       ctx.user.info = { ...ctx.user.info, phone }
+      spendCode(ctx, phone)
       return ok(null)
     },
   },

@@ -11,24 +11,29 @@ export function canSignInByPassword(phone: string, password: string, agreed: boo
   return agreed && phone.length === 11 && password.length >= 6
 }
 
-/** Signs in by phone and password, then goes where the user's profile says. */
-export async function signInByPassword(phone: string, password: string): Promise<void> {
+/**
+ * Signs in by phone and password, then goes where the user's profile says. Once the form is
+ * gone (`stillShown` false) the sign-in still completes, but says nothing and moves no page.
+ */
+export async function signInByPassword(phone: string, password: string, stillShown: () => boolean = () => true): Promise<void> {
   const user = useUserStore()
   let signIn: Awaited<ReturnType<typeof user.loginForPassword>>
   try {
     signIn = await user.loginForPassword(phone, md5(password))
   }
   catch (error) {
-    if (!isUnauthorized(error))
+    if (stillShown() && !isUnauthorized(error))
       toast(NETWORK_FAILURE_TEXT)
     return
   }
+  if (!stillShown())
+    return
   if (signIn.code !== 0) {
     toast('手机号或密码错误')
     return
   }
   const signedIn = await finishSignIn()
-  if (signedIn === 'unknown')
+  if (signedIn === 'unknown' || !stillShown())
     return
   if (signedIn === 'incomplete' || (user.userInfo && lacksPersonalDetails(user.userInfo)))
     uni.navigateTo({ url: PROFILE_COMPLETION_URL })

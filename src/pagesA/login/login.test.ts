@@ -141,6 +141,23 @@ describe('signing in by password', () => {
     expect(order).toEqual(['/api/user/login/password', '/api/user/info', `chat:${SEED_USERS.lin}:true:true`])
   })
 
+  it('signs in but says nothing and opens nothing when the answer comes after the page went', async () => {
+    const sandbox = fakeUni.requestHandler
+    let answer!: () => void
+    answerRequests({ '/api/user/login/password': request => new Promise((resolve) => {
+      answer = () => resolve(sandbox(request))
+    }) })
+    const page = await openLogin()
+    await tick(page)
+    await signInByPassword(page, SEED_PHONES.lin, SEED_PASSWORD)
+    await page.unload()
+    const toasts = fakeUni.toasts.length
+    answer()
+    await flushPromises()
+    expect(fakeUni.storage.has('jwt')).toBe(true)
+    expect([fakeUni.toasts.slice(toasts), fakeUni.navigations]).toEqual([[], []])
+  })
+
   it('sends a user without an avatar to complete the profile, without a chat login', async () => {
     const page = await openLogin()
     await tick(page)

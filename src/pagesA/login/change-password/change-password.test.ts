@@ -63,6 +63,24 @@ describe('setting a new password', () => {
     expect(sb.sandbox.state.users.get(SEED_USERS.lin)?.password_md5).toBe(md5('Newpass2027'))
   })
 
+  it('sets the password but shows nothing and goes nowhere when the answer comes after the page went', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const sandbox = fakeUni.requestHandler
+    let answer!: () => void
+    answerRequests({ '/api/user/update/password': request => new Promise((resolve) => {
+      answer = () => resolve(sandbox(request))
+    }) })
+    const page = await openPage()
+    await fill(page, 'Newpass2027', 'Newpass2027')
+    await page.tap('确定')
+    await page.unload()
+    const toasts = fakeUni.toasts.length
+    answer()
+    await flushPromises()
+    expect(sb.sandbox.state.users.get(SEED_USERS.lin)?.password_md5).toBe(md5('Newpass2027'))
+    expect([fakeUni.toasts.slice(toasts), fakeUni.navigations]).toEqual([[], []])
+  })
+
   it.each([
     ['a refusal', () => ({ code: 1008, msg: '密码格式不正确' })],
     ['no answer', () => noAnswer()],

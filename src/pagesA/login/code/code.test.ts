@@ -270,4 +270,38 @@ describe('binding a new number', () => {
     await bind(SEED_PHONES.newcomer)
     expect(fakeUni.lastToast).toBe(NETWORK_FAILURE)
   })
+
+  it('says a wrong code is wrong, not that the number is taken', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await openCode('changePhone2', SEED_PHONES.newcomer, ['pages/index/index', 'pagesA/login/change-phone/change-phone'])
+    await typeCode(page, '0000')
+    await page.tap('下一步')
+    expect(fakeUni.lastToast).toBe('验证码错误')
+  })
+})
+
+describe('an answer that comes after the page went', () => {
+  it.each([
+    ['loginForCode', '/api/user/login/code', SEED_PHONES.lin],
+    ['changePassword', '/api/user/sms/verify', SEED_PHONES.lin],
+    ['changePhone1', '/api/user/sms/verify', SEED_PHONES.lin],
+    ['changePhone2', '/api/user/bind/phone', SEED_PHONES.newcomer],
+  ])('of a %s step shows nothing and moves no page', async (type, path, phone) => {
+    if (type !== 'loginForCode')
+      await sb.signIn(SEED_PHONES.lin)
+    const page = await openCode(type, phone)
+    const sandbox = fakeUni.requestHandler
+    let answer!: () => void
+    answerRequests({ [path]: request => new Promise((resolve) => {
+      answer = () => resolve(sandbox(request))
+    }) })
+    await typeCode(page, sb.sandbox.smsCode)
+    await page.tap('下一步')
+    const toasts = fakeUni.toasts.length
+    await page.unload()
+    answer()
+    await flushPromises()
+    expect(fakeUni.toasts.slice(toasts)).toEqual([])
+    expect(fakeUni.navigations).toEqual([])
+  })
 })

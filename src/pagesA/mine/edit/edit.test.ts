@@ -162,6 +162,27 @@ describe('completion mode for a new user', () => {
     expect(fakeUni.lastNavigation).toEqual({ kind: 'redirectTo', url: '/pages/index/index?tab=TabMine' })
   })
 
+  it('keeps a save answered after the page went, replacing no other page', async () => {
+    await signInByCode(SEED_PHONES.newcomer)
+    const { ouid } = useUserStore().middleUserInfo!
+    const page = await openProfile(COMPLETE)
+    await page.tap('[data-gender="女"]')
+    await chooseBirthday(page, '2000-01-01')
+    const sandbox = fakeUni.requestHandler
+    let answer!: () => void
+    answerRequests({ '/api/user/update': request => new Promise((resolve) => {
+      answer = () => resolve(sandbox(request))
+    }) })
+    await page.tap('保存')
+    await page.unload()
+    const navigations = fakeUni.navigations.length
+    answer()
+    await flushPromises()
+    expect(sb.sandbox.state.users.get(ouid)!.info).toMatchObject({ birthday: '2000-01-01', gender: '女' })
+    expect(useUserStore().userInfo?.ouid).toBe(ouid)
+    expect(fakeUni.navigations.slice(navigations)).toEqual([])
+  })
+
   it('still completes the profile by the save when the default save was refused', async () => {
     await signInByCode(SEED_PHONES.newcomer)
     const { ouid } = useUserStore().middleUserInfo!
