@@ -185,13 +185,16 @@ describe('choosing', () => {
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesB/couponActivity/couponActivity' })
   })
 
-  it('reloads on return and ticks the order\'s coupon again in place of a pick made before', async () => {
+  it.each([
+    ['another coupon', '[data-coupon-id="2"] .coupon-card__main', [2]],
+    ['no coupon', '[data-coupon-id="1"] .coupon-card__main', []],
+  ])('reloads on return and keeps the buyer\'s pick of %s over the order\'s coupon', async (_, tap, ticked) => {
     const page = await openChooser({ couponIds: [1] }, [usable({ id: 1 }), usable({ id: 2 })])
-    await page.tap('[data-coupon-id="2"] .coupon-card__main')
+    await page.tap(tap)
     await page.hide()
     await page.show()
     expect(requestsTo(MY)).toHaveLength(2)
-    expect(tickedIds(page)).toEqual([1])
+    expect(tickedIds(page)).toEqual(ticked)
   })
 
   it('keeps a pick on its coupon when a reload moves it, and drops it when the coupon is gone', async () => {

@@ -93,26 +93,26 @@ function sameId(id: number | undefined, other: number | string | undefined): boo
 }
 
 /**
- * The cards of one load in the server's order. The order's current coupon moves to the top,
- * selected; without it, an earlier pick stays selected where it now stands, so that a reload
- * never leaves the selection on another coupon than the one the buyer ticked.
+ * The cards of one load in the server's order, the order's current coupon moved to the top.
+ * Until the buyer picks, that coupon is selected; once they have picked (`picked`: a coupon's
+ * id, or null for none), a reload keeps their pick wherever it now stands, and never puts
+ * the selection back on a coupon they left.
  */
 export function arrangeChooserList(
   coupons: Coupons[],
   info: Pick<CurrentCouponInfo, 'couponIds' | 'totalMoney'>,
   nowMs: number,
-  previousPick: number | undefined,
+  picked: number | null | undefined,
 ): ChooserList {
   const nowSeconds = Math.floor(nowMs / 1000)
   const cards = coupons.filter(coupon => isUsableCoupon(coupon, info.totalMoney, nowSeconds)).map(chooserCouponCard)
   const current = cards.findIndex(card => sameId(card.id, info.couponIds[0]))
-  if (current >= 0) {
-    const [card] = cards.splice(current, 1)
-    cards.unshift(card)
-    return { cards, selected: 0, discount: String(discountOf(card, info.totalMoney)) }
-  }
-  const kept = previousPick === undefined ? -1 : cards.findIndex(card => card.id === previousPick)
-  return { cards, selected: kept, discount: kept >= 0 ? String(discountOf(cards[kept], info.totalMoney)) : NO_DISCOUNT }
+  if (current >= 0)
+    cards.unshift(...cards.splice(current, 1))
+  const selected = picked === undefined
+    ? (current >= 0 ? 0 : -1)
+    : picked === null ? -1 : cards.findIndex(card => card.id === picked)
+  return { cards, selected, discount: selected >= 0 ? String(discountOf(cards[selected], info.totalMoney)) : NO_DISCOUNT }
 }
 
 export function chosenCoupon(card: ChooserCouponCard): ChosenCoupon {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { wireSessionExpiry } from '@/app/session'
 import { coupon } from '@/components/coupon-card/couponFixtures'
 import { SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { CLAIM_RELOAD_DELAY_MS } from './couponList'
 
@@ -312,6 +312,15 @@ describe('claiming a coupon with 领取', () => {
     expect(tabTexts(page)[0]).toBe('待使用(9)')
   })
 
+  it('shows the claimed coupon on the other tab too, once that tab is chosen', async () => {
+    const page = await openCentre()
+    await page.tap('[data-coupon-tab="1"]')
+    await page.tap(`[data-template-id="${PLAIN}"] [data-coupon-receive]`)
+    await advance(1500)
+    await page.tap('[data-coupon-tab="0"]')
+    expect(page.wrapper.findAll(`[data-coupon-list="own"] [data-template-id="${PLAIN}"]`)).toHaveLength(1)
+  })
+
   it('sends one claim for a double tap', async () => {
     const page = await openCentre()
     const receive = page.wrapper.find(`[data-template-id="${PLAIN}"] [data-coupon-receive]`).element
@@ -510,6 +519,21 @@ describe('sharing a coupon', () => {
     await page.tap('复制链接')
     expect(fakeUni.clipboard).toBe('')
     expect(sheetOpen(page)).toBe(true)
+  })
+
+  it('copies nothing when the link comes after the sheet was closed', async () => {
+    const page = await openCentre()
+    await openSheet(page)
+    const sandbox = fakeUni.requestHandler
+    let answer!: () => void
+    answerRequests({ [LINK]: request => new Promise((resolve) => {
+      answer = () => resolve(sandbox(request))
+    }) })
+    await page.tap('复制链接')
+    await page.tap('取消')
+    answer()
+    await flushPromises()
+    expect(fakeUni.clipboard).toBe('')
   })
 
   it('closes the sheet with 取消', async () => {
