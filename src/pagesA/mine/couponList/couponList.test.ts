@@ -4,10 +4,17 @@ import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { wireSessionExpiry } from '@/app/session'
 import { coupon } from '@/components/coupon-card/couponFixtures'
+import { shareMiniProgramCard } from '@/platform/wechat'
 import { SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { CLAIM_RELOAD_DELAY_MS } from './couponList'
+
+// The app's card share, watched: it answers as this flavour does (it cannot send a card).
+vi.mock('@/platform/wechat', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/platform/wechat')>()
+  return { ...original, shareMiniProgramCard: vi.fn(original.shareMiniProgramCard) }
+})
 
 const NOW = new Date('2027-01-01T10:00:00+08:00')
 
@@ -543,10 +550,16 @@ describe('sharing a coupon', () => {
     expect(sheetOpen(page)).toBe(false)
   })
 
-  it('keeps the sheet open when this flavour cannot send a WeChat card', async () => {
+  it('sends the card of the coupon with the sharer in its path, and keeps the sheet open whatever the answer', async () => {
+    vi.mocked(shareMiniProgramCard).mockClear()
     const page = await openCentre()
     await openSheet(page)
     await page.tap('[data-share-target="wechat"]')
+    expect(shareMiniProgramCard).toHaveBeenCalledWith({
+      title: '快来领取我的专属优惠券吧~',
+      imageUrl: '../../static/coupon/couponShareImg.png',
+      path: `/pagesA/mine/couponList/couponList?type=share&&templateId=${SHAREABLE}&shareOuid=${SEED_USERS.host}`,
+    })
     expect(sheetOpen(page)).toBe(true)
   })
 
