@@ -200,6 +200,22 @@ describe('paging and searching the picker', () => {
     expect(rows(page).map(row => row.find('.picker__name').text())).toEqual(['星空露营 · 山谷一夜', '秋日露营 · 白河湾'])
   })
 
+  it('pages on with the search of the list on screen, not with text typed and not sent; clearing reloads', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    answerList(Array.from({ length: 20 }, (_, i) => item(i + 1)))
+    const page = await mountPage(records)
+    const search = page.wrapper.findComponent({ name: 'wd-search' })
+    search.vm.$emit('update:modelValue', '露营')
+    await flushPromises()
+    await scrollView(page).trigger('scrolltolower')
+    await flushPromises()
+    expect(lastListRequest()).toMatchObject({ page: 2, search: '' })
+    search.vm.$emit('update:modelValue', '')
+    search.vm.$emit('clear')
+    await flushPromises()
+    expect(lastListRequest()).toMatchObject({ page: 1, search: '' })
+  })
+
   it('changes nothing on a refused list', async () => {
     await sb.signIn(SEED_PHONES.host)
     const page = await mountPage(records)

@@ -261,9 +261,35 @@ describe('the sign-in gate', () => {
     useFakeClock()
     const page = await mountPage(FROM_ACTIVITY)
     await page.tap('[data-test="scan"]')
-    await page.unload()
+    // The page's unload hook alone, the page still drawn: only its own timer may stop the sheet.
+    await page.fire('onUnload')
     await advance(1500)
-    expect(document.querySelector('.check-page__login')).toBeNull()
+    expect(loginSheet(page).exists()).toBe(false)
+  })
+
+  it('asks for the waiting token when the page shows again with the user signed in elsewhere', async () => {
+    const page = await mountPage(FROM_ACTIVITY)
+    expect(requestsTo(TOKEN)).toEqual([])
+    await page.hide()
+    await sb.signIn(SEED_PHONES.host)
+    await page.show()
+    expect(requestsTo(TOKEN).map(request => request.data)).toEqual([{ activity_id: A.hiking }])
+  })
+
+  it('says nothing of a verification answered after the page went', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const page = await mountPage(FROM_ACTIVITY)
+    let answer!: () => void
+    answerRequests({ [VERIFY]: () => new Promise((resolve) => {
+      answer = () => resolve({ code: 4011, msg: '该票已核销，请勿重复验票' })
+    }) })
+    scanGives(serialOf('VL100101'))
+    await page.tap('[data-test="scan"]')
+    await page.unload()
+    const toasts = fakeUni.toasts.length
+    answer()
+    await flushPromises()
+    expect(fakeUni.toasts.slice(toasts)).toEqual([])
   })
 })
 
