@@ -10,6 +10,8 @@ export const useAssociationStore = defineStore('association', () => {
   const followAssociationList = ref<MyAssociationItem[]>([])
   const myInviteList = ref<AssociationInvite[]>([])
   const showClubSwitch = ref(false)
+  /** Club switches the user made: a refresh asked before one must not undo it. */
+  const userSwitches = ref(0)
 
   // Bumped by every sign-out: an answer to a call of an earlier session is dropped.
   let session = 0
@@ -61,6 +63,7 @@ export const useAssociationStore = defineStore('association', () => {
     followAssociationList,
     myInviteList,
     showClubSwitch,
+    userSwitches,
     fetchGetAssociationInfo,
     setCurrentAssociationInfo,
     fetchGetMyAssociationList,

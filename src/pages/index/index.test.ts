@@ -5,7 +5,7 @@ import { useAssociationStore } from '@/stores/association'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 
 // The clock is faked before the sandbox lays its seed, so the seeded times hang off it.
@@ -257,6 +257,28 @@ describe('the home coupon offer', () => {
     expect(requestsTo(OFFER)).toHaveLength(2)
     expect(requestsTo(OFFER)[1].data).toEqual({ entrance: 'index' })
     expect(page.wrapper.find('.coupon-modal').exists()).toBe(true)
+  })
+
+  it('does not reopen for an offer asked before the claim and answered after it', async () => {
+    const sandbox = fakeUni.requestHandler
+    // Each offer reads the templates when asked; only its answer waits.
+    const held: (() => void)[] = []
+    answerRequests({ [OFFER]: async (request) => {
+      const answer = await sandbox(request)
+      await new Promise<void>(resolve => held.push(resolve))
+      return answer
+    } })
+    const page = await mountPage('pages/index/index')
+    await page.tap('[data-tab-item="TabActivity"]')
+    // The second offer opens the pop-up, and its coupons are claimed.
+    held[1]()
+    await flushPromises()
+    await page.tap('收下')
+    expect(page.wrapper.find('.coupon-modal').exists()).toBe(false)
+    held[0]()
+    await flushPromises()
+    expect(page.wrapper.find('.coupon-modal').exists()).toBe(false)
+    expect(requestsTo(CLAIM)).toHaveLength(1)
   })
 
   it('closes on a tap beside the button without claiming', async () => {

@@ -296,6 +296,35 @@ describe('the club card after a club switch', () => {
   })
 })
 
+describe('a refresh answered after a club switch', () => {
+  it('leaves the club the user switched to current', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    await advance(0)
+    // The next show's user record reads the server before the switch; only its answer waits.
+    const sandbox = fakeUni.requestHandler
+    let release!: () => void
+    answerRequests({ '/api/user/info': async (request) => {
+      const answer = await sandbox(request)
+      await new Promise<void>((resolve) => {
+        release = resolve
+      })
+      return answer
+    } })
+    await page.show()
+    await page.tap('切换')
+    await advance(100)
+    await page.tap(`[data-club="${SEED_CLUBS.b}"]`)
+    await page.tap('确定')
+    await advance(400)
+    expect(page.wrapper.find('[data-mine="club"]').text()).toContain('城市漫游社')
+    release()
+    await advance(400)
+    expect(page.wrapper.find('[data-mine="club"]').text()).toContain('城市漫游社')
+  })
+})
+
 describe('the mine tab\'s rules', () => {
   it.each([
     [[2, 1, 3], 6],
