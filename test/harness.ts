@@ -226,6 +226,22 @@ export function answerRequests(routes: Record<string, FakeRoute>, fallback?: Req
   }
 }
 
+/**
+ * Holds the answers to one path: the handler in place answers each request when it is asked
+ * (the sandbox reads its state then), but the answer waits until the test releases it.
+ * The releases come in the order the requests were asked.
+ */
+export function holdSandboxAnswers(path: string): Array<() => void> {
+  const previous = fakeUni.requestHandler
+  const releases: Array<() => void> = []
+  answerRequests({ [path]: async (request) => {
+    const answer = await previous(request)
+    await new Promise<void>(resolve => releases.push(resolve))
+    return answer
+  } })
+  return releases
+}
+
 /** A platform failure: no answer at all. */
 export function noAnswer(): Promise<never> {
   return Promise.reject({ errMsg: 'request:fail' })

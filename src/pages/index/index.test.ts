@@ -5,7 +5,7 @@ import { useAssociationStore } from '@/stores/association'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 
 // The clock is faked before the sandbox lays its seed, so the seeded times hang off it.
@@ -260,14 +260,8 @@ describe('the home coupon offer', () => {
   })
 
   it('does not reopen for an offer asked before the claim and answered after it', async () => {
-    const sandbox = fakeUni.requestHandler
     // Each offer reads the templates when asked; only its answer waits.
-    const held: (() => void)[] = []
-    answerRequests({ [OFFER]: async (request) => {
-      const answer = await sandbox(request)
-      await new Promise<void>(resolve => held.push(resolve))
-      return answer
-    } })
+    const held = holdSandboxAnswers(OFFER)
     const page = await mountPage('pages/index/index')
     await page.tap('[data-tab-item="TabActivity"]')
     // The second offer opens the pop-up, and its coupons are claimed.

@@ -11,7 +11,7 @@ import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../../../sandbox/seed/ids'
 import { SYSTEM_INFO } from '../../../test/fake-uni'
-import { answerRequests, chatService, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
+import { answerRequests, chatService, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 
 const sb = useSandbox()
@@ -142,11 +142,8 @@ describe('signing in by password', () => {
   })
 
   it('signs in but says nothing and opens nothing when the answer comes after the page went', async () => {
-    const sandbox = fakeUni.requestHandler
-    let answer!: () => void
-    answerRequests({ '/api/user/login/password': request => new Promise((resolve) => {
-      answer = () => resolve(sandbox(request))
-    }) })
+    const releases = holdSandboxAnswers('/api/user/login/password')
+    const answer = (): void => releases[0]()
     const page = await openLogin()
     await tick(page)
     await signInByPassword(page, SEED_PHONES.lin, SEED_PASSWORD)

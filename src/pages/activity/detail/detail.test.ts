@@ -6,7 +6,7 @@ import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { visitsOf } from '../../../../sandbox/routes/activityDetail'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
 import { sandboxRequest, useSandbox } from '../../../../test/sandbox'
 import { activity, kind } from './fixtures'
 import { countdownText } from './signupCountdown'
@@ -338,20 +338,12 @@ describe('following the club', () => {
     await sb.signIn(SEED_PHONES.outsider)
     const page = await open(A.hiking)
     // The reload reads the server before the follow; only its answer waits.
-    const sandbox = fakeUni.requestHandler
-    let release!: () => void
-    answerRequests({ [DETAIL]: async (request) => {
-      const answer = await sandbox(request)
-      await new Promise<void>((resolve) => {
-        release = resolve
-      })
-      return answer
-    } })
+    const releases = holdSandboxAnswers(DETAIL)
     uni.$emit('updateDetailInfo')
     await flushPromises()
     await page.tap('[data-test="follow"]')
     expect(page.wrapper.find('[data-test="follow"]').text()).toBe('已关注')
-    release()
+    releases[0]()
     await flushPromises()
     expect(page.wrapper.find('[data-test="follow"]').text()).toBe('已关注')
   })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAssociationStore } from '@/stores/association'
 import { useUserStore } from '@/stores/user'
 import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, fakeUni, holdSandboxAnswers, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { isProfileComplete, toTodayData, unusedTicketCount } from './mineTab'
 
@@ -303,15 +303,7 @@ describe('a refresh answered after a club switch', () => {
     const page = await openMine()
     await advance(0)
     // The next show's user record reads the server before the switch; only its answer waits.
-    const sandbox = fakeUni.requestHandler
-    let release!: () => void
-    answerRequests({ '/api/user/info': async (request) => {
-      const answer = await sandbox(request)
-      await new Promise<void>((resolve) => {
-        release = resolve
-      })
-      return answer
-    } })
+    const releases = holdSandboxAnswers('/api/user/info')
     await page.show()
     await page.tap('切换')
     await advance(100)
@@ -319,7 +311,7 @@ describe('a refresh answered after a club switch', () => {
     await page.tap('确定')
     await advance(400)
     expect(page.wrapper.find('[data-mine="club"]').text()).toContain('城市漫游社')
-    release()
+    releases[0]()
     await advance(400)
     expect(page.wrapper.find('[data-mine="club"]').text()).toContain('城市漫游社')
   })

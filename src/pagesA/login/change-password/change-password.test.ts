@@ -2,7 +2,7 @@ import type { PageHandle } from '../../../../test/harness'
 import { md5 } from 'js-md5'
 import { describe, expect, it } from 'vitest'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { isValidNewPassword } from './change-password'
 
@@ -65,11 +65,8 @@ describe('setting a new password', () => {
 
   it('sets the password but shows nothing and goes nowhere when the answer comes after the page went', async () => {
     await sb.signIn(SEED_PHONES.lin)
-    const sandbox = fakeUni.requestHandler
-    let answer!: () => void
-    answerRequests({ '/api/user/update/password': request => new Promise((resolve) => {
-      answer = () => resolve(sandbox(request))
-    }) })
+    const releases = holdSandboxAnswers('/api/user/update/password')
+    const answer = (): void => releases[0]()
     const page = await openPage()
     await fill(page, 'Newpass2027', 'Newpass2027')
     await page.tap('确定')

@@ -4,7 +4,7 @@ import { NETWORK_FAILURE_TEXT as NETWORK_FAILURE } from '@/common/js/feedback'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
-import { advance, answerRequests, chatService, endpointPath, fakeUni, flushPromises, mountOpenedPage, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, chatService, endpointPath, fakeUni, flushPromises, holdSandboxAnswers, mountOpenedPage, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { codeCells, codeDigits } from './code'
 
@@ -290,11 +290,8 @@ describe('an answer that comes after the page went', () => {
     if (type !== 'loginForCode')
       await sb.signIn(SEED_PHONES.lin)
     const page = await openCode(type, phone)
-    const sandbox = fakeUni.requestHandler
-    let answer!: () => void
-    answerRequests({ [path]: request => new Promise((resolve) => {
-      answer = () => resolve(sandbox(request))
-    }) })
+    const releases = holdSandboxAnswers(path)
+    const answer = (): void => releases[0]()
     await typeCode(page, sb.sandbox.smsCode)
     await page.tap('下一步')
     const toasts = fakeUni.toasts.length

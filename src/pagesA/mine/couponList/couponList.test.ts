@@ -6,7 +6,7 @@ import { wireSessionExpiry } from '@/app/session'
 import { coupon } from '@/components/coupon-card/couponFixtures'
 import { shareMiniProgramCard } from '@/platform/wechat'
 import { SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { CLAIM_RELOAD_DELAY_MS } from './couponList'
 
@@ -531,11 +531,8 @@ describe('sharing a coupon', () => {
   it('copies nothing when the link comes after the sheet was closed', async () => {
     const page = await openCentre()
     await openSheet(page)
-    const sandbox = fakeUni.requestHandler
-    let answer!: () => void
-    answerRequests({ [LINK]: request => new Promise((resolve) => {
-      answer = () => resolve(sandbox(request))
-    }) })
+    const releases = holdSandboxAnswers(LINK)
+    const answer = (): void => releases[0]()
     await page.tap('复制链接')
     await page.tap('取消')
     answer()

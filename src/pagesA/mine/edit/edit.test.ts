@@ -7,7 +7,7 @@ import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
 import { userInfo } from '../../../../test/fixtures'
-import { advance, answerRequests, chatService, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, chatService, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { lunarFactsOf, monthGrid } from './components/lunarCalendar'
 import { birthdayText, emptyProfileForm, lastBirthday, saveProblemOf } from './edit'
@@ -168,11 +168,8 @@ describe('completion mode for a new user', () => {
     const page = await openProfile(COMPLETE)
     await page.tap('[data-gender="女"]')
     await chooseBirthday(page, '2000-01-01')
-    const sandbox = fakeUni.requestHandler
-    let answer!: () => void
-    answerRequests({ '/api/user/update': request => new Promise((resolve) => {
-      answer = () => resolve(sandbox(request))
-    }) })
+    const releases = holdSandboxAnswers('/api/user/update')
+    const answer = (): void => releases[0]()
     await page.tap('保存')
     await page.unload()
     const navigations = fakeUni.navigations.length
