@@ -45,6 +45,14 @@ afterEach(() => {
 const openMine = (): Promise<PageHandle> => mountPage('pages/index/index?tab=TabMine')
 const figuresOf = (page: PageHandle): string[] => page.wrapper.findAll('.mine-club__value').map(value => value.text())
 const opened = (): string[] => navigateTo.mock.calls.map(([options]) => (options as { url: string }).url)
+/** Switches the club from the club card, as the user does, and lets the sheet close. */
+async function switchClub(page: PageHandle, club: string): Promise<void> {
+  await page.tap('切换')
+  await advance(100)
+  await page.tap(`[data-club="${club}"]`)
+  await page.tap('确定')
+  await advance(400)
+}
 
 describe('the mine tab signed out', () => {
   it('shows the signed-out forms and asks for nothing', async () => {
@@ -249,11 +257,7 @@ describe('the club card after a club switch', () => {
     expect(figuresOf(page)).toEqual(['14', '3', '500'])
 
     await page.show()
-    await page.tap('切换')
-    await advance(100)
-    await page.tap(`[data-club="${SEED_CLUBS.b}"]`)
-    await page.tap('确定')
-    await advance(400)
+    await switchClub(page, SEED_CLUBS.b)
     expect(page.wrapper.find('[data-mine="club"]').text()).toContain('城市漫游社')
     expect(useUserStore().userInfo?.last_login_association_ouid).toBe(SEED_CLUBS.b)
     expect(requestsTo(TODAY).at(-1)?.data).toEqual({ club_ouid: SEED_CLUBS.b })
@@ -284,11 +288,7 @@ describe('the club card after a club switch', () => {
     await answerToday(SEED_CLUBS.b)
     await answerToday(SEED_CLUBS.a)
     const asked = requestsTo(TODAY).length
-    await page.tap('切换')
-    await advance(100)
-    await page.tap(`[data-club="${SEED_CLUBS.a}"]`)
-    await page.tap('确定')
-    await advance(400)
+    await switchClub(page, SEED_CLUBS.a)
     expect(requestsTo(TODAY).slice(asked).map(request => request.data)).toEqual([{ club_ouid: SEED_CLUBS.a }])
     expect(figuresOf(page)).toEqual(['--', '--', '--'])
     await answerToday(SEED_CLUBS.a)
@@ -305,11 +305,7 @@ describe('a refresh answered after a club switch', () => {
     // The next show's user record reads the server before the switch; only its answer waits.
     const releases = holdSandboxAnswers('/api/user/info')
     await page.show()
-    await page.tap('切换')
-    await advance(100)
-    await page.tap(`[data-club="${SEED_CLUBS.b}"]`)
-    await page.tap('确定')
-    await advance(400)
+    await switchClub(page, SEED_CLUBS.b)
     expect(page.wrapper.find('[data-mine="club"]').text()).toContain('城市漫游社')
     releases[0]()
     await advance(400)
