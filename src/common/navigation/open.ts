@@ -1,0 +1,48 @@
+/** The page channel listeners an opener passes as `events`. */
+export type PageEventListeners = Partial<Record<string, (payload: never) => void>>
+
+export type OpenKind = 'navigateTo' | 'redirectTo' | 'reLaunch'
+
+/** What a page that is not part of this build answers when an entry leads to it. */
+export const NOT_BUILT_TEXT = '敬请期待'
+
+function isMissingPage(error: unknown): boolean {
+  const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
+  return typeof errMsg === 'string' && /is not found|not found/i.test(errMsg)
+}
+
+/**
+ * Opens a page. A route this build does not hold says "敬请期待"; any other failure is
+ * logged. Neither is left as an unhandled rejection. Resolves whether the page opened.
+ */
+export function openPage(kind: OpenKind, url: string, events?: PageEventListeners): Promise<boolean> {
+  return new Promise((resolve) => {
+    const success = (): void => resolve(true)
+    const fail = (error: unknown): void => {
+      if (isMissingPage(error))
+        uni.showToast({ title: NOT_BUILT_TEXT, icon: 'none' })
+      else
+        console.error('打开页面失败', url, error)
+      resolve(false)
+    }
+    if (kind === 'navigateTo')
+      uni.navigateTo({ url, events, success, fail })
+    else if (kind === 'redirectTo')
+      uni.redirectTo({ url, success, fail })
+    else
+      uni.reLaunch({ url, success, fail })
+  })
+}
+
+/** Opens a page above the current one. */
+export function navigateTo(url: string, events?: PageEventListeners): Promise<boolean> {
+  return openPage('navigateTo', url, events)
+}
+
+/** Goes back one page, or home when the page is the only one (opened by a link). */
+export function goBack(): void {
+  if (getCurrentPages().length > 1)
+    uni.navigateBack({ delta: 1, fail: error => console.error('返回失败', error) })
+  else
+    void openPage('reLaunch', '/pages/index/index?tab=TabActivity')
+}
