@@ -138,6 +138,8 @@ export interface SandboxCoupon {
   share_user_ouid: string
   /** Unix seconds. */
   received_at: number
+  /** The order that took it while it is used by one; only that order gives it back. */
+  order_no?: string
 }
 
 export type InformKind = 'system' | 'activity' | 'friend'
