@@ -201,6 +201,7 @@ describe('the phone-number grant', () => {
     ['no answer for the number', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/phone/wx': () => noAnswer() }), { toast: '登录失败' }],
     ['no login code', { phoneGrant: true, loginFails: true }, granted(SEED_PHONES.lin), () => {}, { toast: '登录失败' }],
     ['a refused sign-in', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/login/wx-mini': () => ({ code: 1005, msg: '微信登录失败，请重试' }) }), { toast: '登录失败' }],
+    ['a number granted to another WeChat user', { phoneGrant: true, wechatUser: 'someone_else' }, granted(SEED_PHONES.lin), () => {}, { toast: '登录失败' }],
     ['a refused user query', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/info': () => ({ code: 1, msg: '繁忙' }) }), { toast: '获取用户信息失败' }],
     ['no answer for the user', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/info': () => noAnswer() }), { toast: '获取用户信息失败' }],
   ])('says so and stays on %s', async (_, wechat, detail, arrange, said: { message?: string, toast?: string }) => {
