@@ -308,6 +308,24 @@ async function prepare(wrapper: WrapperCase): Promise<void> {
 }
 
 describe('the answer every wrapper reads', () => {
+  it('has a case for every wrapper', async () => {
+    const modules = await Promise.all([
+      import('./activity'),
+      import('./association'),
+      import('./insurance'),
+      import('./kit'),
+      import('./marketing'),
+      import('./order'),
+      import('./ticket'),
+      import('./upload'),
+      import('./user'),
+    ])
+    const wrappers = modules.flatMap(module => Object.entries(module).filter(([, value]) => typeof value === 'function').map(([name]) => name))
+    const cases = new Set(WRAPPERS.map(([name]) => name.split(' ')[0]))
+    expect(wrappers.filter(name => !cases.has(name))).toEqual([])
+    expect(wrappers).toHaveLength(cases.size)
+  })
+
   it.each(WRAPPERS)('%s passes the sandbox\'s answer', async (_name, path, wrapper) => {
     await prepare(wrapper)
     if ('answer' in wrapper)
