@@ -64,6 +64,7 @@ const PAGES: [string, string, string, string[], (page: PageHandle) => void][] = 
   }],
   ['the ticket detail', SEED_PHONES.lin, `pagesA/ticket/detail/ticketDetail?orderNo=${SEED_TICKET_ORDERS.walkThree}&active=0`, [], (page) => {
     expect(page.wrapper.findAll('.ticket')).toHaveLength(0)
+    expect(requestsTo('/api/ticket/my-order-detail')).toHaveLength(1)
     expect(fakeUni.navigations).toEqual([])
   }],
   ['my order detail', SEED_PHONES.lin, `pagesB/order/myOrderDetail?orderNo=${SEED_TICKET_ORDERS.walkThree}`, [], (page) => {
