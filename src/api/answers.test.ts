@@ -146,7 +146,11 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   } }],
   ['loginByPassword', '/api/user/login/password', { call: () => loginByPassword({ phone: SEED_PHONES.lin, password: md5(SEED_PASSWORD) }) }],
   ['loginByMobileToken', '/api/user/login/mobile', { call: () => loginByMobileToken({ token: `${ONE_CLICK_TOKEN_PREFIX}${SEED_PHONES.lin}` }) }],
-  ['loginByWxMini', '/api/user/login/wx-mini', { call: () => loginByWxMini({ phone: SEED_PHONES.lin, wx_code: 'wx-1' }) }],
+  ['loginByWxMini', '/api/user/login/wx-mini', { call: async () => {
+    // The service signs in only the number the same WeChat user's phone grant gave just before.
+    await getPhoneByWxCode({ code: `${WX_PHONE_CODE_PREFIX}${SEED_PHONES.lin}` })
+    return loginByWxMini({ phone: SEED_PHONES.lin, wx_code: 'sandbox-login-1' })
+  } }],
   ['logoffAccount', '/api/user/logoff', { as: SEED_PHONES.lin, call: () => logoffAccount(), allows: NOTHING_READ }],
   ['updateUserInfo', '/api/user/update', { as: SEED_PHONES.lin, call: () => updateUserInfo({ avatar: '/res/lin.png', nickname: '林悦' }), allows: NOTHING_READ }],
   ['sendSmsCode', '/api/user/sms/send', { call: () => sendSmsCode({ phone: SEED_PHONES.lin }), allows: NOTHING_READ }],
