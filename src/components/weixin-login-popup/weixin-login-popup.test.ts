@@ -10,7 +10,7 @@ import { useWechatLogin } from '@/platform/wechatLogin'
 import { createSandboxWechatLogin } from '@/platform/wechatLoginSandbox'
 import { useUserStore } from '@/stores/user'
 import { SEED_PHONES, SEED_USERS } from '../../../sandbox/seed/ids'
-import { advance, answerRequests, chatService, fakeUni, findByText, flushPromises, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
+import { advance, answerRequests, chatService, fakeUni, findByText, flushPromises, holdSandboxAnswers, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { cutNickname, maskPhone } from './sheetRules'
 import WeixinLoginPopup from './weixin-login-popup.vue'
@@ -361,7 +361,7 @@ describe('the code sheet', () => {
   it.each([
     ['a wrong code', '0000', () => {}, '验证码错误', 0],
     ['no answer to the sign-in', undefined, () => answerRequests({ '/api/user/login/code': () => noAnswer() }), '登录失败', 0],
-    ['a refused user query', undefined, () => answerRequests({ '/api/user/info': () => ({ code: 1, msg: '繁忙' }) }), undefined, 0],
+    ['a refused user query', undefined, () => answerRequests({ '/api/user/info': () => ({ code: 1, msg: '繁忙' }) }), '获取用户信息失败', 0],
     ['no answer for the user', undefined, () => answerRequests({ '/api/user/info': () => noAnswer() }), '获取用户信息失败', 1],
   ])('on %s says so', async (_, code, arrange, toast, hides) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -456,6 +456,25 @@ describe('the profile sheet', () => {
     await settle()
     expect(requestsTo('/api/user/update').map(request => (request.data as { nickname: string }).nickname)).toEqual(['林小悦'])
     expect(useUserStore().userInfo).toMatchObject({ ouid, nickname: '林小悦' })
+    expect(hidden(wrapper)).toBe(1)
+  })
+
+  it.each([
+    ['"完成"', async (wrapper: VueWrapper) => {
+      await tap(wrapper, '[data-action="avatar"]')
+      await type(wrapper, '.weixin-login__nickname', '林小悦')
+      await tap(wrapper, '完成')
+    }],
+    ['closing the sheet', (wrapper: VueWrapper) => tap(wrapper, '[data-close="profile"]')],
+  ])('shows the loading mask while the profile of %s is saved', async (_, save) => {
+    fakeUni.extra.chooseImage = (options: { success: (result: { tempFilePaths: string[] }) => void }) => options.success({ tempFilePaths: ['/tmp/avatar.png'] })
+    const wrapper = await newUserSheet()
+    const releases = holdSandboxAnswers('/api/user/update')
+    await save(wrapper)
+    expect(fakeUni.loading).toEqual({ title: '保存中', mask: true })
+    releases[0]()
+    await flushPromises()
+    expect(fakeUni.loading).toBeNull()
     expect(hidden(wrapper)).toBe(1)
   })
 

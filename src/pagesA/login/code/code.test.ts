@@ -9,6 +9,7 @@ import { useSandbox } from '../../../../test/sandbox'
 import { codeCells, codeDigits } from './code'
 
 const sb = useSandbox()
+const TOAST_MS = 1500
 
 beforeEach(() => {
   useFakeClock()
@@ -23,7 +24,9 @@ function openCode(type: string, phone: string, below: string[] = ['pages/index/i
   return mountPage(`pagesA/login/code/code?type=${type}&phone=${encodeURIComponent(phone)}`, { below })
 }
 
+/** Typing takes the user a moment: the sending's toast has gone by then. */
 async function typeCode(page: PageHandle, value: string): Promise<void> {
+  await advance(TOAST_MS)
   const input = page.findElement('.code-page__hidden-input') as HTMLInputElement
   input.value = value
   input.dispatchEvent(new Event('input'))
@@ -178,10 +181,11 @@ describe('signing in by code', () => {
     expect(order).toEqual(['/api/user/sms/send', '/api/user/login/code', '/api/user/info', '/api/user/update', 'chat:true:true'])
   })
 
-  it('shows nothing more when the user query meets an expired session', async () => {
+  it('says nothing more when the user query meets an expired session, and keeps no token', async () => {
     answerRequests({ '/api/user/info': () => ({ statusCode: 401, data: '' }) })
     await signIn(SEED_PHONES.lin, sb.sandbox.smsCode)
-    expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['发送成功请注意查收', '登录成功'])
+    expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['发送成功请注意查收'])
+    expect([useUserStore().sessionState, fakeUni.storage.has('jwt')]).toEqual(['signedOut', false])
   })
 
   it('sends a short code as typed and shows the server\'s refusal', async () => {
