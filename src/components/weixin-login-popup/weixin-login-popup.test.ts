@@ -302,6 +302,20 @@ describe('the code sheet', () => {
     })
   })
 
+  it.each([
+    ['sent too often', () => ({ code: 500, msg: '验证码发送过于频繁，请稍后再试' }), '验证码发送频繁，请稍后再试'],
+    ['refused for another reason', () => ({ code: 1001, msg: '手机号格式不正确' }), '手机号格式不正确'],
+    ['not answered', () => noAnswer(), '发送失败'],
+  ])('says a sending %s was not sent, and claims no code on its way', async (_, answer, said) => {
+    answerRequests({ '/api/user/sms/send': answer })
+    const wrapper = await openSheet()
+    await type(wrapper, '.weixin-login__phone', SEED_PHONES.lin)
+    await tap(wrapper, '[data-action="send-code"]')
+    expect(message()).toBe(said)
+    expect(wrapper.find('.weixin-login__sent').exists()).toBe(false)
+    expect(element(wrapper, '[data-action="send-code"]').textContent?.trim()).toBe('获取验证码')
+  })
+
   it('leaves the button usable at once after "sent too often"', async () => {
     answerRequests({ '/api/user/sms/send': () => ({ code: 500, msg: '验证码发送过于频繁，请稍后再试' }) })
     const wrapper = await openSheet()
