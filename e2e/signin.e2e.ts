@@ -24,11 +24,26 @@ async function account(phone: string): Promise<Record<string, unknown>> {
   return (await answer.json() as { user_info: Record<string, unknown> }).user_info
 }
 
+/** Makes the running sandbox misbehave on one endpoint, as `sandbox/README.md` describes. */
+async function injectFault(fault: { path: string, kind: string, ms?: number, times?: number }): Promise<void> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  })
+  if (!answer.ok)
+    throw new Error(`the sandbox took no fault: ${answer.status}`)
+}
+
 async function storedUser(page: Page): Promise<{ ouid?: string, nickname?: string } | null> {
   return page.evaluate(() => {
     const raw = localStorage.getItem('userInfo')
     return raw ? (JSON.parse(raw) as { data: { ouid?: string, nickname?: string } }).data : null
   })
+}
+
+function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('jwt'))
 }
 
 describe('signing in on the sandbox', () => {
@@ -107,6 +122,42 @@ describe('signing in on the sandbox', () => {
     await expect.poll(() => page.getByText('登录参与', { exact: true }).count()).toBe(0)
     expect(page.url()).toContain('pages/activity/detail/detail?id=1001')
     await expect.poll(() => sheet.isVisible()).toBe(false)
+    await context.close()
+  })
+
+  it('ends signed in when the code page is left while the sign-in is answered, and signs out again', async () => {
+    const context = await openPhone()
+    const page = await openRoute(context, 'pages/index/index?tab=TabMine')
+    await page.getByText('请登录', { exact: true }).click()
+    await page.locator('.login__tick').click()
+    await page.locator('.phone-code__input input').fill(SEED_PHONES.lin)
+    await page.getByText('获取验证码', { exact: true }).click()
+    await page.getByText(`验证码已发送至 +86 ${SEED_PHONES.lin}`).waitFor()
+    await page.locator('.code-page__cells').click()
+    await page.keyboard.type(await smsCode())
+    await expect.poll(() => page.locator('.code-page__cell').allTextContents()).toEqual((await smsCode()).split(''))
+
+    await injectFault({ path: '/api/user/login/code', kind: 'delay', ms: 2500, times: 1 })
+    await page.getByText('下一步', { exact: true }).click()
+    await page.getByText('正在登录', { exact: true }).waitFor()
+    await screenshot(page, 'signin-code-waiting')
+    // The phone's back key: the loading mask keeps taps off the page, not the key.
+    await page.goBack()
+    await page.getByText('手机号注册/登录', { exact: true }).waitFor()
+    await expect.poll(async () => (await storedUser(page))?.ouid, { timeout: 8000 }).toBe(SEED_USERS.lin)
+
+    await page.locator('.login .wd-navbar__left').click()
+    await page.waitForSelector('[data-tab="TabMine"]')
+    await page.locator('.mine-userinfo__name', { hasText: '林悦' }).waitFor()
+    await screenshot(page, 'signin-after-leaving')
+
+    // An expired session signs out as only a signed-in user can be: with its notice.
+    await injectFault({ path: '/api/user/info', kind: 'unauthorized', times: 1 })
+    await page.locator('[data-tab-item="TabMessage"]').click()
+    await page.locator('[data-tab-item="TabMine"]').click()
+    await page.getByText('长时间未使用，请重新登录', { exact: true }).waitFor()
+    await page.getByText('请登录', { exact: true }).waitFor()
+    expect([await storedToken(page), await storedUser(page)]).toEqual([null, null])
     await context.close()
   })
 })

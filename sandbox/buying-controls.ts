@@ -4,9 +4,10 @@ import type { SandboxConfig } from './endpoint'
 import type { SandboxState } from './state'
 import { findOrder, orderOfAlipayUrl, payOrder, settleAlipay, WECHAT_PREPAY_PREFIX } from './buying'
 import { toInt } from './input'
+import { payRefundsUnderWay } from './refunding'
 
-// The outside world of a purchase: the Alipay app, WeChat's payment sheet and the insurer,
-// with switches for tests (under /__sandbox, like the other controls).
+// The outside world of a purchase: the Alipay app, WeChat's payment sheet, the insurer and the
+// payout of refunds, with switches for tests (under /__sandbox, like the other controls).
 
 export interface BuyingControlDeps {
   state: () => SandboxState
@@ -97,6 +98,18 @@ export function mountBuyingControls(app: Hono, deps: BuyingControlDeps): void {
     if (delay !== undefined)
       insurance.delay_ms = delay
     return c.json({ ok: true })
+  })
+
+  // The payment service pays out the refunds a buyer asked for on one order.
+  app.post('/__sandbox/refunds/pay', async (c) => {
+    const { order_no: orderNo } = await body(c.req.raw)
+    const state = deps.state()
+    const order = typeof orderNo === 'string' ? findOrder(state, orderNo) : undefined
+    if (!order)
+      return c.json({ error: 'no such order' }, 404)
+    return payRefundsUnderWay(state, order, deps.config.now())
+      ? c.json({ ok: true, status: order.status })
+      : c.json({ error: 'no refund under way on this order' }, 409)
   })
 
   app.get('/__sandbox/orders/:orderNo', (c) => {

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import type { BestCouponAnswer } from '../src/api/marketing'
-import type { CreateOrderAnswer, OrderCreateRequest, OrderDetail, ProductLine, WechatPayInfo } from '../src/api/order'
-import type { InsuranceIssueResult } from '../src/api/ticket'
+import type { BestCouponAnswer, CouponTemplates, MyCouponsAnswer } from '../src/api/marketing'
+import type { CreateOrderAnswer, MyOrderListAnswer, OrderCreateRequest, OrderDetail, ProductLine, WechatPayInfo } from '../src/api/order'
+import type { InsuranceIssueResult, TicketOrderDetail } from '../src/api/ticket'
 import type { Sandbox } from './app'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { arrangeChooserList } from '../src/pagesB/chooseCoupon/chooseCoupon'
 import { createSandbox } from './app'
 import { ALIPAY_PAY_DELAY_MS, INSURANCE_DELAY_MS } from './buying'
 import { openSimulatedAlipay, payWithSimulatedWechat } from './buying-controls'
@@ -223,12 +224,97 @@ describe('the best coupon', () => {
   it('weighs the coupons users claimed beside the seeded buyers\' ones', async () => {
     const host = (await signInAs(sandbox, SEED_PHONES.host)).token
     const answer = await call<BestCouponAnswer>(sandbox, 'userApiBase', 'POST', '/api/marketing/coupon/calculate/best', { data: { activity_id: A.hiking, order_amount: 9900, product_ids: [ADULT] }, token: host })
-    // u-host holds the home pop-up's coupons; a free-ticket coupon takes the whole ticket off.
-    expect(answer.body.data).toMatchObject({ total_discount: 9900, calculations: [{ template_name: '夜跑免单券' }] })
+    // u-host holds the home pop-up's coupons; the free-order one takes the ticket off up to its 39 yuan.
+    expect(answer.body.data).toMatchObject({ total_discount: 3900, calculations: [{ template_name: '夜跑免单券' }] })
   })
 
   it('names the scope of the coupon it picked', async () => {
     expect((await best([ADULT])).calculations).toEqual([{ scope_type: 2, scope_product_ids: JSON.stringify([ADULT, productIdOf(A.hiking, 2)]), template_name: '徒步立减10元' }])
+  })
+})
+
+describe('what a coupon takes off', () => {
+  // One adult ticket (99 yuan and 5 of insurance) and one child ticket (49): 148 yuan of tickets.
+  const TICKETS = [ADULT, CHILD]
+  const TICKET_YUAN = 148
+  const OUT_OF_SCOPE_KIND = productIdOf(A.hiking, 2)
+  const COUPON = 9990
+
+  /** 林悦 holds this coupon alone. */
+  function holdOnly(terms: Pick<CouponTemplates, 'discount_type' | 'discount_amount'> & Partial<CouponTemplates>, products?: number[]): void {
+    sandbox.state.coupon_templates.set(7990, {
+      entrances: [],
+      ...(products ? { scope_product_ids: JSON.stringify(products) } : {}),
+      template: {
+        id: 7990,
+        name: '测试券',
+        min_order_amount: 0,
+        can_stack: 0,
+        is_refundable: 0,
+        is_shareable: 0,
+        scope_type: 1,
+        scope_activity_ids: '',
+        validity_start_time: START / 1000 - 86400,
+        validity_end_time: START / 1000 + 86400,
+        ...terms,
+      },
+    })
+    sandbox.state.coupons = sandbox.state.coupons.filter(coupon => coupon.user_ouid !== U.lin)
+    sandbox.state.coupons.push({ id: COUPON, template_id: 7990, user_ouid: U.lin, status: 1, source_type: 3, source_desc: '优惠券中心', share_user_ouid: '', received_at: START / 1000 })
+  }
+
+  const best = async () => (await call<BestCouponAnswer>(sandbox, 'userApiBase', 'POST', '/api/marketing/coupon/calculate/best', { data: { activity_id: A.hiking, order_amount: TICKET_YUAN * 100, product_ids: TICKETS }, token: lin })).body.data
+
+  /** What the chooser offers for the same order, read as the chooser reads the coupon list. */
+  async function chooser() {
+    const answer = await call<MyCouponsAnswer>(sandbox, 'userApiBase', 'POST', '/api/marketing/coupon/my/list', { data: { page: 1, page_size: 200, status: -1, activity_id: A.hiking, product_ids: TICKETS }, token: lin })
+    return arrangeChooserList(answer.body.data.coupons ?? [], { couponIds: [COUPON], totalMoney: TICKET_YUAN }, now, undefined)
+  }
+
+  const buy = () => create(body({ product_list: [adultLine(), line(CHILD, 4900)], coupon_ids: [COUPON] }))
+
+  it.each([
+    ['a full-reduction coupon over its threshold: its face value', { discount_type: 1, discount_amount: 2000, min_order_amount: 10000 }, undefined, 2000],
+    ['a discount coupon worth more than the tickets: their price, not the insurance', { discount_type: 2, discount_amount: 20000 }, undefined, 14800],
+    ['a free-order coupon: the tickets up to its face value', { discount_type: 3, discount_amount: 3900 }, undefined, 3900],
+    ['an instant coupon that leaves out one of the kinds', { discount_type: 4, discount_amount: 1000, scope_type: 3 }, [CHILD], 1000],
+  ] as const)('%s, alike in the best coupon, the order and the chooser', async (_, terms, products, discount) => {
+    holdOnly(terms, products ? [...products] : undefined)
+    expect(await best()).toMatchObject({ total_discount: discount, coupon_ids: [COUPON] })
+    const chosen = await chooser()
+    expect([chosen.cards.map(card => card.id), chosen.discount]).toEqual([[COUPON], String(discount / 100)])
+
+    const answer = await buy()
+    expect(answer.code).toBe(0)
+    const paid = 15300 - discount
+    expect((await detail(answer.data.order_no)).data).toMatchObject({ money: paid, sale_money: 15300, discounts_money: discount })
+    const mine = await call<TicketOrderDetail>(sandbox, 'ticketApiBase', 'POST', '/api/ticket/my-order-detail', { data: { order_no: answer.data.order_no }, token: lin })
+    expect(mine.body.data.discount_amount).toBe(discount)
+    const list = await call<MyOrderListAnswer>(sandbox, 'orderApiBase', 'POST', '/api/order/my/list', { data: { page: 1, size: 10, status: 0 }, token: lin })
+    const lines = list.body.data.list.find(order => order.order_no === answer.data.order_no)!.detail_list
+    expect(lines.reduce((sum, entry) => sum + entry.sale_price * entry.count, 0)).toBe(paid)
+    expect(sandbox.state.coupons.find(coupon => coupon.id === COUPON)?.status).toBe(2)
+  })
+
+  it.each([
+    ['a coupon for kinds the order holds none of', { discount_type: 4, discount_amount: 1000 }, [OUT_OF_SCOPE_KIND], '该优惠券不适用于所选票种'],
+    ['a coupon whose threshold the tickets miss', { discount_type: 1, discount_amount: 3000, min_order_amount: 20000 }, undefined, '订单满200元才可使用该优惠券'],
+  ] as const)('leaves out %s everywhere, and an order with it is refused and keeps it', async (_, terms, products, reason) => {
+    holdOnly(terms, products ? [...products] : undefined)
+    expect(await best()).toMatchObject({ total_discount: 0, coupon_ids: [] })
+    expect((await chooser()).cards).toEqual([])
+    expect(await buy()).toMatchObject({ code: 4014, msg: reason })
+    expect(sandbox.state.buying.orders.size).toBe(0)
+    expect(sandbox.state.coupons.find(coupon => coupon.id === COUPON)?.status).toBe(1)
+  })
+
+  it('lists a free-order coupon at its face value, which the order then takes off', async () => {
+    holdOnly({ discount_type: 3, discount_amount: 3900 })
+    const answer = await create(body({ coupon_ids: [COUPON] }))
+    // 99 yuan and 5 of insurance, less 39.
+    expect((await detail(answer.data.order_no)).data).toMatchObject({ money: 6500, discounts_money: 3900 })
+    const list = await call<MyOrderListAnswer>(sandbox, 'orderApiBase', 'POST', '/api/order/my/list', { data: { page: 1, size: 10, status: 0 }, token: lin })
+    expect(list.body.data.list.find(order => order.order_no === answer.data.order_no)?.detail_list).toEqual([{ ticket_template_name: '成人票', sale_price: 6500, count: 1 }])
   })
 })
 

@@ -3,9 +3,10 @@ import type { InsuredPerson } from '../src/api/insurance'
 import type { CouponTemplates } from '../src/api/marketing'
 import type { PayType } from '../src/api/order'
 import type { SandboxActivity, SandboxCoupon, SandboxOrder, SandboxState } from './state'
-import { isUsableCouponStatus, SCOPE_TYPE } from '../src/common/codes/coupon'
+import { COUPON_STATUS, isUsableCouponStatus, SCOPE_TYPE } from '../src/common/codes/coupon'
 import { holdsItsTickets } from '../src/common/codes/order'
 import { isHeldTicket } from '../src/common/codes/ticket'
+import { toInt } from './input'
 import { serverTime } from './seed/time'
 
 /** What the order service keeps beside the shared order record. */
@@ -149,29 +150,35 @@ export function heldCouponsOf(state: SandboxState, ouid: string): HeldCoupon[] {
     .filter(coupon => coupon.user_ouid === ouid)
     .flatMap((coupon) => {
       const entry = state.coupon_templates.get(coupon.template_id)
-      return entry ? [{ coupon, template: entry.template, products: productScope(entry.scope_product_ids) }] : []
+      return entry ? [{ coupon, template: entry.template, products: idList(entry.scope_product_ids) }] : []
     })
 }
 
-/** The ticket kinds a template names; none means every kind. */
-function productScope(text: string | undefined): number[] {
+/** A JSON list of ids, written as numbers or texts; anything unreadable names none. */
+export function idList(text: string | undefined): number[] {
   try {
     const ids: unknown = JSON.parse(text || '[]')
-    return Array.isArray(ids) ? ids.map(Number).filter(Number.isInteger) : []
+    return Array.isArray(ids) ? ids.map(toInt).filter((id): id is number => id !== undefined) : []
   }
   catch {
     return []
   }
 }
 
-function activityScope(template: CouponTemplates): number[] {
-  try {
-    const ids: unknown = JSON.parse(template.scope_activity_ids || '[]')
-    return Array.isArray(ids) ? ids.map(Number).filter(Number.isInteger) : []
-  }
-  catch {
-    return []
-  }
+/** Scope 2 takes only the listed activities, scope 3 all but them, any other scope every activity. */
+export function inActivityScope(template: CouponTemplates, activityId: number): boolean {
+  if (template.scope_type === SCOPE_TYPE.activities.onlyListed)
+    return idList(template.scope_activity_ids).includes(activityId)
+  if (template.scope_type === SCOPE_TYPE.activities.allButListed)
+    return !idList(template.scope_activity_ids).includes(activityId)
+  return true
+}
+
+/** Scope 3 leaves the listed ticket kinds out; any other scope takes only them, or every kind when none is listed. */
+export function inKindScope({ template, products }: Pick<HeldCoupon, 'template' | 'products'>, productId: number): boolean {
+  if (template.scope_type === SCOPE_TYPE.ticketKinds.allButListed)
+    return !products.includes(productId)
+  return products.length === 0 || products.includes(productId)
 }
 
 export function isCouponUsable({ coupon, template }: HeldCoupon, activityId: number, now: number): boolean {
@@ -180,26 +187,55 @@ export function isCouponUsable({ coupon, template }: HeldCoupon, activityId: num
     return false
   if (seconds < template.validity_start_time || seconds > template.validity_end_time)
     return false
-  if (template.scope_type === SCOPE_TYPE.activities.onlyListed && !activityScope(template).includes(activityId))
-    return false
-  return !(template.scope_type === SCOPE_TYPE.activities.allButListed && activityScope(template).includes(activityId))
+  return inActivityScope(template, activityId)
 }
 
-export function couponAppliesTo({ template, products }: HeldCoupon, productId: number): boolean {
-  if (template.scope_type === SCOPE_TYPE.ticketKinds.allButListed)
-    return !products.includes(productId)
-  return products.length === 0 || products.includes(productId)
+export const COUPON_OUT_OF_SCOPE = '该优惠券不适用于所选票种'
+export const COUPON_NOTHING_TO_TAKE = '订单金额已无可抵扣部分'
+
+export function belowThresholdText(thresholdFen: number): string {
+  return `订单满${thresholdFen / 100}元才可使用该优惠券`
+}
+
+/** What a coupon takes off an order, or why it takes nothing. */
+export type CouponTake = { ok: true, discount: number } | { ok: false, reason: string }
+
+/**
+ * What a coupon takes off the tickets of an order (never their insurance), after what other
+ * coupons took already. It counts only when one of the tickets is of its kinds and their
+ * price reaches its threshold. Each kind takes its face value at most: a free-order or
+ * discount coupon the ticket price up to its face value, a full-reduction or instant one
+ * its face value up to the ticket price. A coupon that would take nothing is not used.
+ */
+export function couponTake(held: HeldCoupon, tickets: { product_id: number, price: number }[], takenBefore = 0): CouponTake {
+  if (!tickets.some(ticket => inKindScope(held, ticket.product_id)))
+    return { ok: false, reason: COUPON_OUT_OF_SCOPE }
+  const amount = tickets.reduce((sum, ticket) => sum + ticket.price, 0)
+  const threshold = held.template.min_order_amount ?? 0
+  if (amount < threshold)
+    return { ok: false, reason: belowThresholdText(threshold) }
+  const discount = Math.min(Math.max(0, held.template.discount_amount), amount - takenBefore)
+  return discount > 0 ? { ok: true, discount } : { ok: false, reason: COUPON_NOTHING_TO_TAKE }
+}
+
+/** An order takes a coupon: it is used until that order gives it back. */
+export function takeCoupon(coupon: SandboxCoupon, order: SandboxOrder): void {
+  coupon.status = COUPON_STATUS.used
+  coupon.order_no = order.order_no
 }
 
 /**
- * What a coupon takes off tickets (insurance is never discounted): its face value, at most
- * the price of the tickets it applies to; nothing below its threshold.
+ * The coupons an order took go back to its buyer: every one when the order is closed unpaid,
+ * and when it has been refunded in full those whose template comes back after a refund
+ * ("退款后可退还"). Partial refunds keep them used.
  */
-export function couponDiscount(held: HeldCoupon, tickets: { product_id: number, price: number }[]): number {
-  const total = tickets.reduce((sum, ticket) => sum + ticket.price, 0)
-  if (total < (held.template.min_order_amount ?? 0))
-    return 0
-  const applicable = tickets.filter(ticket => couponAppliesTo(held, ticket.product_id)).reduce((sum, ticket) => sum + ticket.price, 0)
-  const face = held.template.discount_type === 3 ? applicable : held.template.discount_amount
-  return Math.max(0, Math.min(face, applicable))
+export function giveCouponsBack(state: SandboxState, order: SandboxOrder, why: 'closed' | 'refunded'): void {
+  for (const coupon of state.coupons) {
+    if (coupon.order_no !== order.order_no || coupon.status !== COUPON_STATUS.used)
+      continue
+    if (why === 'refunded' && state.coupon_templates.get(coupon.template_id)?.template.is_refundable !== 1)
+      continue
+    coupon.status = COUPON_STATUS.unused
+    delete coupon.order_no
+  }
 }

@@ -6,7 +6,7 @@ import { md5 } from 'js-md5'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from './app'
 import { parseEnvText, SANDBOX_ENV_FILE } from './env'
-import { ONE_CLICK_TOKEN_PREFIX } from './routes/user'
+import { ONE_CLICK_TOKEN_PREFIX, WX_PHONE_CODE_PREFIX } from './routes/user'
 import { SEED_ACTIVITIES, SEED_CLUBS, SEED_PASSWORD, SEED_PHONES } from './seed/index'
 import { SANDBOX_ORIGIN } from './testing'
 
@@ -94,7 +94,10 @@ describe('the app\'s wrappers against the sandbox', () => {
 
   it.each<[string, () => Promise<ApiResponse<unknown>>]>([
     ['loginByMobileToken', () => api.user.loginByMobileToken({ token: `${ONE_CLICK_TOKEN_PREFIX}${SEED_PHONES.admin}` })],
-    ['loginByWxMini', () => api.user.loginByWxMini({ phone: SEED_PHONES.admin, wx_code: 'code' })],
+    ['loginByWxMini', async () => {
+      await api.user.getPhoneByWxCode({ code: `${WX_PHONE_CODE_PREFIX}${SEED_PHONES.admin}` })
+      return api.user.loginByWxMini({ phone: SEED_PHONES.admin, wx_code: 'sandbox-login-1' })
+    }],
     ['getActivityList', () => api.activity.getActivityList({ page: 1, size: 3, is_homepage: true, club_ouid: '', status: ['Y'] })],
     ['getActivityDetail', () => api.activity.getActivityDetail({ id: SEED_ACTIVITIES.hiking, group_id: '' })],
     ['getActivityOrderDetailList', () => api.activity.getActivityOrderDetailList({ activity_id: SEED_ACTIVITIES.hiking })],

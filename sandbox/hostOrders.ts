@@ -1,19 +1,16 @@
-import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
+import type { OrderInActivity } from './order-money'
+import type { SandboxActivity, SandboxState, SandboxTicket } from './state'
 import { NOT_SETTLED } from '../src/common/codes/order'
 import { REFUNDED_TICKET } from '../src/common/codes/ticket'
 import { isActivityHost } from './hosts'
+import { insuranceOf, orderHeldOf, orderMoneyOf, orderRefundedOf, refundedOf, ticketShareOf, ticketSharesOf } from './order-money'
 import { serverTime } from './seed/time'
 import { giveUpTicket } from './ticket-view'
 
-// Host refunds, as the order service applies them. Each ticket holds a share of what its
-// order paid: its price less its part of the coupon, plus its insurance. Of that share, hosts
-// refund any part of the price (the insurance too when the place goes), the whole share, or
-// the order at once; never more than the order still holds, and only while it is not settled.
-
-export interface OrderInActivity {
-  order: SandboxOrder
-  activity: SandboxActivity
-}
+// Host refunds, as the order service applies them. Of what a ticket holds of its order's
+// payment (see order-money), hosts refund any part of the price (the insurance too when the
+// place goes), the whole share, or the order at once; never more than the order still holds,
+// and only while it is not settled.
 
 export function findOrder(state: SandboxState, orderNo: string): OrderInActivity | undefined {
   const order = state.orders.find(o => o.order_no === orderNo)
@@ -24,58 +21,6 @@ export function findOrder(state: SandboxState, orderNo: string): OrderInActivity
 /** An ended activity's money has gone to its club: its orders are settled. */
 export function splitStatusOf(activity: SandboxActivity): typeof NOT_SETTLED | 'Y' {
   return activity.base.status === 'S' ? 'Y' : NOT_SETTLED
-}
-
-function productOf(activity: SandboxActivity, ticket: SandboxTicket) {
-  return activity.products.find(p => p.id === ticket.product_id)
-}
-
-export function insuranceOf(activity: SandboxActivity, ticket: SandboxTicket): number {
-  const product = productOf(activity, ticket)
-  return product ? product.insurance_price * product.insurance_count : 0
-}
-
-/**
- * Fen each ticket holds of its order's payment, by ticket id. The coupon comes off the
- * ticket prices only, spread over them in proportion, so that the shares add up to the payment.
- */
-export function ticketSharesOf({ order, activity }: OrderInActivity): Map<number, number> {
-  const prices = order.tickets.map(ticket => productOf(activity, ticket)?.price ?? 0)
-  const total = prices.reduce((sum, price) => sum + price, 0)
-  const discount = Math.min(total, Math.max(0, order.discount_amount ?? 0))
-  const shares = new Map<number, number>()
-  let pricesSoFar = 0
-  let discountSoFar = 0
-  order.tickets.forEach((ticket, at) => {
-    pricesSoFar += prices[at]
-    const upToHere = total > 0 ? Math.round(discount * pricesSoFar / total) : 0
-    shares.set(ticket.id, prices[at] - (upToHere - discountSoFar) + insuranceOf(activity, ticket))
-    discountSoFar = upToHere
-  })
-  return shares
-}
-
-export function ticketShareOf(found: OrderInActivity, ticket: SandboxTicket): number {
-  return ticketSharesOf(found).get(ticket.id) ?? 0
-}
-
-/** Fen paid: the tickets with their insurance, less the coupon. */
-export function orderMoneyOf(found: OrderInActivity): number {
-  return [...ticketSharesOf(found).values()].reduce((sum, share) => sum + share, 0)
-}
-
-/** Fen refunded of one ticket; seeded refunded tickets were refunded in full. */
-export function refundedOf(found: OrderInActivity, ticket: SandboxTicket): number {
-  return ticket.refund_amount ?? (ticket.status === 5 ? ticketShareOf(found, ticket) : 0)
-}
-
-export function orderRefundedOf(found: OrderInActivity): number {
-  return found.order.tickets.reduce((sum, ticket) => sum + refundedOf(found, ticket), 0)
-}
-
-/** Fen of the payment that the order still holds: what a buyer's or a host's refund took is gone. */
-function orderHeldOf(found: OrderInActivity): number {
-  return Math.max(0, orderMoneyOf(found) - orderRefundedOf(found))
 }
 
 /** Only a valid, unused ticket has a place to give up. */

@@ -112,6 +112,19 @@ export interface SandboxOrder {
   refund_time?: string
 }
 
+/** A number WeChat's phone grant gave one WeChat user, which that user may sign in with until it expires. */
+export interface WechatPhoneGrant {
+  phone: string
+  expires_at: number
+}
+
+export interface WechatSignInState {
+  /** By WeChat user: the number of their latest phone grant. */
+  phone_grants: Map<string, WechatPhoneGrant>
+  /** Login codes serve once. */
+  spent_codes: Set<string>
+}
+
 export type CouponEntrance = 'index' | 'activity' | 'coupon'
 
 export interface SandboxCouponTemplate {
@@ -138,6 +151,8 @@ export interface SandboxCoupon {
   share_user_ouid: string
   /** Unix seconds. */
   received_at: number
+  /** The order that took it while it is used by one; only that order gives it back. */
+  order_no?: string
 }
 
 export type InformKind = 'system' | 'activity' | 'friend'
@@ -183,6 +198,8 @@ export interface SandboxState {
   sessions: Map<string, SandboxSession>
   /** When a code was last sent to each phone. */
   sms_sent_at: Map<string, number>
+  /** WeChat's side of the mini program's sign-in: the numbers its phone grants gave, and the login codes already spent. */
+  wechat: WechatSignInState
   clubs: Map<string, SandboxClub>
   /** Followers by club. */
   follows: Map<string, Set<string>>

@@ -2,10 +2,9 @@ import type { ActivityProduct, ActivitySession } from '../src/api/activity'
 import type { MyOrderRecord } from '../src/api/order'
 import type { TicketOrderDetail, TicketRecord, WalletListItem } from '../src/api/ticket'
 import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
-import dayjs from 'dayjs'
 import { isUnusedTicket, isUsedTicket } from '../src/common/codes/ticket'
-import { exactMultiply } from '../src/common/js/money'
-import { buildRefundRuleList } from '../src/common/refund/refundRules'
+import { insuranceOf, orderMoneyOf, ticketLeftOf, ticketShareOf, ticketSharesOf } from './order-money'
+import { refundAtRate, refundRateAt } from './refund-policy'
 import { serverTime } from './seed/time'
 
 /** Activities whose buyers may check themselves in at the venue. */
@@ -54,36 +53,26 @@ export function ticketBySerial(state: SandboxState, serial: string): { order: Sa
   return undefined
 }
 
-/** The instant a rule row names ("05月07日 14:00前"); its year is the one nearest the session start. */
-function rowInstant(time: string, sessionStart: number): number | undefined {
-  const match = /^(\d{2})月(\d{2})日 (\d{2}):(\d{2})/.exec(time)
-  if (!match)
-    return undefined
-  const [, month, day, hour, minute] = match
-  const year = dayjs(sessionStart).year()
-  const candidates = [year - 1, year, year + 1].map(y => dayjs(`${y}/${month}/${day} ${hour}:${minute}:00`).valueOf())
-  return candidates.sort((a, b) => Math.abs(a - sessionStart) - Math.abs(b - sessionStart))[0]
-}
-
 export interface RefundQuote {
   /** percent of the ticket price paid back now */
   rate: number
-  /** fen paid back now for one ticket, its insurance included */
+  /** fen paid back now for the ticket, its insurance included */
   amount: number
 }
 
-/** What one ticket of this kind gets back when asked at `now`, by the kind's refund rules. */
-export function refundQuote(product: ActivityProduct, session: ActivitySession, now: number): RefundQuote {
-  const rows = buildRefundRuleList(product.refund_policy, session, product.price / 100)
-  const start = dayjs(session.start_time).valueOf()
-  const row = rows.find((candidate) => {
-    const instant = rowInstant(candidate.time, start)
-    return candidate.time.endsWith('前') && instant !== undefined && now < instant
-  })
-  if (!row || row.rate === 0)
+/**
+ * What a ticket gets back when asked at `now`: what it really cost (its price less its part
+ * of the coupon) at the rate its kind's rules give, plus its insurance whole; nothing once
+ * the rules pay nothing, and never more than it holds still.
+ */
+export function refundQuote(context: OrderContext, ticket: SandboxTicket, now: number): RefundQuote {
+  const product = productOf(context.activity, ticket)
+  const rate = product ? refundRateAt(product.refund_policy, context.session, now) : 0
+  if (rate === 0)
     return { rate: 0, amount: 0 }
-  const insurance = product.insurance_count * product.insurance_price
-  return { rate: row.rate, amount: Math.round(exactMultiply(row.money, 100)) + insurance }
+  const insurance = insuranceOf(context.activity, ticket)
+  const realPrice = ticketShareOf(context, ticket) - insurance
+  return { rate, amount: Math.min(refundAtRate(realPrice, rate) + insurance, ticketLeftOf(context, ticket)) }
 }
 
 const PAID_STATUSES = new Set(['Y', 'PR', 'WR'])
@@ -97,7 +86,7 @@ export function ticketRefundable(context: OrderContext, ticket: SandboxTicket, n
     && isUnusedTicket(ticket.status)
     && (ticket.refund_amount ?? 0) === 0
     && product !== undefined
-    && refundQuote(product, session, now).rate > 0
+    && refundRateAt(product.refund_policy, session, now) > 0
 }
 
 function ticketCost(activity: SandboxActivity, ticket: SandboxTicket): number {
@@ -107,11 +96,7 @@ function ticketCost(activity: SandboxActivity, ticket: SandboxTicket): number {
 
 /** Fen paid for the order: its tickets with insurance, less the coupon. Nothing while unpaid. */
 export function paidAmount(context: OrderContext): number {
-  const { order, activity } = context
-  if (order.pay_success_time === '')
-    return 0
-  const total = order.tickets.reduce((sum, ticket) => sum + ticketCost(activity, ticket), 0)
-  return Math.max(0, total - (order.discount_amount ?? 0))
+  return context.order.pay_success_time === '' ? 0 : orderMoneyOf(context)
 }
 
 export function refundedAmount(order: SandboxOrder): number {
@@ -188,16 +173,23 @@ export function inOrderTab(order: SandboxOrder, tab: number): boolean {
   }
 }
 
+/**
+ * An order as the buyer's list shows it: a line per kind and price, each ticket at what it
+ * was sold for (its price less its part of the coupon, plus its insurance), so that the
+ * lines add up to what the order costs.
+ */
 export function myOrderRecord(context: OrderContext, now: number): MyOrderRecord {
   const { order, activity, session } = context
-  const lines = new Map<number, { ticket_template_name: string, sale_price: number, count: number }>()
+  const shares = ticketSharesOf(context)
+  const lines = new Map<string, { ticket_template_name: string, sale_price: number, count: number }>()
   for (const ticket of order.tickets) {
-    const product = productOf(activity, ticket)
-    const line = lines.get(ticket.product_id)
+    const salePrice = shares.get(ticket.id) ?? 0
+    const key = `${ticket.product_id}:${salePrice}`
+    const line = lines.get(key)
     if (line)
       line.count += 1
     else
-      lines.set(ticket.product_id, { ticket_template_name: product?.name ?? '', sale_price: product?.price ?? 0, count: 1 })
+      lines.set(key, { ticket_template_name: productOf(activity, ticket)?.name ?? '', sale_price: salePrice, count: 1 })
   }
   return {
     order_no: order.order_no,

@@ -5,7 +5,7 @@ import { md5 } from 'js-md5'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { chatUserSig } from './chat/usersig'
-import { ONE_CLICK_TOKEN_PREFIX } from './routes/user'
+import { ONE_CLICK_TOKEN_PREFIX, WX_PHONE_CODE_PREFIX } from './routes/user'
 import { SEED_PASSWORD, SEED_PHONES } from './seed/index'
 import { call } from './testing'
 
@@ -121,9 +121,11 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['a one-click token', '/api/user/login/mobile', { token: `${ONE_CLICK_TOKEN_PREFIX}${SEED_PHONES.chen}` }, 'u-chen'],
-    ['the WeChat phone grant', '/api/user/login/wx-mini', { phone: SEED_PHONES.admin, wx_code: 'wx-code-1' }, 'u-admin'],
-  ])('signs in by %s', async (_, path, data, ouid) => {
+    ['a one-click token', '/api/user/login/mobile', { token: `${ONE_CLICK_TOKEN_PREFIX}${SEED_PHONES.chen}` }, 'u-chen', ''],
+    ['the WeChat phone grant', '/api/user/login/wx-mini', { phone: SEED_PHONES.admin, wx_code: 'sandbox-login-1' }, 'u-admin', `${WX_PHONE_CODE_PREFIX}${SEED_PHONES.admin}`],
+  ])('signs in by %s', async (_, path, data, ouid, grant) => {
+    if (grant)
+      expect((await call(sandbox, 'userApiBase', 'GET', '/api/user/phone/wx', { data: { code: grant } })).body.code).toBe(0)
     const answer = await post<SignInAnswer>(path, data)
     expect((await userInfo(answer.body.data.token)).body.data.user_info.ouid).toBe(ouid)
   })

@@ -1,13 +1,13 @@
 import type { Endpoint } from '../endpoint'
-import type { SandboxActivity, SandboxOrder, SandboxState } from '../state'
+import type { SandboxActivity, SandboxState } from '../state'
 import dayjs from 'dayjs'
 import { ADMIN_ROLE, isHostRole, LEADER_ROLE, MEMBER_ROLE, OWNER_ROLE, PASSER_BY_ROLE, PUBLISHER_ROLE } from '../../src/common/codes/role'
 import { ordersOf } from '../activity-view'
 import { ok, refuse } from '../endpoint'
 import { isActivityHost } from '../hosts'
 import { intOf, textOf } from '../input'
+import { giveWaitingOrderBack, refundOnDissolve } from '../refunding'
 import { clubRoleOf } from '../state'
-import { giveUpTicket, nowText, ownOrder, paidAmount, refundedAmount } from '../ticket-view'
 
 export const NO_ACTIVITY = refuse(3001, '活动不存在')
 export const NOT_A_HOST = refuse(4003, '无权操作该活动')
@@ -41,57 +41,6 @@ export function hostsActivity(state: SandboxState, activity: SandboxActivity, ou
 export function earliestStartMs(activity: SandboxActivity): number | undefined {
   const starts = activity.sessions.map(s => dayjs(s.start_time).valueOf()).filter(Number.isFinite)
   return starts.length ? Math.min(...starts) : undefined
-}
-
-const KEPT_TICKETS = new Set([2, 4])
-
-function ticketPrice(activity: SandboxActivity, productId: number): number {
-  const product = activity.products.find(p => p.id === productId)
-  return product ? product.price + product.insurance_count * product.insurance_price : 0
-}
-
-/** Unused tickets are refunded, never beyond what was paid; unpaid orders are closed; checked-in tickets stay. */
-function refundOnDissolve(state: SandboxState, order: SandboxOrder, now: number): void {
-  if (order.status === 'N') {
-    order.status = 'C'
-    order.tickets.forEach((ticket) => {
-      ticket.status = 3
-    })
-    return
-  }
-  const context = ownOrder(state, order.user_ouid, order.order_no)
-  if (!context || (order.status !== 'Y' && order.status !== 'PR'))
-    return
-  if (order.is_waitlist && order.status === 'Y') {
-    giveWaitingOrderBack(order, paidAmount(context), now)
-    return
-  }
-  let left = paidAmount(context) - refundedAmount(order)
-  let refunded = false
-  for (const ticket of order.tickets) {
-    if (ticket.status !== 1)
-      continue
-    const amount = Math.max(0, Math.min(left, ticketPrice(context.activity, ticket.product_id)))
-    giveUpTicket(ticket, 5)
-    ticket.refund_amount = (ticket.refund_amount ?? 0) + amount
-    left -= amount
-    refunded = true
-  }
-  // An order whose tickets were all checked in keeps its state: nothing went back.
-  if (!refunded)
-    return
-  order.status = order.tickets.some(ticket => KEPT_TICKETS.has(ticket.status)) ? 'PR' : 'R'
-  order.refund_time = nowText(now)
-}
-
-/** A waiting order never held a place: it is given back whole. */
-function giveWaitingOrderBack(order: SandboxOrder, paid: number, now: number): void {
-  order.tickets.forEach((ticket, index) => {
-    giveUpTicket(ticket, 5)
-    ticket.refund_amount = index === 0 ? paid : 0
-  })
-  order.status = 'R'
-  order.refund_time = nowText(now)
 }
 
 export const activityHostEndpoints: Endpoint[] = [
@@ -137,7 +86,8 @@ export const activityHostEndpoints: Endpoint[] = [
       if (start !== undefined && now >= start)
         return refuse(3104, '活动已开始，不可解散')
       activity.base.status = 'C'
-      ordersOf(state, activity.id).forEach(order => refundOnDissolve(state, order, now))
+      for (const order of ordersOf(state, activity.id))
+        refundOnDissolve(state, { order, activity }, now)
       return ok(null)
     },
   },
@@ -160,8 +110,7 @@ export const activityHostEndpoints: Endpoint[] = [
       if (!order.is_waitlist || order.status !== 'Y')
         return refuse(3303, '该订单已不在候补队列中')
       // Given back whole, as the buyer's own cancel does.
-      const context = ownOrder(state, order.user_ouid, order.order_no)
-      giveWaitingOrderBack(order, context ? paidAmount(context) : 0, now)
+      giveWaitingOrderBack(state, { order, activity }, now)
       return ok(null)
     },
   },

@@ -1,7 +1,7 @@
 import type { BestCouponAnswer } from '../../src/api/marketing'
 import type { Endpoint } from '../endpoint'
 import type { SandboxState, SandboxUser } from '../state'
-import { couponDiscount, heldCouponsOf, isCouponUsable, productOf } from '../buying'
+import { couponTake, heldCouponsOf, isCouponUsable, productOf } from '../buying'
 import { ok, refuse } from '../endpoint'
 import { intOf, textOf, toInt } from '../input'
 
@@ -15,8 +15,10 @@ function bestCoupon(state: SandboxState, user: SandboxUser, activityId: number, 
   const tickets = productIds.map(id => ({ product_id: id, price: productOf(activity, id)?.price ?? 0 }))
   const ranked = heldCouponsOf(state, user.info.ouid)
     .filter(held => isCouponUsable(held, activityId, now))
-    .map(held => ({ held, discount: couponDiscount(held, tickets) }))
-    .filter(entry => entry.discount > 0)
+    .flatMap((held) => {
+      const take = couponTake(held, tickets)
+      return take.ok ? [{ held, discount: take.discount }] : []
+    })
     .sort((a, b) => b.discount - a.discount || a.held.template.validity_end_time - b.held.template.validity_end_time)
   const best = ranked[0]
   if (!best)

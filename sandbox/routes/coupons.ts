@@ -1,7 +1,8 @@
-import type { Coupons, CouponStatistics, CouponTemplates } from '../../src/api/marketing'
+import type { Coupons, CouponStatistics } from '../../src/api/marketing'
 import type { Endpoint } from '../endpoint'
 import type { CouponEntrance, SandboxCoupon, SandboxCouponTemplate, SandboxState } from '../state'
-import { COUPON_SOURCE, COUPON_STATUS, COUPON_TEMPLATE_LIVE, MY_COUPONS_STATUS, SCOPE_TYPE } from '../../src/common/codes/coupon'
+import { COUPON_SOURCE, COUPON_STATUS, COUPON_TEMPLATE_LIVE, MY_COUPONS_STATUS } from '../../src/common/codes/coupon'
+import { idList, inActivityScope, inKindScope } from '../buying'
 import { ok, refuse } from '../endpoint'
 import { hostReadsCoupon } from '../hostOrders'
 import { intOf, textOf, toInt } from '../input'
@@ -23,32 +24,10 @@ function isEntrance(value: string): value is CouponEntrance {
   return (ENTRANCES as readonly string[]).includes(value)
 }
 
-function parseIds(text: string | undefined): number[] {
-  try {
-    const ids: unknown = JSON.parse(text || '[]')
-    return Array.isArray(ids) ? ids.map(toInt).filter((id): id is number => id !== undefined) : []
-  }
-  catch {
-    return []
-  }
-}
-
-function appliesTo(template: CouponTemplates, activityId: number): boolean {
-  if (template.scope_type === SCOPE_TYPE.activities.onlyListed)
-    return parseIds(template.scope_activity_ids).includes(activityId)
-  if (template.scope_type === SCOPE_TYPE.activities.allButListed)
-    return !parseIds(template.scope_activity_ids).includes(activityId)
-  return true
-}
-
-/** Scope 3 leaves the listed ticket kinds out; any other scope takes only them, or every kind when none is listed. */
-function appliesToProducts(entry: SandboxCouponTemplate, productIds: number[]): boolean {
-  const listed = parseIds(entry.scope_product_ids)
-  if (productIds.length === 0 || listed.length === 0)
-    return true
-  if (entry.template.scope_type === SCOPE_TYPE.ticketKinds.allButListed)
-    return productIds.some(id => !listed.includes(id))
-  return productIds.some(id => listed.includes(id))
+/** What the chooser may list for an order's kinds: a coupon that applies to one of them (no kinds named: any). */
+function appliesToKinds(entry: SandboxCouponTemplate, productIds: number[]): boolean {
+  const held = { template: entry.template, products: idList(entry.scope_product_ids) }
+  return productIds.length === 0 || productIds.some(id => inKindScope(held, id))
 }
 
 function hasClaimed(state: SandboxState, ouid: string, templateId: number): boolean {
@@ -144,7 +123,7 @@ export const couponEndpoints: Endpoint[] = [
       const nowSeconds = Math.floor(now / 1000)
       const coupon_templates = [...state.coupon_templates.values()]
         .filter(entry => entry.entrances.includes(entrance) && isValid(entry, nowSeconds) && isLive(entry))
-        .filter(entry => activityId === undefined || entrance !== 'activity' || appliesTo(entry.template, activityId))
+        .filter(entry => activityId === undefined || entrance !== 'activity' || inActivityScope(entry.template, activityId))
         .filter(entry => !hasClaimed(state, user.info.ouid, entry.template.id))
         .map(entry => ({ ...entry.template }))
       return ok({ coupon_templates })
@@ -245,7 +224,7 @@ export const couponEndpoints: Endpoint[] = [
         .filter(coupon => status === MY_COUPONS_STATUS.all || coupon.status === status)
         .filter((coupon) => {
           const entry = state.coupon_templates.get(coupon.template_id)!
-          return (activityId === undefined || appliesTo(entry.template, activityId)) && appliesToProducts(entry, productIds)
+          return (activityId === undefined || inActivityScope(entry.template, activityId)) && appliesToKinds(entry, productIds)
         })
         .sort((a, b) => a.valid_end_time - b.valid_end_time || a.id - b.id)
       return ok({ coupons: coupons.slice((page - 1) * size, page * size), statistics })

@@ -2,13 +2,14 @@ import type { Endpoint, Envelope } from '../endpoint'
 import type { RefundOutcome } from '../hostOrders'
 import { ok, refuse } from '../endpoint'
 import {
-  insuranceOf,
   refundableOf,
   refundableOrder,
   refundTicket,
   refundWholeOrder,
 } from '../hostOrders'
 import { boolOf, intOf, textOf, toInt } from '../input'
+import { insuranceOf } from '../order-money'
+import { afterRefund } from '../refunding'
 
 function answerOf(outcome: RefundOutcome): Envelope<null> {
   return outcome.ok ? ok(null) : refuse(outcome.code, outcome.msg)
@@ -45,12 +46,15 @@ export const hostOrderEndpoints: Endpoint[] = [
       if ('ok' in found)
         return refuse(found.code, found.msg)
       const money = typeof input.money === 'number' ? input.money : Number.NaN
-      return answerOf(refundTicket(found, {
+      const outcome = refundTicket(found, {
         money,
         refund_all: boolOf(input, 'refund_all'),
         refund_ticket: boolOf(input, 'refund_ticket'),
         ticket_id: intOf(input, 'ticket_id') ?? -1,
-      }, now))
+      }, now)
+      if (outcome.ok)
+        afterRefund(state, found.order)
+      return answerOf(outcome)
     },
   },
   {
@@ -62,7 +66,10 @@ export const hostOrderEndpoints: Endpoint[] = [
       const found = refundableOrder(state, textOf(input, 'order_no'), user.info.ouid)
       if ('ok' in found)
         return refuse(found.code, found.msg)
-      return answerOf(refundWholeOrder(found, boolOf(input, 'refund_all_tickets'), now))
+      const outcome = refundWholeOrder(found, boolOf(input, 'refund_all_tickets'), now)
+      if (outcome.ok)
+        afterRefund(state, found.order)
+      return answerOf(outcome)
     },
   },
 ]

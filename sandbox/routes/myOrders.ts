@@ -1,7 +1,8 @@
 import type { Endpoint } from '../endpoint'
 import { ok, refuse } from '../endpoint'
 import { intOf, textOf } from '../input'
-import { giveUpTicket, inOrderTab, myOrderRecord, nowText, ordersOfUser, ownOrder, paidAmount } from '../ticket-view'
+import { giveWaitingOrderBack } from '../refunding'
+import { inOrderTab, myOrderRecord, ordersOfUser, ownOrder } from '../ticket-view'
 import { pageOf, slice } from './tickets'
 
 export const myOrderEndpoints: Endpoint[] = [
@@ -29,13 +30,7 @@ export const myOrderEndpoints: Endpoint[] = [
       const { order } = context
       if (!order.is_waitlist || order.status !== 'Y')
         return refuse(4011, '该订单不在候补中')
-      const paid = paidAmount(context)
-      order.tickets.forEach((ticket, index) => {
-        giveUpTicket(ticket, 5)
-        ticket.refund_amount = index === 0 ? paid : 0
-      })
-      order.status = 'R'
-      order.refund_time = nowText(now)
+      giveWaitingOrderBack(state, context, now)
       return ok(null)
     },
   },

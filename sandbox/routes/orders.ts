@@ -3,10 +3,9 @@ import type { BuyingOrder, HeldCoupon } from '../buying'
 import type { Endpoint, Envelope, Input } from '../endpoint'
 import type { SandboxActivity, SandboxInsured, SandboxOrder, SandboxState, SandboxTicket, SandboxUser } from '../state'
 import { createHash } from 'node:crypto'
-import { COUPON_STATUS } from '../../src/common/codes/coupon'
 import {
   ALIPAY_PAY_INFO_PREFIX,
-  couponDiscount,
+  couponTake,
   findOrder,
   hasInsurance,
   heldCouponsOf,
@@ -15,12 +14,15 @@ import {
   payOrder,
   productOf,
   settleAlipay,
+  takeCoupon,
   WECHAT_PREPAY_PREFIX,
 } from '../buying'
 import { ok, refuse } from '../endpoint'
-import { splitStatusOf, ticketSharesOf } from '../hostOrders'
+import { splitStatusOf } from '../hostOrders'
 import { isActivityHost } from '../hosts'
 import { intOf, textOf, toInt } from '../input'
+import { ticketSharesOf } from '../order-money'
+import { closeUnpaidOrder } from '../refunding'
 import { serverTime } from '../seed/time'
 import { randomHex, userCard } from '../state'
 
@@ -130,13 +132,28 @@ function checkLines(state: SandboxState, user: SandboxUser, activity: SandboxAct
   return { ok: true, value: { waitlist } }
 }
 
-function couponsOf(state: SandboxState, user: SandboxUser, activity: SandboxActivity, input: Input, now: number): Checked<HeldCoupon[]> {
+interface UsedCoupon {
+  held: HeldCoupon
+  discount: number
+}
+
+/** The coupons asked for, each with what it takes off these tickets; one that takes nothing is refused, and nothing is spent. */
+function couponsOf(state: SandboxState, user: SandboxUser, activity: SandboxActivity, input: Input, tickets: { product_id: number, price: number }[], now: number): Checked<UsedCoupon[]> {
   const ids = Array.isArray(input.coupon_ids) ? input.coupon_ids.map(toInt) : []
   const held = heldCouponsOf(state, user.info.ouid)
   const coupons = ids.map(id => held.find(entry => entry.coupon.id === id))
   if (new Set(ids).size !== ids.length || coupons.some(entry => !entry || !isCouponUsable(entry, activity.id, now)))
     return refused(4013, '优惠券不可用')
-  return { ok: true, value: coupons as HeldCoupon[] }
+  const used: UsedCoupon[] = []
+  let taken = 0
+  for (const entry of coupons as HeldCoupon[]) {
+    const take = couponTake(entry, tickets, taken)
+    if (!take.ok)
+      return refused(4014, take.reason)
+    used.push({ held: entry, discount: take.discount })
+    taken += take.discount
+  }
+  return { ok: true, value: used }
 }
 
 function insuredFor(state: SandboxState, user: SandboxUser, ids: number[]): SandboxInsured[] {
@@ -173,7 +190,8 @@ function createOrder(state: SandboxState, user: SandboxUser, input: Input, now: 
   const wxOpenId = textOf(input, 'wx_open_id')
   if (payType === 2 && !wxOpenId)
     return refuse(4012, '缺少微信openid')
-  const coupons = couponsOf(state, user, activity, input, now)
+  const priced = lines.value.flatMap(line => Array.from({ length: line.count }, () => ({ product_id: line.product.id, price: line.price })))
+  const coupons = couponsOf(state, user, activity, input, priced, now)
   if (!coupons.ok)
     return coupons.refusal
 
@@ -198,9 +216,8 @@ function createOrder(state: SandboxState, user: SandboxUser, input: Input, now: 
     if (hasInsurance(line.product))
       insuranceMoney += line.product.insurance_price * line.product.insurance_count * line.count
   }
-  const priced = tickets.map(ticket => ({ product_id: ticket.product_id, price: prices.get(ticket.id) ?? 0 }))
   const ticketMoney = priced.reduce((sum, ticket) => sum + ticket.price, 0)
-  const discount = Math.min(ticketMoney, coupons.value.reduce((sum, coupon) => sum + couponDiscount(coupon, priced), 0))
+  const discount = coupons.value.reduce((sum, entry) => sum + entry.discount, 0)
   const money = ticketMoney + insuranceMoney - discount
 
   const order: SandboxOrder = {
@@ -214,7 +231,7 @@ function createOrder(state: SandboxState, user: SandboxUser, input: Input, now: 
     pay_success_time: '',
     tickets,
     discount_amount: discount,
-    coupon_ids: coupons.value.map(entry => entry.coupon.id),
+    coupon_ids: coupons.value.map(entry => entry.held.coupon.id),
   }
   const record: BuyingOrder = {
     pay_type: payType as PayType,
@@ -230,9 +247,8 @@ function createOrder(state: SandboxState, user: SandboxUser, input: Input, now: 
     for (const line of lines.value)
       line.product.stock_count -= line.count
   }
-  for (const entry of coupons.value)
-    // Taken by the order; it comes back when the unpaid order is closed.
-    entry.coupon.status = COUPON_STATUS.used
+  for (const { held } of coupons.value)
+    takeCoupon(held.coupon, order)
   if (money === 0) {
     payOrder(state, order, now)
     return ok({ order_no: order.order_no, pay_info: '', is_waitlist: order.is_waitlist })
@@ -344,19 +360,7 @@ export const orderEndpoints: Endpoint[] = [
         return ok(null)
       if (order.status !== 'N')
         return refuse(4020, '订单已支付，无法关闭')
-      order.status = 'C'
-      state.buying.alipay.opened.delete(order.order_no)
-      const activity = state.activities.get(order.activity_id)
-      for (const ticket of order.tickets) {
-        ticket.status = 3
-        const product = activity ? productOf(activity, ticket.product_id) : undefined
-        if (product && !order.is_waitlist)
-          product.stock_count += 1
-      }
-      for (const coupon of state.coupons) {
-        if (order.coupon_ids?.includes(coupon.id) && coupon.user_ouid === order.user_ouid && coupon.status === COUPON_STATUS.used)
-          coupon.status = COUPON_STATUS.unused
-      }
+      closeUnpaidOrder(state, order)
       return ok(null)
     },
   },

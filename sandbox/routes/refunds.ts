@@ -3,7 +3,7 @@ import type { SandboxTicket, SandboxUser } from '../state'
 import type { OrderContext } from '../ticket-view'
 import { ok, refuse } from '../endpoint'
 import { textOf, toInt } from '../input'
-import { giveUpTicket, ownOrder, paidAmount, productOf, refundedAmount, refundQuote, ticketRefundable } from '../ticket-view'
+import { giveUpTicket, ownOrder, paidAmount, refundedAmount, refundQuote, ticketRefundable } from '../ticket-view'
 
 interface RefundPlan {
   context: OrderContext
@@ -20,7 +20,7 @@ function ticketIds(input: Input): number[] | undefined {
   return ids.every((id): id is number => id !== undefined) && new Set(ids).size === ids.length ? ids : undefined
 }
 
-/** What the chosen tickets get back now; never more than the order still holds of what was paid. */
+/** What the chosen tickets get back now: never more than each holds, nor than the order still holds of what was paid. */
 function planRefund({ state, user, input, now }: EndpointContext<SandboxUser>): RefundPlan | ReturnType<typeof refuse> {
   const context = ownOrder(state, user.info.ouid, textOf(input, 'order_no'))
   if (!context)
@@ -34,10 +34,9 @@ function planRefund({ state, user, input, now }: EndpointContext<SandboxUser>): 
     const ticket = context.order.tickets.find(t => t.id === id)
     if (!ticket)
       return refuse(4004, '票不存在')
-    const product = productOf(context.activity, ticket)
-    if (!product || !ticketRefundable(context, ticket, now))
+    if (!ticketRefundable(context, ticket, now))
       return refuse(4013, '该票已不允许退款')
-    const quote = refundQuote(product, context.session, now)
+    const quote = refundQuote(context, ticket, now)
     if (tickets.length === 0)
       ratio = quote.rate
     tickets.push({ ticket, amount: quote.amount })

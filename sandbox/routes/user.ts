@@ -12,8 +12,18 @@ export const SMS_CODE_TTL_MS = 10 * 60 * 1000
 /** The one-click token the sandbox's carrier stand-in hands out: this prefix and the phone number. */
 export const ONE_CLICK_TOKEN_PREFIX = 'sandbox-onekey:'
 
-/** The code of the sandbox's stand-in for WeChat's phone-number grant: this prefix and the phone number. */
+/**
+ * The sandbox's stand-in for WeChat's codes, each naming the WeChat user it was given to after
+ * an "@" (none: the stand-in's own user): a phone-number grant is this prefix, the number and
+ * the user; a login code is "sandbox-login-", a serial number and the user.
+ */
 export const WX_PHONE_CODE_PREFIX = 'sandbox-wxphone:'
+const WX_PHONE_CODE = /^sandbox-wxphone:(1\d{10})(?:@(\w{1,64}))?$/
+const WX_LOGIN_CODE = /^sandbox-login-\d{1,15}(?:@(\w{1,64}))?$/
+/** The WeChat user of codes that name none. */
+export const SANDBOX_WECHAT_USER = 'sandbox'
+/** A granted number serves a sign-in for five minutes, as WeChat's codes do. */
+export const WX_PHONE_GRANT_TTL_MS = 5 * 60 * 1000
 
 const PHONE = /^1\d{10}$/
 const MD5_HEX = /^[0-9a-f]{32}$/
@@ -52,6 +62,26 @@ function signInPhone(ctx: EndpointContext<SandboxUser | null>, phone: string): E
 function isCodeValid(ctx: EndpointContext<SandboxUser | null>, phone: string, code: string): boolean {
   const sentAt = ctx.state.sms_sent_at.get(phone)
   return sentAt !== undefined && ctx.now - sentAt <= SMS_CODE_TTL_MS && code === ctx.config.smsCode
+}
+
+/** Spends a WeChat login code: each serves once. False when it was spent before. */
+function spendLoginCode(state: SandboxState, code: string): boolean {
+  if (state.wechat.spent_codes.has(code))
+    return false
+  state.wechat.spent_codes.add(code)
+  return true
+}
+
+/**
+ * The number a WeChat user may sign in with: only the one their own phone grant gave them
+ * moments before, whatever number the client sends. A grant serves one sign-in.
+ */
+function spendPhoneGrant(state: SandboxState, wechatUser: string, phone: string, now: number): boolean {
+  const grant = state.wechat.phone_grants.get(wechatUser)
+  if (!grant || grant.expires_at <= now || grant.phone !== phone)
+    return false
+  state.wechat.phone_grants.delete(wechatUser)
+  return true
 }
 
 /** A code serves once: the step that used it spends it. */
@@ -145,7 +175,11 @@ export const userEndpoints: Endpoint[] = [
     access: 'guest',
     handle: (ctx) => {
       const phone = textOf(ctx.input, 'phone')
-      if (!PHONE.test(phone) || !textOf(ctx.input, 'wx_code'))
+      const code = textOf(ctx.input, 'wx_code')
+      const login = WX_LOGIN_CODE.exec(code)
+      if (!PHONE.test(phone) || !login || !spendLoginCode(ctx.state, code))
+        return refuse(1005, '微信登录失败，请重试')
+      if (!spendPhoneGrant(ctx.state, login[1] ?? SANDBOX_WECHAT_USER, phone, ctx.now))
         return refuse(1005, '微信登录失败，请重试')
       return signInPhone(ctx, phone)
     },
@@ -202,10 +236,15 @@ export const userEndpoints: Endpoint[] = [
     method: 'GET',
     path: '/api/user/phone/wx',
     access: 'guest',
-    handle: ({ input }) => {
+    // The number is kept for the WeChat user the grant was given to: only they may sign in with it, and only soon.
+    handle: ({ state, input, now }) => {
       const code = textOf(input, 'code')
-      const phone = code.startsWith(WX_PHONE_CODE_PREFIX) ? code.slice(WX_PHONE_CODE_PREFIX.length) : ''
-      return PHONE.test(phone) ? ok({ phone }) : refuse(1007, '获取手机号失败')
+      const grant = WX_PHONE_CODE.exec(code)
+      if (!grant)
+        return refuse(1007, '获取手机号失败')
+      const phone = grant[1]
+      state.wechat.phone_grants.set(grant[2] ?? SANDBOX_WECHAT_USER, { phone, expires_at: now + WX_PHONE_GRANT_TTL_MS })
+      return ok({ phone })
     },
   },
   {

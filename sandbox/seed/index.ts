@@ -30,6 +30,7 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     users: new Map(seedUsers().map(user => [user.info.ouid, user])),
     sessions: new Map(),
     sms_sent_at: new Map(),
+    wechat: { phone_grants: new Map(), spent_codes: new Set() },
     clubs: new Map(seedClubs().map(club => [club.association_ouid, club])),
     follows: seedFollows(),
     activities: new Map([...activities, ...seedHomeActivities(nowMs), ...many].map(activity => [activity.id, activity])),

@@ -1,5 +1,6 @@
 import type { ApiResponse } from './client'
 import { service } from './client'
+import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 /** Y open; Y1 and A closed; C, D and R taken down; N in review; G draft; S ended. */
 export type ActivityStatus = 'Y' | 'Y1' | 'A' | 'C' | 'D' | 'R' | 'N' | 'G' | 'S'
@@ -286,17 +287,118 @@ export interface ActivityOrderDetailListAnswer {
   session_list: SessionQueueEntry[]
 }
 
+const ACTIVITY_SESSION = record<ActivitySession>({ id: number, name: text, start_time: text, end_time: text })
+const ACTIVITY_TAG = record<ActivityTag>({ type: text, name: text })
+const ACTIVITY_ASSOCIATION = record<ActivityAssociation>({
+  association_ouid: text,
+  association_name: text,
+  association_avatar: text,
+  is_follow_association: boolean,
+})
+
+/** The refund rules come in two forms, which the refund table reads itself. */
+const ACTIVITY_PRODUCT = record<ActivityProduct>({
+  id: number,
+  session_id: number,
+  name: text,
+  price: number,
+  stock_count: number,
+  can_waitlist: boolean,
+  per_person_limit: optional(number),
+  insurance_price: number,
+  insurance_count: number,
+  signup_start_time: text,
+  signup_end_time: text,
+  questionnaire_template: optional(record<QuestionnaireTemplateRef>({ id: number, questions: text })),
+})
+
+const ACTIVITY_ORDER = record<ActivityOrder>({
+  status: text,
+  user: record<ActivityOrderUser>({ ouid: text, avatar: text, nickname: text }),
+  pay_success_time: text,
+  tickets: list(record<ActivityOrder['tickets'][number]>({ status: number })),
+  details: list(record<ActivityOrderDetail>({ product_id: number, status: text })),
+})
+
+/** The nested form as the detail page, the order form and the payment pages read it. */
+const ACTIVITY_DETAIL = record<ActivityDetailAnswer>({
+  activity: record<ActivityRecord>({
+    id: number,
+    activity_base: record<ActivityBase>({
+      name: text,
+      cover_photo: text,
+      status: text,
+      desc: text,
+      detail_photo: optional(list(text)),
+      store_name: text,
+      latitude: number,
+      longitude: number,
+    }),
+    activity_sessions: list(ACTIVITY_SESSION),
+    activity_products: optional(list(ACTIVITY_PRODUCT)),
+    activity_config: record<ActivityConfig>({ hidden: number, can_share: number }),
+    activity_group: record<ActivityGroup>({ group_id: text, group_qr_code: text }),
+    activity_tags: optional(list(ACTIVITY_TAG)),
+    association: ACTIVITY_ASSOCIATION,
+    main_contact: record<ActivityContact>({ ouid: text, name: text, avatar: text, phone: text, wx_pic: text }),
+    leaders: list(record<ActivityLeader>({ user_ouid: text, name: text, avatar: text, phone: text, wx_pic: text })),
+    user: record<ActivityRecord['user']>({ user_ouid: text }),
+    // No role: the name may be empty or left out.
+    user_club_role: record<ActivityRecord['user_club_role']>({ role_name: optional(text) }),
+    order_list: optional(list(ACTIVITY_ORDER)),
+  }),
+})
+
+/** What the activity cards and the activity picker show of each listed activity. */
+const ACTIVITY_LIST = record<ActivityListAnswer>({
+  list: nullable(list(record<ActivityRecord>({
+    id: number,
+    activity_base: record<ActivityBase>({ name: text, cover_photo: text }),
+    activity_sessions: list(record<ActivitySession>({ start_time: text, end_time: text })),
+    activity_products: optional(list(record<ActivityProduct>({ price: number, insurance_price: number, insurance_count: number }))),
+    activity_tags: optional(list(ACTIVITY_TAG)),
+    association: ACTIVITY_ASSOCIATION,
+  }))),
+  count: number,
+})
+
+const SIGN_UP_QUEUE = record<ActivityOrderDetailListAnswer>({
+  session_list: list(record<SessionQueueEntry>({
+    id: number,
+    name: text,
+    stock_count: number,
+    used_count: number,
+    waitlist_count: number,
+    order_list: list(record<SessionOrder>({
+      user_ouid: text,
+      user_avatar: text,
+      user_name: text,
+      order_no: text,
+      pay_success_time: text,
+      status: text,
+      detail_list: list(record<SessionOrderTicket>({ ticket_status: number, ticket_template_id: number, ticket_template_name: text })),
+    })),
+    waitlist_order_list: list(record<SessionWaitlistOrder>({
+      user_ouid: text,
+      user_avatar: text,
+      user_name: text,
+      order_no: text,
+      ticket_template_name: text,
+    })),
+  })),
+})
+
 export function getActivityDetail(data: ActivityDetailQuery): Promise<ApiResponse<ActivityDetailAnswer>> {
-  return service('activityApiBase').post<ActivityDetailAnswer>('/api/activity/detail', data)
+  return service('activityApiBase').post<ActivityDetailAnswer>('/api/activity/detail', data, { answer: ACTIVITY_DETAIL })
 }
 
 export function getActivityList(data: ActivityListQuery): Promise<ApiResponse<ActivityListAnswer>> {
-  return service('activityApiBase').post<ActivityListAnswer>('/api/activity/list', data)
+  return service('activityApiBase').post<ActivityListAnswer>('/api/activity/list', data, { answer: ACTIVITY_LIST })
 }
 
 /** The sign-up queue lives on the order service. */
 export function getActivityOrderDetailList(data: { activity_id: number }): Promise<ApiResponse<ActivityOrderDetailListAnswer>> {
-  return service('orderApiBase').post<ActivityOrderDetailListAnswer>('/api/order/activity/order/detail/list', data)
+  return service('orderApiBase').post<ActivityOrderDetailListAnswer>('/api/order/activity/order/detail/list', data, { answer: SIGN_UP_QUEUE })
 }
 
 /** One visit of a signed-in user to a tracked page. */
@@ -317,7 +419,7 @@ export interface VisitRecord {
 }
 
 export function recordUserVisit(data: VisitRecord): Promise<ApiResponse<null>> {
-  return service('activityApiBase').post<null>('/api/activity/record/user-visit', data)
+  return service('activityApiBase').post<null>('/api/activity/record/user-visit', data, { answer: anything })
 }
 
 export interface ActivityHomepageUpdate {
@@ -327,12 +429,12 @@ export interface ActivityHomepageUpdate {
 }
 
 export function updateActivityHomepage(data: ActivityHomepageUpdate): Promise<ApiResponse<null>> {
-  return service('activityApiBase').post<null>('/api/activity/update-homepage', data)
+  return service('activityApiBase').post<null>('/api/activity/update-homepage', data, { answer: anything })
 }
 
 /** Dissolves a published activity, refunding its unused tickets, or deletes a draft. */
 export function dissolveActivity(data: { id: number }): Promise<ApiResponse<null>> {
-  return service('activityApiBase').post<null>('/api/activity/dissolve', data)
+  return service('activityApiBase').post<null>('/api/activity/dissolve', data, { answer: anything })
 }
 
 /** 0 a card shared from the mini-program menu, 1 a timeline post or a copied link, 3 any other card or an in-app send. */
@@ -346,7 +448,7 @@ export interface ActivityShareRecord {
 }
 
 export function recordActivityShare(data: ActivityShareRecord): Promise<ApiResponse<null>> {
-  return service('activityApiBase').post<null>('/api/activity/share/record', data)
+  return service('activityApiBase').post<null>('/api/activity/share/record', data, { answer: anything })
 }
 
 export interface ActivityShareOpen {
@@ -358,7 +460,7 @@ export interface ActivityShareOpen {
 }
 
 export function reportShareSuccess(data: ActivityShareOpen): Promise<ApiResponse<null>> {
-  return service('activityApiBase').post<null>('/api/activity/share/success', data)
+  return service('activityApiBase').post<null>('/api/activity/share/success', data, { answer: anything })
 }
 
 export interface ActivityForwardUrl {
@@ -367,7 +469,9 @@ export interface ActivityForwardUrl {
 }
 
 export function getActivityForwardUrl(data: { activity_id: number }): Promise<ApiResponse<ActivityForwardUrl>> {
-  return service('activityApiBase').post<ActivityForwardUrl>('/api/activity/detail/forward/url/parse', data)
+  return service('activityApiBase').post<ActivityForwardUrl>('/api/activity/detail/forward/url/parse', data, {
+    answer: record<ActivityForwardUrl>({ url: text }),
+  })
 }
 
 export interface ActivityCanShareUpdate {
@@ -377,7 +481,7 @@ export interface ActivityCanShareUpdate {
 }
 
 export function updateActivityCanShare(data: ActivityCanShareUpdate): Promise<ApiResponse<null>> {
-  return service('activityApiBase').post<null>('/api/activity/update-can-share', data)
+  return service('activityApiBase').post<null>('/api/activity/update-can-share', data, { answer: anything })
 }
 
 export interface QuestionnaireTemplate {
@@ -388,8 +492,10 @@ export interface QuestionnaireTemplate {
   questions: string
 }
 
-export function getQuestionnaireTemplate(data: { template_id: number }): Promise<ApiResponse<{ template: QuestionnaireTemplate } | null>> {
-  return service('activityApiBase').post<{ template: QuestionnaireTemplate } | null>('/api/activity/questionnaire/template/detail', data)
+export function getQuestionnaireTemplate(data: { template_id: number }): Promise<ApiResponse<{ template: QuestionnaireTemplate }>> {
+  return service('activityApiBase').post<{ template: QuestionnaireTemplate }>('/api/activity/questionnaire/template/detail', data, {
+    answer: record<{ template: QuestionnaireTemplate }>({ template: record<QuestionnaireTemplate>({ questions: text }) }),
+  })
 }
 
 /** 0 waiting; 1 checked in by a checker; any other value: the buyer checked in alone. */
@@ -412,10 +518,25 @@ export interface TicketListByTokenQuery {
   user_nickname: string
 }
 
+const CHECK_RECORD_LIST = record<{ list: CheckRecord[] | null }>({
+  list: nullable(list(record<CheckRecord>({
+    verify_status: number,
+    user_name: text,
+    user_phone: text,
+    activity_name: text,
+    activity_start_time: text,
+    group_name: text,
+    verify_time: text,
+    verify_user_name: text,
+  }))),
+})
+
 export function getTicketListByToken(data: TicketListByTokenQuery): Promise<ApiResponse<{ list: CheckRecord[] | null }>> {
-  return service('activityApiBase').post<{ list: CheckRecord[] | null }>('/api/activity/ticket/list-by-token', data)
+  return service('activityApiBase').post<{ list: CheckRecord[] | null }>('/api/activity/ticket/list-by-token', data, { answer: CHECK_RECORD_LIST })
 }
 
-export function exportTicketListByToken(data: { token: string }): Promise<ApiResponse<{ token: string } | null>> {
-  return service('activityApiBase').post<{ token: string } | null>('/api/activity/ticket/list-by-token-export', data)
+export function exportTicketListByToken(data: { token: string }): Promise<ApiResponse<{ token: string }>> {
+  return service('activityApiBase').post<{ token: string }>('/api/activity/ticket/list-by-token-export', data, {
+    answer: record<{ token: string }>({ token: text }),
+  })
 }

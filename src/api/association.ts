@@ -1,16 +1,17 @@
 import type { ApiResponse } from './client'
 import { service } from './client'
+import { anything, list, nullable, number, optional, record, text } from './shape'
 
 export interface ClubRef {
   association_ouid: string
 }
 
 export function followAssociation(data: ClubRef): Promise<ApiResponse<null>> {
-  return service('associationApiBase').post<null>('/api/association/follow', data)
+  return service('associationApiBase').post<null>('/api/association/follow', data, { answer: anything })
 }
 
 export function unfollowAssociation(data: ClubRef): Promise<ApiResponse<null>> {
-  return service('associationApiBase').post<null>('/api/association/unfollow', data)
+  return service('associationApiBase').post<null>('/api/association/unfollow', data, { answer: anything })
 }
 
 /** A club as the club info query answers it. */
@@ -44,12 +45,23 @@ export interface AssociationInvite {
   role_name: string
 }
 
+/** The club switch and the mine tab's club card show these. */
+const MY_ASSOCIATION_ITEM = record<MyAssociationItem>({ association_ouid: text, name: text, avatar: text, role_name: text })
+
+/** No clubs: the list may be left out. */
+const MY_ASSOCIATION_LIST = record<{ list?: MyAssociationItem[] | null }>({ list: optional(nullable(list(MY_ASSOCIATION_ITEM))) })
+
+/** What the mine tab shows of the current club; the rest is read by the club pages. */
+const ASSOCIATION_INFO = record<{ association_info: AssociationInfo }>({
+  association_info: record<AssociationInfo>({ association_ouid: text, name: text, avatar: text, role_name: text }),
+})
+
 export function getMyAssociationList(): Promise<ApiResponse<{ list?: MyAssociationItem[] | null }>> {
-  return service('associationApiBase').get<{ list?: MyAssociationItem[] | null }>('/api/association/my/list')
+  return service('associationApiBase').get<{ list?: MyAssociationItem[] | null }>('/api/association/my/list', {}, { answer: MY_ASSOCIATION_LIST })
 }
 
 export function getAssociationInfo(data: ClubRef): Promise<ApiResponse<{ association_info: AssociationInfo }>> {
-  return service('associationApiBase').get<{ association_info: AssociationInfo }>('/api/association/info', data)
+  return service('associationApiBase').get<{ association_info: AssociationInfo }>('/api/association/info', data, { answer: ASSOCIATION_INFO })
 }
 
 /** Today's figures of one club; `sales_amount` in fen. */
@@ -59,8 +71,10 @@ export interface TodayOperation {
   sales_amount: number
 }
 
+const TODAY_OPERATION = record<TodayOperation>({ activity_count: number, order_count: number, sales_amount: number })
+
 export function getTodayOperation(data: { club_ouid: string }): Promise<ApiResponse<TodayOperation>> {
-  return service('associationApiBase').post<TodayOperation>('/api/association/operation/today', data)
+  return service('associationApiBase').post<TodayOperation>('/api/association/operation/today', data, { answer: TODAY_OPERATION })
 }
 
 export interface NewAssociation {
@@ -72,7 +86,7 @@ export interface NewAssociation {
 }
 
 export function addAssociation(data: NewAssociation): Promise<ApiResponse<{ association_ouid: string }>> {
-  return service('associationApiBase').post<{ association_ouid: string }>('/api/association/add', data)
+  return service('associationApiBase').post<{ association_ouid: string }>('/api/association/add', data, { answer: record<{ association_ouid: string }>({ association_ouid: text }) })
 }
 
 export interface AssociationFollower {
@@ -92,8 +106,13 @@ export interface FollowerQuery extends ClubRef {
   key?: string
 }
 
+const FOLLOWER_LIST = record<{ list: AssociationFollower[], count: number }>({
+  list: list(record<AssociationFollower>({ user_ouid: text, name: text, avatar: text, role_name: text, account_status: number })),
+  count: number,
+})
+
 export function getAssociationFollowerList(data: FollowerQuery): Promise<ApiResponse<{ list: AssociationFollower[], count: number }>> {
-  return service('associationApiBase').get<{ list: AssociationFollower[], count: number }>('/api/association/follow/user/list', data)
+  return service('associationApiBase').get<{ list: AssociationFollower[], count: number }>('/api/association/follow/user/list', data, { answer: FOLLOWER_LIST })
 }
 
 export interface AssociationRole {
@@ -101,8 +120,10 @@ export interface AssociationRole {
   role_name: string
 }
 
+const ROLE_LIST = record<{ list: AssociationRole[] }>({ list: list(record<AssociationRole>({ role_id: number, role_name: text })) })
+
 export function getAssociationRoleList(data: ClubRef): Promise<ApiResponse<{ list: AssociationRole[] }>> {
-  return service('associationApiBase').get<{ list: AssociationRole[] }>('/api/association/role/list', data)
+  return service('associationApiBase').get<{ list: AssociationRole[] }>('/api/association/role/list', data, { answer: ROLE_LIST })
 }
 
 export interface AssociationMember {
@@ -118,8 +139,12 @@ export interface MemberQuery extends ClubRef {
   role_id?: number
 }
 
+const MEMBER_LIST = record<{ list: AssociationMember[] }>({
+  list: list(record<AssociationMember>({ user_ouid: text, name: text, avatar: text, role_id: number, role_name: text })),
+})
+
 export function getAssociationMemberList(data: MemberQuery): Promise<ApiResponse<{ list: AssociationMember[] }>> {
-  return service('associationApiBase').get<{ list: AssociationMember[] }>('/api/association/member/list', data)
+  return service('associationApiBase').get<{ list: AssociationMember[] }>('/api/association/member/list', data, { answer: MEMBER_LIST })
 }
 
 /** Accepting names the signed-in user as the invitee; refusing names nobody. */
@@ -128,5 +153,5 @@ interface InviteRefused { invite_id: number, status: 2 }
 export type InviteAnswer = InviteAccepted | InviteRefused
 
 export function handleAssociationInvite(data: InviteAnswer): Promise<ApiResponse<null>> {
-  return service('associationApiBase').post<null>('/api/association/invite/handle', data)
+  return service('associationApiBase').post<null>('/api/association/invite/handle', data, { answer: anything })
 }

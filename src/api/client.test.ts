@@ -3,7 +3,8 @@ import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { answerRequests, endpointPath, fakeUni, flushPromises, noAnswer } from '../../test/harness'
-import { apiClient, isUnauthorized, service, setSessionSeam, signRequest } from './client'
+import { ApiClient, apiClient, isUnauthorized, service, setSessionSeam, signRequest } from './client'
+import { nullable, number, record, text } from './shape'
 import { signature } from './signing'
 
 const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef'
@@ -89,6 +90,62 @@ describe('sending', () => {
   it('hands a non-zero code to the caller as an answer', async () => {
     answerRequests({ '/api/order/create': () => ({ code: 1, msg: '库存不足' }) })
     await expect(service('orderApiBase').post('/api/order/create')).resolves.toMatchObject({ code: 1, msg: '库存不足' })
+  })
+})
+
+describe('the shape of an answer', () => {
+  const TICKET_STATE = record({ status: number, serial_number: text, refund_time: nullable(text) })
+  const stateOf = (data: unknown, code = 0) => async () => ({ statusCode: 200, data: { code, msg: code ? '票不存在' : '', data } })
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['the whole record', 0, { status: 1, serial_number: 'VT1', refund_time: null }],
+    ['a record with more than is read', 0, { status: 1, serial_number: 'VT1', refund_time: '2027-01-01 10:00:00', price: 100 }],
+    ['a refusal without data', 4001, null],
+    ['a refusal with data of another shape', 4001, { reason: 'gone' }],
+  ])('hands over %s as it came', async (_name, code, data) => {
+    fakeUni.requestHandler = stateOf(data, code)
+    await expect(service('ticketApiBase').post('/api/ticket/detail', {}, { answer: TICKET_STATE })).resolves.toEqual({ code, msg: code ? '票不存在' : '', data })
+  })
+
+  it.each([
+    ['no data', null, 'data is null'],
+    ['an empty record', {}, 'data.status missing'],
+    ['a field of the wrong kind', { status: '1', serial_number: 'VT1', refund_time: null }, 'data.status is a text, not a number'],
+    ['a field left out', { status: 1, refund_time: null }, 'data.serial_number missing'],
+  ])('fails a code-0 answer with %s, naming the call and what is wrong, and logs it once', async (_name, data, problem) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakeUni.requestHandler = stateOf(data)
+    const failure = await service('ticketApiBase').post('/api/ticket/detail', {}, { answer: TICKET_STATE }).catch((error: unknown) => error)
+    const errMsg = `bad answer of POST /api/ticket/detail: ${problem}`
+    expect(failure).toEqual({ errMsg, statusCode: 200 })
+    expect(isUnauthorized(failure)).toBe(false)
+    expect(logged.mock.calls).toEqual([[errMsg]])
+  })
+
+  it.each([
+    ['a body that is no envelope', { ok: true }, 'bad answer (HTTP 200)'],
+    ['an envelope whose data lacks what is read', { code: 0, msg: '', data: {} }, 'bad answer of GET /api/ticket/detail: data.status missing'],
+  ])('runs the response fail steps for %s, and fails with what they give', async (_name, body, errMsg) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const client = new ApiClient()
+    const passed = vi.fn((answer: RawAnswer) => answer)
+    const failed = vi.fn(() => ({ errMsg: 'told the user' }))
+    client.useResponseInterceptor(passed, failed)
+    fakeUni.requestHandler = async () => ({ statusCode: 200, data: body })
+    await expect(client.get('/api/ticket/detail', {}, { answer: TICKET_STATE })).rejects.toEqual({ errMsg: 'told the user' })
+    expect(passed).toHaveBeenCalledTimes(1)
+    expect(failed.mock.calls).toEqual([[{ errMsg, statusCode: 200 }]])
+  })
+
+  it('checks an upload\'s answer as well', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakeUni.uploadHandler = async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '', data: { url: '/res/a.png' } }) })
+    const upload = service('uploadServiceBase').upload('/api/storage/upload', { filePath: 'blob:1', name: 'file' }, { answer: record({ file_url: text }) })
+    await expect(upload).rejects.toEqual({ errMsg: 'bad answer of POST /api/storage/upload: data.file_url missing', statusCode: 200 })
   })
 })
 

@@ -1,5 +1,7 @@
+import type { Shape } from './shape'
 import type { ServiceRole } from '@/config/settings'
 import { settings } from '@/config/settings'
+import { shapeProblem } from './shape'
 import { APP_VERSION, authHeaders, unixSeconds } from './signing'
 
 /** The answer envelope of every back-end endpoint. Money in any field is in fen. */
@@ -19,9 +21,11 @@ export interface RequestConfig {
   timeout?: number
   header: Record<string, string>
   upload?: boolean
+  /** What the caller reads of `data` on code 0; an answer without it fails the call. */
+  answer?: Shape
 }
 
-export type RequestOptions = Partial<Pick<RequestConfig, 'baseURL' | 'timeout' | 'header'>>
+export type RequestOptions = Partial<Pick<RequestConfig, 'baseURL' | 'timeout' | 'header' | 'answer'>>
 
 /** What a failed call rejects with: no answer, a time-out, an unreadable answer, or a 401. */
 export interface ApiFailure {
@@ -171,6 +175,13 @@ export class ApiClient {
     const body = current.upload ? parseJson(passed.data) : passed.data
     if (!isEnvelope(body))
       throw await this.runFailSteps({ errMsg: `bad answer (HTTP ${answer.statusCode})`, statusCode: answer.statusCode })
+    // Refusals are the caller's to read, whatever their data holds.
+    const problem = body.code === 0 && current.answer ? shapeProblem(body.data, current.answer) : undefined
+    if (problem) {
+      const errMsg = `bad answer of ${current.method ?? 'POST'} ${current.url}: ${problem}`
+      console.error(errMsg)
+      throw await this.runFailSteps({ errMsg, statusCode: answer.statusCode })
+    }
     return body as ApiResponse<T>
   }
 

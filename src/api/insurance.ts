@@ -1,9 +1,10 @@
 import type { ApiResponse } from './client'
 import { service } from './client'
+import { anything, list, nullable, number, record, text } from './shape'
 
 /** The address of a policy's PDF file. */
 export function getPolicyFile(data: { policy_no: string }): Promise<ApiResponse<string>> {
-  return service('insuranceServiceBase').post<string>('/api/insurance/getPolicyNo', data)
+  return service('insuranceServiceBase').post<string>('/api/insurance/getPolicyNo', data, { answer: text })
 }
 
 /** A person the signed-in user keeps for insuring tickets. */
@@ -31,19 +32,23 @@ export type TicketInsuranceBinding
   = | { insurance_ouid: string[], order_no: string }
     | { insurance_ouid: number[], ticket_id: number }
 
-export function getInsuredPersonList(): Promise<ApiResponse<InsuredPersonListAnswer | null>> {
-  return service('userApiBase').get<InsuredPersonListAnswer | null>('/api/user/get/insure/idcard')
+const INSURED_PERSON_LIST = record<InsuredPersonListAnswer>({
+  list: nullable(list(record<InsuredPerson>({ id: number, id_card_name: text, id_card_num: text, id_phone: text }))),
+})
+
+export function getInsuredPersonList(): Promise<ApiResponse<InsuredPersonListAnswer>> {
+  return service('userApiBase').get<InsuredPersonListAnswer>('/api/user/get/insure/idcard', {}, { answer: INSURED_PERSON_LIST })
 }
 
 export function addInsuredPerson(data: NewInsuredPerson): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/user/bind/insure/idcard', data)
+  return service('userApiBase').post<null>('/api/user/bind/insure/idcard', data, { answer: anything })
 }
 
 export function deleteInsuredPerson(data: InsuredPersonRemoval): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/user/delete/insure/idcard', data)
+  return service('userApiBase').post<null>('/api/user/delete/insure/idcard', data, { answer: anything })
 }
 
 /** Binding insured persons to tickets belongs to the ticket service. */
 export function bindTicketInsurance(data: TicketInsuranceBinding): Promise<ApiResponse<null>> {
-  return service('ticketApiBase').post<null>('/api/ticket/bind-insurance', data)
+  return service('ticketApiBase').post<null>('/api/ticket/bind-insurance', data, { answer: anything })
 }

@@ -1,5 +1,6 @@
 import type { ApiResponse } from './client'
 import { service } from './client'
+import { nullable, number, record, text } from './shape'
 
 export interface InformUnreadCount {
   systemCount: number
@@ -7,8 +8,10 @@ export interface InformUnreadCount {
   friendCount: number
 }
 
+const UNREAD_COUNT = record<InformUnreadCount>({ systemCount: number, activityCount: number, friendCount: number })
+
 export function getInformUnreadCount(data: { type: '' } = { type: '' }): Promise<ApiResponse<InformUnreadCount>> {
-  return service('kitApiBase').get<InformUnreadCount>('/api/kit/inform/getUnreadCount', data)
+  return service('kitApiBase').get<InformUnreadCount>('/api/kit/inform/getUnreadCount', data, { answer: UNREAD_COUNT })
 }
 
 export interface LatestNotice {
@@ -28,6 +31,13 @@ export interface LatestInforms {
   friend: LatestFriendNotice | null
 }
 
+const LATEST_NOTICE = nullable(record<LatestNotice>({ content: text, gmt_create: text }))
+const LATEST_INFORMS = record<LatestInforms>({
+  system: LATEST_NOTICE,
+  activity: LATEST_NOTICE,
+  friend: nullable(record<LatestFriendNotice>({ title: text, gmt_create: text })),
+})
+
 export function getLatestInforms(): Promise<ApiResponse<LatestInforms>> {
-  return service('kitApiBase').get<LatestInforms>('/api/kit/inform/getLatest')
+  return service('kitApiBase').get<LatestInforms>('/api/kit/inform/getLatest', {}, { answer: LATEST_INFORMS })
 }

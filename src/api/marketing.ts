@@ -1,5 +1,6 @@
 import type { ApiResponse } from './client'
 import { service } from './client'
+import { anything, list, nullable, number, optional, record, text } from './shape'
 
 /** 1 "满减券", 2 "折扣券", 3 "免单券", 4 "立减券". */
 export type DiscountType = 1 | 2 | 3 | 4
@@ -83,6 +84,44 @@ export interface CouponTemplateList {
   coupon_templates: CouponTemplates[] | null
 }
 
+/** Amounts may be left out: an absent amount counts as 0. */
+const COUPON_TEMPLATE = record<CouponTemplates>({
+  id: number,
+  name: text,
+  discount_type: number,
+  discount_amount: optional(number),
+  min_order_amount: optional(number),
+  validity_start_time: number,
+  validity_end_time: number,
+  can_stack: number,
+  is_refundable: number,
+  is_shareable: number,
+  scope_type: number,
+  scope_activity_ids: text,
+})
+
+const COUPON = record<Coupons>({
+  id: number,
+  template_id: number,
+  discount_type: number,
+  discount_amount: optional(number),
+  min_order_amount: optional(number),
+  valid_start_time: number,
+  valid_end_time: number,
+  status: number,
+  template_info: record<CouponTemplateInfo>({
+    name: text,
+    status: number,
+    is_shareable: number,
+    share_user_ouids: optional(text),
+    can_stack: number,
+    is_refundable: number,
+    scope_type: number,
+    scope_activity_ids: text,
+    scope_product_ids: text,
+  }),
+})
+
 export interface ReceiveCouponsRequest {
   share_user_ouid: ''
   source_desc: string
@@ -91,11 +130,13 @@ export interface ReceiveCouponsRequest {
 }
 
 export function getCouponTemplates(data: CouponTemplateQuery): Promise<ApiResponse<CouponTemplateList>> {
-  return service('userApiBase').post<CouponTemplateList>('/api/marketing/coupon/template/list', data)
+  return service('userApiBase').post<CouponTemplateList>('/api/marketing/coupon/template/list', data, {
+    answer: record<CouponTemplateList>({ coupon_templates: nullable(list(COUPON_TEMPLATE)) }),
+  })
 }
 
 export function receiveCoupons(data: ReceiveCouponsRequest): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/marketing/coupon/receive/batch', data)
+  return service('userApiBase').post<null>('/api/marketing/coupon/receive/batch', data, { answer: anything })
 }
 
 /** 1 not yet used, 5 expiring soon, -1 every coupon the user holds. */
@@ -143,24 +184,33 @@ export interface CouponDetail {
 }
 
 export function getMyCoupons(data: MyCouponsQuery): Promise<ApiResponse<MyCouponsAnswer>> {
-  return service('userApiBase').post<MyCouponsAnswer>('/api/marketing/coupon/my/list', data)
+  return service('userApiBase').post<MyCouponsAnswer>('/api/marketing/coupon/my/list', data, {
+    answer: record<MyCouponsAnswer>({
+      coupons: nullable(list(COUPON)),
+      statistics: record<CouponStatistics>({ unused: number, expiring_soon: number }),
+    }),
+  })
 }
 
 export function receiveSingleCoupon(data: ReceiveSingleCouponRequest): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/marketing/coupon/receive', data)
+  return service('userApiBase').post<null>('/api/marketing/coupon/receive', data, { answer: anything })
 }
 
 export function getCouponTemplateDetail(data: { id: number }): Promise<ApiResponse<CouponTemplateDetail>> {
-  return service('userApiBase').post<CouponTemplateDetail>('/api/marketing/coupon/template/detail', data)
+  return service('userApiBase').post<CouponTemplateDetail>('/api/marketing/coupon/template/detail', data, {
+    answer: record<CouponTemplateDetail>({ template: COUPON_TEMPLATE }),
+  })
 }
 
 export function generateCouponMiniProgramLink(data: { coupon_template_id: number }): Promise<ApiResponse<CouponMiniProgramLink>> {
-  return service('userApiBase').post<CouponMiniProgramLink>('/api/marketing/coupon/generate/mini_program_link', data)
+  return service('userApiBase').post<CouponMiniProgramLink>('/api/marketing/coupon/generate/mini_program_link', data, {
+    answer: record<CouponMiniProgramLink>({ mini_program_link: text }),
+  })
 }
 
 /** The chooser shows the coupon an order used; the order details read its `status` (1 or 5 on a refunded order: it came back). */
-export function getCouponDetail(data: { id: number }): Promise<ApiResponse<CouponDetail | null>> {
-  return service('userApiBase').post<CouponDetail | null>('/api/marketing/coupon/detail', data)
+export function getCouponDetail(data: { id: number }): Promise<ApiResponse<CouponDetail>> {
+  return service('userApiBase').post<CouponDetail>('/api/marketing/coupon/detail', data, { answer: record<CouponDetail>({ coupon: COUPON }) })
 }
 
 export interface BestCouponRequest {
@@ -186,6 +236,12 @@ export interface BestCouponAnswer {
   calculations: CouponCalculation[]
 }
 
-export function calculateBestCoupon(data: BestCouponRequest): Promise<ApiResponse<BestCouponAnswer | null>> {
-  return service('userApiBase').post<BestCouponAnswer | null>('/api/marketing/coupon/calculate/best', data)
+const BEST_COUPON = record<BestCouponAnswer>({
+  total_discount: number,
+  coupon_ids: list(number),
+  calculations: list(record<CouponCalculation>({ scope_type: number, scope_product_ids: text, template_name: text })),
+})
+
+export function calculateBestCoupon(data: BestCouponRequest): Promise<ApiResponse<BestCouponAnswer>> {
+  return service('userApiBase').post<BestCouponAnswer>('/api/marketing/coupon/calculate/best', data, { answer: BEST_COUPON })
 }

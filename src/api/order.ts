@@ -1,6 +1,7 @@
 import type { OrderStatus } from './activity'
 import type { ApiResponse } from './client'
 import { service } from './client'
+import { anything, boolean, list, number, optional, record, text } from './shape'
 
 export interface OrderRef {
   order_no: string
@@ -91,16 +92,34 @@ export interface OrderDetail {
   pay_time: string
 }
 
-export function getOrderDetail(data: OrderRef): Promise<ApiResponse<OrderDetail | null>> {
-  return service('orderApiBase').post<OrderDetail | null>('/api/order/detail', data)
+/**
+ * The buyer's payment poll reads the state alone; the host's order detail also walks the lists,
+ * each of which it takes as empty when it is left out, and counts a left-out amount as 0.
+ */
+const ORDER_DETAIL = record<OrderDetail>({
+  status: text,
+  product_list: optional(list(record<OrderDetail['product_list'][number]>({ product_id: number, product_name: text }))),
+  ticket_list: optional(list(record<HostOrderTicket>({
+    ticket_template: record<HostOrderTicket['ticket_template']>({ product_id: number, name: text }),
+    ticket: record<HostOrderTicket['ticket']>({ id: number, status: number, price: optional(number), refund_amount: optional(number) }),
+  }))),
+  insurance_list: optional(list(record<HostOrderInsured>({ name: text, id_card: text, parent_ticket_id: number }))),
+  questionnaire: optional(list(record<OrderDetail['questionnaire'][number]>({ ticket_id: number, questionnaire: text }))),
+})
+
+export function getOrderDetail(data: OrderRef): Promise<ApiResponse<OrderDetail>> {
+  return service('orderApiBase').post<OrderDetail>('/api/order/detail', data, { answer: ORDER_DETAIL })
 }
 
 export function closeOrder(data: OrderRef): Promise<ApiResponse<null>> {
-  return service('orderApiBase').post<null>('/api/order/close', data)
+  return service('orderApiBase').post<null>('/api/order/close', data, { answer: anything })
 }
 
-export function createOrder(data: OrderCreateRequest): Promise<ApiResponse<CreateOrderAnswer | null>> {
-  return service('orderApiBase').post<CreateOrderAnswer | null>('/api/order/create', data)
+/** Nothing to pay: `pay_info` may be left out. */
+const CREATE_ORDER = record<CreateOrderAnswer>({ order_no: text, pay_info: optional(text), is_waitlist: boolean })
+
+export function createOrder(data: OrderCreateRequest): Promise<ApiResponse<CreateOrderAnswer>> {
+  return service('orderApiBase').post<CreateOrderAnswer>('/api/order/create', data, { answer: CREATE_ORDER })
 }
 
 export interface RefundSelection {
@@ -116,7 +135,9 @@ export interface RefundCalculation {
 }
 
 export function calculateRefund(data: RefundSelection): Promise<ApiResponse<RefundCalculation>> {
-  return service('orderApiBase').post<RefundCalculation>('/api/order/refund/calculate', data)
+  return service('orderApiBase').post<RefundCalculation>('/api/order/refund/calculate', data, {
+    answer: record<RefundCalculation>({ total_refund_amount: number, refund_ratio: number }),
+  })
 }
 
 export interface RefundRequest extends RefundSelection {
@@ -125,7 +146,7 @@ export interface RefundRequest extends RefundSelection {
 }
 
 export function initiateRefund(data: RefundRequest): Promise<ApiResponse<null>> {
-  return service('orderApiBase').post<null>('/api/order/refund/initiate', data)
+  return service('orderApiBase').post<null>('/api/order/refund/initiate', data, { answer: anything })
 }
 
 /** The buyer's order tabs: all, paid, waitlist, refunds and after-sales. */
@@ -159,8 +180,21 @@ export interface MyOrderListAnswer {
   total: number
 }
 
+const MY_ORDER_LIST = record<MyOrderListAnswer>({
+  list: list(record<MyOrderRecord>({
+    order_no: text,
+    activity_name: text,
+    session_name: text,
+    is_waitlist: boolean,
+    status: text,
+    user_can_refund: boolean,
+    detail_list: list(record<MyOrderLine>({ ticket_template_name: text, sale_price: number, count: number })),
+  })),
+  total: number,
+})
+
 export function getMyOrderList(data: MyOrderListQuery): Promise<ApiResponse<MyOrderListAnswer>> {
-  return service('orderApiBase').post<MyOrderListAnswer>('/api/order/my/list', data)
+  return service('orderApiBase').post<MyOrderListAnswer>('/api/order/my/list', data, { answer: MY_ORDER_LIST })
 }
 
 export interface BuyerWaitlistCancel {
@@ -170,7 +204,7 @@ export interface BuyerWaitlistCancel {
 }
 
 export function cancelWaitlist(data: BuyerWaitlistCancel): Promise<ApiResponse<null>> {
-  return service('orderApiBase').post<null>('/api/order/waitlist/cancel', data)
+  return service('orderApiBase').post<null>('/api/order/waitlist/cancel', data, { answer: anything })
 }
 
 export interface WaitlistCancel {
@@ -183,7 +217,7 @@ export interface WaitlistCancel {
 
 /** A host takes a buyer's order off the waitlist and refunds it. */
 export function adminCancelWaitlist(data: WaitlistCancel): Promise<ApiResponse<null>> {
-  return service('orderApiBase').post<null>('/api/order/admin/cancel-waitlist', data)
+  return service('orderApiBase').post<null>('/api/order/admin/cancel-waitlist', data, { answer: anything })
 }
 
 /** What hosts read of an order: `getOrderDetail`'s answer. */
@@ -205,7 +239,9 @@ export interface AdminRefundEstimate {
 }
 
 export function calculateAdminRefund(data: AdminRefundCalculation): Promise<ApiResponse<AdminRefundEstimate>> {
-  return service('orderApiBase').post<AdminRefundEstimate>('/api/order/refund/admin/calculate', data)
+  return service('orderApiBase').post<AdminRefundEstimate>('/api/order/refund/admin/calculate', data, {
+    answer: record<AdminRefundEstimate>({ insurance_amount: number, refundable_without_ins: number }),
+  })
 }
 
 export interface AdminTicketRefund {
@@ -220,7 +256,7 @@ export interface AdminTicketRefund {
 }
 
 export function adminRefundTicket(data: AdminTicketRefund): Promise<ApiResponse<null>> {
-  return service('orderApiBase').post<null>('/api/order/refund/admin/ticket', data)
+  return service('orderApiBase').post<null>('/api/order/refund/admin/ticket', data, { answer: anything })
 }
 
 export interface AdminOrderRefund {
@@ -231,5 +267,5 @@ export interface AdminOrderRefund {
 }
 
 export function adminRefundOrder(data: AdminOrderRefund): Promise<ApiResponse<null>> {
-  return service('orderApiBase').post<null>('/api/order/refund/admin/full', data)
+  return service('orderApiBase').post<null>('/api/order/refund/admin/full', data, { answer: anything })
 }

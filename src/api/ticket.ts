@@ -1,6 +1,7 @@
 import type { OrderStatus, RefundPolicyRule, TicketStatus } from './activity'
 import type { ApiResponse } from './client'
 import { service } from './client'
+import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 /** A host scans with `activity_id`; the holder checks in with the serial number alone. */
 export interface SerialCheckIn {
@@ -17,8 +18,19 @@ export interface TicketCheckResult {
   tickets: { verify_msg: string }[]
 }
 
+const TICKET_CHECK_RESULT = record<TicketCheckResult>({
+  success: boolean,
+  activity_name: text,
+  user_name: text,
+  group_name: text,
+  ticket_count: number,
+  tickets: list(record<TicketCheckResult['tickets'][number]>({ verify_msg: text })),
+})
+
+/** The holder's own check-in reads nothing of the answer but its code; a host's scan reads the result. */
 export function verifyTicketBySerial(data: SerialCheckIn): Promise<ApiResponse<TicketCheckResult>> {
-  return service('ticketApiBase').post<TicketCheckResult>('/api/ticket/verify-by-serial', data)
+  const answer = data.activity_id === undefined ? anything : TICKET_CHECK_RESULT
+  return service('ticketApiBase').post<TicketCheckResult>('/api/ticket/verify-by-serial', data, { answer })
 }
 
 export interface TicketStateAnswer {
@@ -26,7 +38,7 @@ export interface TicketStateAnswer {
 }
 
 export function getTicketDetail(data: { serial_number: string }): Promise<ApiResponse<TicketStateAnswer>> {
-  return service('ticketApiBase').post<TicketStateAnswer>('/api/ticket/detail', data)
+  return service('ticketApiBase').post<TicketStateAnswer>('/api/ticket/detail', data, { answer: record<TicketStateAnswer>({ status: number }) })
 }
 
 /** How the insurer answered for the insured persons of a paid order. A code other than 0: not finished yet. */
@@ -39,8 +51,10 @@ export interface InsuranceIssueResult {
 
 export const INSURANCE_ISSUED = '投保成功'
 
-export function getInsuranceFailedMessages(data: { order_id: string }): Promise<ApiResponse<InsuranceIssueResult | null>> {
-  return service('ticketApiBase').post<InsuranceIssueResult | null>('/api/ticket/get-insurance-failed-messages', data)
+const INSURANCE_ISSUE_RESULT = record<InsuranceIssueResult>({ all_failed: boolean, message: text })
+
+export function getInsuranceFailedMessages(data: { order_id: string }): Promise<ApiResponse<InsuranceIssueResult>> {
+  return service('ticketApiBase').post<InsuranceIssueResult>('/api/ticket/get-insurance-failed-messages', data, { answer: INSURANCE_ISSUE_RESULT })
 }
 
 /** 1 asks for orders with unused tickets, 2 for orders with used ones. */
@@ -67,8 +81,19 @@ export interface WalletListAnswer {
   total: number
 }
 
+const WALLET_LIST = record<WalletListAnswer>({
+  list: list(record<WalletListItem>({
+    order_no: text,
+    activity_name: text,
+    cover_photo: text,
+    session: record<WalletListItem['session']>({ session_name: text }),
+    ticket_count: number,
+  })),
+  total: number,
+})
+
 export function getMyTicketList(data: WalletListQuery): Promise<ApiResponse<WalletListAnswer>> {
-  return service('ticketApiBase').post<WalletListAnswer>('/api/ticket/my-order-list', data)
+  return service('ticketApiBase').post<WalletListAnswer>('/api/ticket/my-order-list', data, { answer: WALLET_LIST })
 }
 
 export interface TicketInsuredPerson {
@@ -143,8 +168,44 @@ export interface TicketOrderDetail {
   refund_time?: string
 }
 
+const TICKET_RECORD = record<TicketRecord>({
+  id: number,
+  product_id: number,
+  product_name: text,
+  status: number,
+  price: number,
+  insurance_price: number,
+  insurance_count: number,
+  user_can_refund: boolean,
+  refund_amount: number,
+  serial_number: text,
+  insurance: nullable(list(record<TicketInsuredPerson>({ name: text, id_card: text, insurance_id: text, rootStatus: number }))),
+  questionnaire: nullable(record<TicketQuestionnaire>({ template_id: number, answers: text })),
+})
+
+/** The amounts before the discount, the coupons and the times may be left out. */
+const TICKET_ORDER_DETAIL = record<TicketOrderDetail>({
+  activity_id: number,
+  activity_name: text,
+  order_status: text,
+  is_waitlist: boolean,
+  self_checkin: boolean,
+  store_name: text,
+  store_lng: number,
+  store_lat: number,
+  session: record<TicketOrderSession>({ session_name: text, start_time: text, end_time: text }),
+  tickets: list(TICKET_RECORD),
+  paid_amount: number,
+  refund_amount: number,
+  sale_amount: optional(number),
+  discount_amount: optional(number),
+  coupon_ids: optional(list(number)),
+  created_time: optional(text),
+  refund_time: optional(text),
+})
+
 export function getMyTicketOrderDetail(data: { order_no: string }): Promise<ApiResponse<TicketOrderDetail>> {
-  return service('ticketApiBase').post<TicketOrderDetail>('/api/ticket/my-order-detail', data)
+  return service('ticketApiBase').post<TicketOrderDetail>('/api/ticket/my-order-detail', data, { answer: TICKET_ORDER_DETAIL })
 }
 
 export interface TicketQuestionnaireUpdate {
@@ -155,7 +216,7 @@ export interface TicketQuestionnaireUpdate {
 }
 
 export function updateTicketQuestionnaire(data: { questionnaire_list: TicketQuestionnaireUpdate[] }): Promise<ApiResponse<null>> {
-  return service('ticketApiBase').post<null>('/api/ticket/update-questionnaire', data)
+  return service('ticketApiBase').post<null>('/api/ticket/update-questionnaire', data, { answer: anything })
 }
 
 /** A check token is issued for one activity or for one club; the club key is spelled `associated_ouid`. */
@@ -166,7 +227,7 @@ export interface CheckLinkTokenAnswer {
 }
 
 export function getCheckLinkToken(data: CheckTokenScope): Promise<ApiResponse<CheckLinkTokenAnswer>> {
-  return service('ticketApiBase').post<CheckLinkTokenAnswer>('/api/ticket/check-link-token', data)
+  return service('ticketApiBase').post<CheckLinkTokenAnswer>('/api/ticket/check-link-token', data, { answer: record<CheckLinkTokenAnswer>({ token: text }) })
 }
 
 export interface TokenCheckIn {
@@ -186,6 +247,17 @@ export interface TicketVerifyResult {
   product: { price: number, insurance_count: number, insurance_price: number }
 }
 
+const TICKET_VERIFY_RESULT = record<TicketVerifyResult>({
+  success: boolean,
+  activity_name: text,
+  session: record<TicketVerifyResult['session']>({ session_name: text }),
+  user_name: text,
+  group_name: text,
+  ticket_count: number,
+  tickets: list(record<TicketVerifyResult['tickets'][number]>({ buyer_phone: text, verify_msg: text })),
+  product: record<TicketVerifyResult['product']>({ price: number, insurance_count: number, insurance_price: number }),
+})
+
 export function verifyTicketByToken(data: TokenCheckIn): Promise<ApiResponse<TicketVerifyResult>> {
-  return service('ticketApiBase').post<TicketVerifyResult>('/api/ticket/verify-by-token', data)
+  return service('ticketApiBase').post<TicketVerifyResult>('/api/ticket/verify-by-token', data, { answer: TICKET_VERIFY_RESULT })
 }

@@ -1,5 +1,6 @@
 import type { ApiResponse } from './client'
 import { service } from './client'
+import { record, text } from './shape'
 
 export interface UploadedFile {
   file_url: string
@@ -7,5 +8,5 @@ export interface UploadedFile {
 
 /** Uploads a picked, taken or drawn picture; `data.file_url` is where it is stored. */
 export function uploadFile(file: { filePath: string, name: 'file' }): Promise<ApiResponse<UploadedFile>> {
-  return service('uploadServiceBase').upload<UploadedFile>('/api/storage/upload', file)
+  return service('uploadServiceBase').upload<UploadedFile>('/api/storage/upload', file, { answer: record<UploadedFile>({ file_url: text }) })
 }

@@ -1,5 +1,6 @@
 import type { ApiResponse } from './client'
 import { service } from './client'
+import { anything, number, record, text } from './shape'
 
 export type Gender = '男' | '女' | '未知'
 
@@ -30,11 +31,28 @@ export interface UserInfoAnswer {
   user_info: UserInfo
 }
 
+/** The whole record: the app keeps it as the signed-in user. */
+const USER_INFO = record<UserInfo>({
+  ouid: text,
+  phone: text,
+  avatar: text,
+  nickname: text,
+  gender: text,
+  birthday: text,
+  constellation: text,
+  is_chinese_calendar: number,
+  identity_verified: number,
+  last_login_association_ouid: text,
+})
+
 /** `token` becomes storage `jwt`, `sig` the chat user signature. */
 export interface SignInAnswer {
   token: string
   sig: string
 }
+
+const USER_INFO_ANSWER = record<UserInfoAnswer>({ user_info: USER_INFO })
+const SIGN_IN_ANSWER = record<SignInAnswer>({ token: text, sig: text })
 
 export interface CodeSignIn {
   phone: string
@@ -74,40 +92,40 @@ export interface SmsCodeRequest {
 }
 
 export function getUserInfo(): Promise<ApiResponse<UserInfoAnswer>> {
-  return service('userApiBase').get<UserInfoAnswer>('/api/user/info')
+  return service('userApiBase').get<UserInfoAnswer>('/api/user/info', {}, { answer: USER_INFO_ANSWER })
 }
 
 export function loginByCode(data: CodeSignIn): Promise<ApiResponse<SignInAnswer>> {
-  return service('userApiBase').post<SignInAnswer>('/api/user/login/code', data)
+  return service('userApiBase').post<SignInAnswer>('/api/user/login/code', data, { answer: SIGN_IN_ANSWER })
 }
 
 export function loginByPassword(data: PasswordSignIn): Promise<ApiResponse<SignInAnswer>> {
-  return service('userApiBase').post<SignInAnswer>('/api/user/login/password', data)
+  return service('userApiBase').post<SignInAnswer>('/api/user/login/password', data, { answer: SIGN_IN_ANSWER })
 }
 
 export function loginByMobileToken(data: MobileTokenSignIn): Promise<ApiResponse<SignInAnswer>> {
-  return service('userApiBase').post<SignInAnswer>('/api/user/login/mobile', data)
+  return service('userApiBase').post<SignInAnswer>('/api/user/login/mobile', data, { answer: SIGN_IN_ANSWER })
 }
 
 export function loginByWxMini(data: WxMiniSignIn): Promise<ApiResponse<SignInAnswer>> {
-  return service('userApiBase').post<SignInAnswer>('/api/user/login/wx-mini', data)
+  return service('userApiBase').post<SignInAnswer>('/api/user/login/wx-mini', data, { answer: SIGN_IN_ANSWER })
 }
 
 export function logoffAccount(): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/user/logoff')
+  return service('userApiBase').post<null>('/api/user/logoff', {}, { answer: anything })
 }
 
 export function updateUserInfo(data: ProfileUpdateRequest): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/user/update', data)
+  return service('userApiBase').post<null>('/api/user/update', data, { answer: anything })
 }
 
 /** Code 500: a code was asked for again too soon. */
 export function sendSmsCode(data: SmsCodeRequest): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/user/sms/send', data)
+  return service('userApiBase').post<null>('/api/user/sms/send', data, { answer: anything })
 }
 
 export function verifySmsCode(data: CodeSignIn): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/user/sms/verify', data)
+  return service('userApiBase').post<null>('/api/user/sms/verify', data, { answer: anything })
 }
 
 export interface PhoneBinding {
@@ -126,21 +144,21 @@ export interface WxPhoneAnswer {
 
 /** Any code but 0 means the number belongs to another account. */
 export function bindPhone(data: PhoneBinding): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/user/bind/phone', data)
+  return service('userApiBase').post<null>('/api/user/bind/phone', data, { answer: anything })
 }
 
 export function updatePassword(data: PasswordUpdate): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/user/update/password', data)
+  return service('userApiBase').post<null>('/api/user/update/password', data, { answer: anything })
 }
 
 /** The number behind the code of WeChat's phone-number grant. */
 export function getPhoneByWxCode(data: { code: string }): Promise<ApiResponse<WxPhoneAnswer>> {
-  return service('userApiBase').get<WxPhoneAnswer>('/api/user/phone/wx', data)
+  return service('userApiBase').get<WxPhoneAnswer>('/api/user/phone/wx', data, { answer: record<WxPhoneAnswer>({ phone: text }) })
 }
 
 /** Records the club the user works in as `last_login_association_ouid`. */
 export function updateLoginAssociation(data: { association_ouid: string }): Promise<ApiResponse<null>> {
-  return service('userApiBase').post<null>('/api/user/update/login-association', data)
+  return service('userApiBase').post<null>('/api/user/update/login-association', data, { answer: anything })
 }
 
 export interface WxOpenIdAnswer {
@@ -148,6 +166,6 @@ export interface WxOpenIdAnswer {
 }
 
 /** The buyer's open id in the payment mini program, from its login code. */
-export function getWxOpenId(data: { code: string }): Promise<ApiResponse<WxOpenIdAnswer | null>> {
-  return service('userApiBase').post<WxOpenIdAnswer | null>('/api/user/openid/wx', data)
+export function getWxOpenId(data: { code: string }): Promise<ApiResponse<WxOpenIdAnswer>> {
+  return service('userApiBase').post<WxOpenIdAnswer>('/api/user/openid/wx', data, { answer: record<WxOpenIdAnswer>({ open_id: text }) })
 }

@@ -4,11 +4,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { sendSmsCode } from '@/api/user'
 import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../../sandbox/seed/ids'
 import { userInfo } from '../../test/fixtures'
-import { answerRequests, fakeUni, noAnswer, requestsTo } from '../../test/harness'
+import { answerRequests, fakeUni, holdSandboxAnswers, noAnswer, requestsTo } from '../../test/harness'
 import { useSandbox } from '../../test/sandbox'
 import { useUserStore, verifyStatusOf } from './user'
 
 const sandbox = useSandbox()
+
+type Store = ReturnType<typeof useUserStore>
 
 describe('the session', () => {
   it('counts a stored record alone as signed in, and then sends no token', async () => {
@@ -53,6 +55,55 @@ describe('the session', () => {
     [undefined, '未知'],
   ])('reads identity_verified %s as %s', (value, status) => {
     expect(verifyStatusOf(value)).toBe(status)
+  })
+})
+
+describe('the session\'s three states', () => {
+  const lin = userInfo()
+  const waiting = userInfo({ ouid: 'u-new', avatar: '' })
+  const asFetched = (record: UserInfo) => () => answerRequests({ '/api/user/info': () => ({ code: 0, data: { user_info: record } }) })
+
+  it.each([
+    ['a stored record at start', (store: Store) => {
+      fakeUni.storage.set('userInfo', lin)
+      store.init()
+    }, 'signedIn'],
+    ['a fetched record with an avatar', async (store: Store) => {
+      asFetched(lin)()
+      await store.fetchGetUserInfo()
+    }, 'signedIn'],
+    ['a fetched record without one', async (store: Store) => {
+      asFetched(waiting)()
+      await store.fetchGetUserInfo()
+    }, 'completing'],
+    ['a record without one fetched for a signed-in user', async (store: Store) => {
+      store.setUserInfo(lin)
+      asFetched(waiting)()
+      await store.fetchGetUserInfo()
+    }, 'signedIn'],
+    ['the completed profile', async (store: Store) => {
+      asFetched(waiting)()
+      await store.fetchGetUserInfo()
+      store.setUserInfo({ ...waiting, avatar: '/res/a.png' })
+    }, 'signedIn'],
+    ['a sign-out while completing, which keeps the completion record', async (store: Store) => {
+      asFetched(waiting)()
+      await store.fetchGetUserInfo()
+      store.logout()
+      expect(store.middleUserInfo).toEqual(waiting)
+    }, 'signedOut'],
+  ] as const)('after %s: %s', async (_, arrange, state) => {
+    const store = useUserStore()
+    await arrange(store)
+    expect(store.sessionState).toBe(state)
+    expect(store.isLogin).toBe(state === 'signedIn')
+  })
+
+  it('drops a token left at start without a stored record: nobody is shown, so no request carries it', () => {
+    fakeUni.storage.set('jwt', 't')
+    fakeUni.storage.set('sig', 's')
+    useUserStore().init()
+    expect([...fakeUni.storage.keys()]).toEqual([])
   })
 })
 
@@ -109,6 +160,42 @@ describe('signing in on the sandbox', () => {
     await fetching
     expect(store.isLogin).toBe(false)
     expect(fakeUni.storage.has('userInfo')).toBe(false)
+  })
+
+  it.each([
+    ['refused', () => ({ code: 1, msg: '繁忙' }), { ended: 'noRecord', msg: '繁忙' }],
+    ['not answered', () => noAnswer(), { ended: 'noRecord', error: { errMsg: 'request:fail' } }],
+  ])('signs out again when the record of an accepted sign-in is %s', async (_, answer, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    answerRequests({ '/api/user/info': answer })
+    const store = useUserStore()
+    expect(await store.signInToEnd(() => store.loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD)))).toEqual(outcome)
+    expect([store.sessionState, fakeUni.storage.has('jwt'), fakeUni.storage.has('sig')]).toEqual(['signedOut', false, false])
+  })
+
+  it('leaves a sign-out made while the record was on its way in place', async () => {
+    const releases = holdSandboxAnswers('/api/user/info')
+    const store = useUserStore()
+    const signingIn = store.signInToEnd(() => store.loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD)))
+    await vi.waitFor(() => expect(releases).toHaveLength(1))
+    store.logout()
+    releases[0]()
+    expect(await signingIn).toEqual({ ended: 'superseded' })
+    expect([store.sessionState, fakeUni.storage.has('jwt')]).toEqual(['signedOut', false])
+  })
+
+  it('lets the later of two sign-ins decide, whichever record comes last', async () => {
+    const releases = holdSandboxAnswers('/api/user/info')
+    const store = useUserStore()
+    const first = store.signInToEnd(() => store.loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD)))
+    await vi.waitFor(() => expect(releases).toHaveLength(1))
+    const second = store.signInToEnd(() => store.loginForPassword(SEED_PHONES.chen, md5(SEED_PASSWORD)))
+    await vi.waitFor(() => expect(releases).toHaveLength(2))
+    releases[1]()
+    expect(await second).toMatchObject({ ended: 'signedIn', record: { ouid: SEED_USERS.chen } })
+    releases[0]()
+    expect(await first).toEqual({ ended: 'superseded' })
+    expect(store.userInfo?.ouid).toBe(SEED_USERS.chen)
   })
 
   it('stores nothing for a refused sign-in and hands the answer back', async () => {

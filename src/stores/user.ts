@@ -1,15 +1,30 @@
-import type { UserInfo } from '@/api/user'
+import type { ApiResponse } from '@/api/client'
+import type { SignInAnswer, UserInfo, UserInfoAnswer } from '@/api/user'
 import { defineStore } from 'pinia'
 import { computed, ref, toRaw, watch } from 'vue'
 import { getUserInfo, loginByCode, loginByMobileToken, loginByPassword, loginByWxMini, logoffAccount } from '@/api/user'
 
 export type UserVerifyStatus = '去认证' | '个人' | '商户' | '未知'
 
-interface SignInAnswer {
-  code: number
-  msg: string
-  data: { token: string, sig: string } | null
-}
+/**
+ * Signed out: no token, nobody shown. Signed in: a record with an avatar. Completing: the
+ * server holds a session for a record that still lacks its profile (the completion record).
+ */
+export type SessionState = 'signedOut' | 'signedIn' | 'completing'
+
+/**
+ * How a sign-in ended; the form that started it, if still there, tells the user. `refused`:
+ * the server said no; `failed`: no answer (nothing was stored for either). `noRecord`: accepted,
+ * but the record was refused (`msg`) or not answered (`error`), so it signed out again.
+ * `superseded`: a later sign-in or a sign-out took over while this one fetched its record.
+ */
+export type SignInOutcome
+  = | { ended: 'signedIn', record: UserInfo }
+    | { ended: 'completing', record: UserInfo }
+    | { ended: 'refused', msg: string }
+    | { ended: 'failed', error: unknown }
+    | { ended: 'noRecord', msg?: string, error?: unknown }
+    | { ended: 'superseded' }
 
 export function verifyStatusOf(identityVerified: number | undefined): UserVerifyStatus {
   switch (identityVerified) {
@@ -24,15 +39,22 @@ export function verifyStatusOf(identityVerified: number | undefined): UserVerify
 export const useUserStore = defineStore('user', () => {
   /** Only ever a record with an avatar: a user without one must complete the profile first. */
   const userInfo = ref<UserInfo | null>(null)
-  /** Signed in on the server, waiting for the profile to be completed. */
+  /** The completion record: signed in on the server, waiting for the profile to be completed. */
   const middleUserInfo = ref<UserInfo | null>(null)
+  // Kept apart from `middleUserInfo`, which outlives a sign-out.
+  const completing = ref(false)
   const visitActivityId = ref<number | ''>('')
   const visitActivityShareOuid = ref('')
 
-  // Bumped by every sign-out: an answer to a call of an earlier session is dropped.
+  // Bumped by every new token and every sign-out: an answer to a call of an earlier session is dropped.
   let session = 0
 
-  const isLogin = computed(() => userInfo.value !== null)
+  const sessionState = computed<SessionState>(() => {
+    if (userInfo.value)
+      return 'signedIn'
+    return completing.value ? 'completing' : 'signedOut'
+  })
+  const isLogin = computed(() => sessionState.value === 'signedIn')
   const userVerifyStatus = computed(() => verifyStatusOf(userInfo.value?.identity_verified))
 
   // Every new record, and every change to one (the club switch writes a field), persists.
@@ -43,13 +65,29 @@ export const useUserStore = defineStore('user', () => {
 
   function init(): void {
     const stored = uni.getStorageSync('userInfo') as UserInfo | ''
-    if (stored && typeof stored === 'object')
+    if (stored && typeof stored === 'object') {
       userInfo.value = stored
+      return
+    }
+    // A profile left uncompleted when the app closed: its token must not outlive what is shown.
+    uni.removeStorageSync('jwt')
+    uni.removeStorageSync('sig')
   }
 
   /** Makes a completed record the signed-in user. */
   function setUserInfo(record: UserInfo): void {
     userInfo.value = record
+    completing.value = false
+  }
+
+  /** A fetched record moves the session: with an avatar it is signed in, without one it waits for its profile. */
+  function takeRecord(record: UserInfo): void {
+    if (record.avatar) {
+      setUserInfo(record)
+      return
+    }
+    middleUserInfo.value = record
+    completing.value = userInfo.value === null
   }
 
   async function fetchGetUserInfo() {
@@ -57,13 +95,8 @@ export const useUserStore = defineStore('user', () => {
     try {
       const answer = await getUserInfo()
       console.log('获取 userInfo', answer)
-      if (answer.code === 0 && asked === session) {
-        const record = answer.data.user_info
-        if (record.avatar)
-          userInfo.value = record
-        else
-          middleUserInfo.value = record
-      }
+      if (answer.code === 0 && asked === session)
+        takeRecord(answer.data.user_info)
       return answer
     }
     catch (error) {
@@ -72,10 +105,11 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  async function signIn<A extends SignInAnswer>(call: () => Promise<A>, log: boolean): Promise<A> {
+  async function signIn<A extends ApiResponse<SignInAnswer>>(call: () => Promise<A>, log: boolean): Promise<A> {
     try {
       const answer = await call()
       if (answer.code === 0 && answer.data) {
+        session += 1
         uni.setStorageSync('jwt', answer.data.token)
         uni.setStorageSync('sig', answer.data.sig)
       }
@@ -96,9 +130,45 @@ export const useUserStore = defineStore('user', () => {
   const loginForMobile = (token: string) => signIn(() => loginByMobileToken({ token }), true)
   const loginForWxMini = (phone: string, wxCode: string) => signIn(() => loginByWxMini({ phone, wx_code: wxCode }), false)
 
+  /**
+   * Runs one of the sign-in actions to its end: an accepted sign-in fetches the user's record
+   * and ends signed in or completing, whoever still waits for it. Without a record it signs
+   * out again, so that no token is left behind a session nobody is shown in.
+   */
+  async function signInToEnd(action: () => Promise<ApiResponse<SignInAnswer>>): Promise<SignInOutcome> {
+    let answer: ApiResponse<SignInAnswer>
+    try {
+      answer = await action()
+    }
+    catch (error) {
+      return { ended: 'failed', error }
+    }
+    if (answer.code !== 0 || !answer.data)
+      return { ended: 'refused', msg: answer.msg }
+    const asked = session
+    let fetched: ApiResponse<UserInfoAnswer>
+    try {
+      fetched = await fetchGetUserInfo()
+    }
+    catch (error) {
+      if (asked === session)
+        logout()
+      return { ended: 'noRecord', error }
+    }
+    if (asked !== session)
+      return { ended: 'superseded' }
+    if (fetched.code !== 0) {
+      logout()
+      return { ended: 'noRecord', msg: fetched.msg }
+    }
+    const record = fetched.data.user_info
+    return record.avatar ? { ended: 'signedIn', record } : { ended: 'completing', record }
+  }
+
   function logout(): void {
     session += 1
     userInfo.value = null
+    completing.value = false
     uni.removeStorageSync('jwt')
     uni.removeStorageSync('sig')
     uni.removeStorageSync('userInfo')
@@ -120,6 +190,7 @@ export const useUserStore = defineStore('user', () => {
 
   return {
     isLogin,
+    sessionState,
     userInfo,
     middleUserInfo,
     userVerifyStatus,
@@ -132,6 +203,7 @@ export const useUserStore = defineStore('user', () => {
     loginForPassword,
     loginForMobile,
     loginForWxMini,
+    signInToEnd,
     logout,
     logoff,
   }

@@ -19,7 +19,7 @@ const RECORD = '/api/user/update/login-association'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  answerRequests({ '/api/ticket/my-order-list': () => ({ code: 0, data: { list: [] } }) })
+  answerRequests({ '/api/ticket/my-order-list': () => ({ code: 0, data: { list: [], total: 0 } }) })
 })
 
 afterEach(() => {

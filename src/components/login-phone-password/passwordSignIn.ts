@@ -1,7 +1,6 @@
 import { md5 } from 'js-md5'
-import { isUnauthorized } from '@/api/client'
-import { NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
-import { finishSignIn, lacksPersonalDetails } from '@/components/weixin-login-popup/signIn'
+import { toast } from '@/common/js/feedback'
+import { lacksPersonalDetails, signInUnderMask, unfinishedText } from '@/components/weixin-login-popup/signIn'
 import { useUserStore } from '@/stores/user'
 
 export const PROFILE_COMPLETION_URL = '/pagesA/mine/edit/edit?register=1'
@@ -13,29 +12,22 @@ export function canSignInByPassword(phone: string, password: string, agreed: boo
 
 /**
  * Signs in by phone and password, then goes where the user's profile says. Once the form is
- * gone (`stillShown` false) the sign-in still completes, but says nothing and moves no page.
+ * gone (`stillShown` false) the sign-in still ends signed in or completing, but says nothing
+ * and moves no page.
  */
 export async function signInByPassword(phone: string, password: string, stillShown: () => boolean = () => true): Promise<void> {
   const user = useUserStore()
-  let signIn: Awaited<ReturnType<typeof user.loginForPassword>>
-  try {
-    signIn = await user.loginForPassword(phone, md5(password))
-  }
-  catch (error) {
-    if (stillShown() && !isUnauthorized(error))
-      toast(NETWORK_FAILURE_TEXT)
-    return
-  }
+  const outcome = await signInUnderMask(() => user.loginForPassword(phone, md5(password)))
   if (!stillShown())
     return
-  if (signIn.code !== 0) {
-    toast('手机号或密码错误')
+  if (outcome.ended !== 'signedIn' && outcome.ended !== 'completing') {
+    const said = unfinishedText(outcome, () => '手机号或密码错误')
+    if (said)
+      toast(said)
     return
   }
-  const signedIn = await finishSignIn()
-  if (signedIn === 'unknown' || !stillShown())
-    return
-  if (signedIn === 'incomplete' || (user.userInfo && lacksPersonalDetails(user.userInfo)))
+  uni.showToast({ title: '登录成功', icon: 'success' })
+  if (outcome.ended === 'completing' || lacksPersonalDetails(outcome.record))
     uni.navigateTo({ url: PROFILE_COMPLETION_URL })
   else
     uni.reLaunch({ url: '/pages/index/index?tab=TabMine' })

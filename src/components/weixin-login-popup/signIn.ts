@@ -1,14 +1,16 @@
-// What every sign-in road shares once the server has said yes: the default profile of a
-// new user, promoting the record that waited for completion, and the chat login.
+// What every sign-in road shares: running it to its end under a mask, what a form says of it,
+// the default profile of a new user, and promoting the record that waited for completion.
 
-import type { ProfileUpdate, UserInfo } from '@/api/user'
+import type { ApiResponse } from '@/api/client'
+import type { ProfileUpdate, SignInAnswer, UserInfo } from '@/api/user'
+import type { SignInOutcome } from '@/stores/user'
 import { isUnauthorized } from '@/api/client'
-import { toast } from '@/common/js/feedback'
+import { completeSignIn } from '@/app/session'
+import { NETWORK_FAILURE_TEXT } from '@/common/js/feedback'
 import { settings } from '@/config/settings'
-import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 
-/** A request that got no answer: never blamed on what the user typed. */
+export { loginChat } from '@/app/session'
 
 export function defaultNickname(ouid: string): string {
   return `用户${ouid.slice(-6)}`
@@ -38,13 +40,6 @@ export function promoteProfile(record: UserInfo, saved: Pick<ProfileUpdate, 'ava
   user.setUserInfo(complete)
   user.middleUserInfo = null
   return complete
-}
-
-/** Logs the chat client in as the signed-in user; nobody waits for it. */
-export function loginChat(): void {
-  const record = useUserStore().userInfo
-  if (record)
-    void useChatStore().login(record.ouid, uni.getStorageSync('sig') as string)
 }
 
 /** One picture, full size or compressed, from the album or the camera; its local path. */
@@ -77,30 +72,41 @@ export function inputText(event: unknown): string {
   return typeof target?.value === 'string' ? target.value : ''
 }
 
-/** Where a sign-in leaves the user once the token is stored. */
-export type SignedInAs = 'complete' | 'incomplete' | 'unknown'
+/** Said when a sign-in was accepted but the user's record could not be read. */
+export const RECORD_FAILED_TEXT = '获取用户信息失败'
 
 /**
- * The steps every code or password sign-in takes once it was accepted: say so, fetch the
- * user's record, and log the chat in for a complete user. The fetched record decides, since
- * the store may still hold an older record waiting for completion.
+ * Runs one step of signing in under the loading mask "正在登录", which also keeps further taps
+ * off the form until it has ended. The mask goes whether or not the form is still there.
  */
-export async function finishSignIn(): Promise<SignedInAs> {
-  const user = useUserStore()
-  uni.showToast({ title: '登录成功', icon: 'success' })
-  let fetched: Awaited<ReturnType<typeof user.fetchGetUserInfo>>
+export async function underSignInMask<T>(step: () => Promise<T>): Promise<T> {
+  uni.showLoading({ title: '正在登录', mask: true })
   try {
-    fetched = await user.fetchGetUserInfo()
+    return await step()
   }
-  catch (error) {
-    if (!isUnauthorized(error))
-      toast('获取用户信息失败')
-    return 'unknown'
+  finally {
+    uni.hideLoading()
   }
-  if (fetched.code !== 0)
-    return 'unknown'
-  if (!fetched.data.user_info.avatar)
-    return 'incomplete'
-  loginChat()
-  return 'complete'
+}
+
+/** Runs a sign-in to its end (`completeSignIn`) under the loading mask. */
+export function signInUnderMask(action: () => Promise<ApiResponse<SignInAnswer>>, options: { chat?: boolean } = {}): Promise<SignInOutcome> {
+  return underSignInMask(() => completeSignIn(action, options))
+}
+
+/**
+ * What a form says of a sign-in that ended neither signed in nor completing, or null for
+ * nothing (an expired session was told already; a superseded one belongs to its successor).
+ */
+export function unfinishedText(outcome: SignInOutcome, refusal: (msg: string) => string, failure = NETWORK_FAILURE_TEXT): string | null {
+  switch (outcome.ended) {
+    case 'refused':
+      return refusal(outcome.msg)
+    case 'failed':
+      return isUnauthorized(outcome.error) ? null : failure
+    case 'noRecord':
+      return outcome.error !== undefined && isUnauthorized(outcome.error) ? null : RECORD_FAILED_TEXT
+    default:
+      return null
+  }
 }

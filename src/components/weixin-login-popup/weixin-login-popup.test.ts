@@ -10,7 +10,7 @@ import { useWechatLogin } from '@/platform/wechatLogin'
 import { createSandboxWechatLogin } from '@/platform/wechatLoginSandbox'
 import { useUserStore } from '@/stores/user'
 import { SEED_PHONES, SEED_USERS } from '../../../sandbox/seed/ids'
-import { advance, answerRequests, chatService, fakeUni, findByText, flushPromises, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
+import { advance, answerRequests, chatService, fakeUni, findByText, flushPromises, holdSandboxAnswers, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { cutNickname, maskPhone } from './sheetRules'
 import WeixinLoginPopup from './weixin-login-popup.vue'
@@ -201,6 +201,7 @@ describe('the phone-number grant', () => {
     ['no answer for the number', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/phone/wx': () => noAnswer() }), { toast: '登录失败' }],
     ['no login code', { phoneGrant: true, loginFails: true }, granted(SEED_PHONES.lin), () => {}, { toast: '登录失败' }],
     ['a refused sign-in', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/login/wx-mini': () => ({ code: 1005, msg: '微信登录失败，请重试' }) }), { toast: '登录失败' }],
+    ['a number granted to another WeChat user', { phoneGrant: true, wechatUser: 'someone_else' }, granted(SEED_PHONES.lin), () => {}, { toast: '登录失败' }],
     ['a refused user query', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/info': () => ({ code: 1, msg: '繁忙' }) }), { toast: '获取用户信息失败' }],
     ['no answer for the user', { phoneGrant: true }, granted(SEED_PHONES.lin), () => answerRequests({ '/api/user/info': () => noAnswer() }), { toast: '获取用户信息失败' }],
   ])('says so and stays on %s', async (_, wechat, detail, arrange, said: { message?: string, toast?: string }) => {
@@ -302,6 +303,20 @@ describe('the code sheet', () => {
     })
   })
 
+  it.each([
+    ['sent too often', () => ({ code: 500, msg: '验证码发送过于频繁，请稍后再试' }), '验证码发送频繁，请稍后再试'],
+    ['refused for another reason', () => ({ code: 1001, msg: '手机号格式不正确' }), '手机号格式不正确'],
+    ['not answered', () => noAnswer(), '发送失败'],
+  ])('says a sending %s was not sent, and claims no code on its way', async (_, answer, said) => {
+    answerRequests({ '/api/user/sms/send': answer })
+    const wrapper = await openSheet()
+    await type(wrapper, '.weixin-login__phone', SEED_PHONES.lin)
+    await tap(wrapper, '[data-action="send-code"]')
+    expect(message()).toBe(said)
+    expect(wrapper.find('.weixin-login__sent').exists()).toBe(false)
+    expect(element(wrapper, '[data-action="send-code"]').textContent?.trim()).toBe('获取验证码')
+  })
+
   it('leaves the button usable at once after "sent too often"', async () => {
     answerRequests({ '/api/user/sms/send': () => ({ code: 500, msg: '验证码发送过于频繁，请稍后再试' }) })
     const wrapper = await openSheet()
@@ -361,7 +376,7 @@ describe('the code sheet', () => {
   it.each([
     ['a wrong code', '0000', () => {}, '验证码错误', 0],
     ['no answer to the sign-in', undefined, () => answerRequests({ '/api/user/login/code': () => noAnswer() }), '登录失败', 0],
-    ['a refused user query', undefined, () => answerRequests({ '/api/user/info': () => ({ code: 1, msg: '繁忙' }) }), undefined, 0],
+    ['a refused user query', undefined, () => answerRequests({ '/api/user/info': () => ({ code: 1, msg: '繁忙' }) }), '获取用户信息失败', 0],
     ['no answer for the user', undefined, () => answerRequests({ '/api/user/info': () => noAnswer() }), '获取用户信息失败', 1],
   ])('on %s says so', async (_, code, arrange, toast, hides) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -456,6 +471,25 @@ describe('the profile sheet', () => {
     await settle()
     expect(requestsTo('/api/user/update').map(request => (request.data as { nickname: string }).nickname)).toEqual(['林小悦'])
     expect(useUserStore().userInfo).toMatchObject({ ouid, nickname: '林小悦' })
+    expect(hidden(wrapper)).toBe(1)
+  })
+
+  it.each([
+    ['"完成"', async (wrapper: VueWrapper) => {
+      await tap(wrapper, '[data-action="avatar"]')
+      await type(wrapper, '.weixin-login__nickname', '林小悦')
+      await tap(wrapper, '完成')
+    }],
+    ['closing the sheet', (wrapper: VueWrapper) => tap(wrapper, '[data-close="profile"]')],
+  ])('shows the loading mask while the profile of %s is saved', async (_, save) => {
+    fakeUni.extra.chooseImage = (options: { success: (result: { tempFilePaths: string[] }) => void }) => options.success({ tempFilePaths: ['/tmp/avatar.png'] })
+    const wrapper = await newUserSheet()
+    const releases = holdSandboxAnswers('/api/user/update')
+    await save(wrapper)
+    expect(fakeUni.loading).toEqual({ title: '保存中', mask: true })
+    releases[0]()
+    await flushPromises()
+    expect(fakeUni.loading).toBeNull()
     expect(hidden(wrapper)).toBe(1)
   })
 

@@ -1,8 +1,9 @@
 import type { NirvanaPnsPlugin } from '@/platform/oneClick'
 import { onUnmounted, ref } from 'vue'
 import { buildOneClickConfig, checkOneClickAvailable, openOneClickPage, prepareOneClick } from '@/api/external/oneclick'
-import { getUserInfo, updateUserInfo } from '@/api/user'
-import { defaultProfile, promoteProfile } from '@/components/weixin-login-popup/signIn'
+import { updateUserInfo } from '@/api/user'
+import { completeSignIn } from '@/app/session'
+import { defaultProfile, promoteProfile, underSignInMask } from '@/components/weixin-login-popup/signIn'
 import { devicePlatform, oneClickPlugin } from '@/platform/oneClick'
 import { useUserStore } from '@/stores/user'
 
@@ -12,34 +13,41 @@ export function codePageUrl(phone: string): string {
   return `/pagesA/login/code/code?type=loginForCode&phone=${encodeURIComponent(phone)}`
 }
 
-/**
- * Signs in with a confirmed one-click token. A new user is saved with the default
- * profile at once. Refusals and failures leave the authorisation page up.
- */
-export async function signInWithOneClickToken(plugin: NirvanaPnsPlugin, token: string): Promise<void> {
-  const user = useUserStore()
+/** Signs in by the token; a new user is saved with the default profile at once. Whether it ended signed in. */
+async function signInWithDefaults(token: string): Promise<boolean> {
+  // The message tab logs the chat client in once the home page has it.
+  const outcome = await completeSignIn(() => useUserStore().loginForMobile(token), { chat: false })
+  if (outcome.ended === 'signedIn')
+    return true
+  if (outcome.ended !== 'completing') {
+    if ('error' in outcome)
+      console.error('一键登录失败', outcome.error)
+    return false
+  }
+  const profile = defaultProfile(outcome.record.ouid)
   try {
-    if ((await user.loginForMobile(token)).code !== 0)
-      return
-    const fetched = await getUserInfo()
-    if (fetched.code !== 0)
-      return
-    let saved = fetched.data.user_info
-    if (!saved.avatar) {
-      const profile = defaultProfile(saved.ouid)
-      if ((await updateUserInfo(profile)).code !== 0)
-        return
-      saved = { ...saved, avatar: profile.avatar, nickname: profile.nickname }
-    }
-    promoteProfile(saved, saved)
+    if ((await updateUserInfo(profile)).code !== 0)
+      return false
   }
   catch (error) {
     console.error('一键登录失败', error)
-    return
+    return false
   }
-  // The message tab logs the chat client in once the home page has it.
+  promoteProfile(outcome.record, profile)
+  return true
+}
+
+/**
+ * Signs in with a confirmed one-click token. Refusals and failures leave the authorisation
+ * page up. A sign-in the server accepted ends signed in (or completing, when the default
+ * profile cannot be saved) even when the sign-in page went meanwhile, which then opens nothing.
+ */
+export async function signInWithOneClickToken(plugin: NirvanaPnsPlugin, token: string, stillShown: () => boolean = () => true): Promise<void> {
+  if (!await underSignInMask(() => signInWithDefaults(token)))
+    return
   plugin.quitLoginPage()
-  uni.redirectTo({ url: '/pages/index/index' })
+  if (stillShown())
+    uni.redirectTo({ url: '/pages/index/index' })
 }
 
 /**
@@ -57,6 +65,20 @@ export function useOneClickLogin() {
     shown = false
   })
 
+  // One sign-in at a time: a second confirmation while one is out is dropped.
+  let signingIn = false
+  async function signInOnce(plugin: NirvanaPnsPlugin, token: string): Promise<void> {
+    if (signingIn)
+      return
+    signingIn = true
+    try {
+      await signInWithOneClickToken(plugin, token, () => shown)
+    }
+    finally {
+      signingIn = false
+    }
+  }
+
   async function startOneClickLogin(): Promise<void> {
     const plugin = oneClickPlugin()
     if (!plugin || checking)
@@ -73,7 +95,7 @@ export function useOneClickLogin() {
     if (!available.value || !shown)
       return
     const config = buildOneClickConfig(uni.getSystemInfoSync().screenWidth, platform)
-    openOneClickPage(plugin, config, token => void signInWithOneClickToken(plugin, token))
+    openOneClickPage(plugin, config, token => void signInOnce(plugin, token))
   }
 
   /** The page shows again, or is covered by another. */

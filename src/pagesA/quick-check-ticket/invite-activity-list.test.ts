@@ -6,6 +6,7 @@ import { shareMiniProgramCard } from '@/platform/wechat'
 import { checkGrants } from '../../../sandbox/checkin'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../sandbox/seed/ids'
 import { answerRequests, fakeUni, flushPromises, mountPage, requestsTo } from '../../../test/harness'
+import { activityRecord } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 
 const cardShare = vi.hoisted(() => ({ mode: 'api' as 'api' | 'button' | 'unsupported' }))
@@ -30,9 +31,9 @@ function session(id: number, start: string, end: string): ActivitySession {
   return { id, name: `场次${id}`, start_time: start, end_time: end }
 }
 
-/** Just what the picker reads of a list item. */
+/** A list item; the picker reads its name and sessions. */
 function item(id: number, sessions: ActivitySession[] = [session(1, '2027-03-10 08:00:00', '2027-03-10 12:00:00')]): ActivityRecord {
-  return { id, activity_base: { name: `活动${id}` }, activity_sessions: sessions } as ActivityRecord
+  return activityRecord({ id, name: `活动${id}`, sessions })
 }
 
 function answerList(items: ActivityRecord[], count = items.length): void {

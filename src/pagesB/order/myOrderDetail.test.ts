@@ -1,6 +1,7 @@
 import type { PageHandle } from '../../../test/harness'
 import type { TicketOrderDetail } from '@/api/ticket'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { coupon } from '@/components/coupon-card/couponFixtures'
 import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../sandbox/seed/index'
 import { SANDBOX_ORIGIN } from '../../../sandbox/testing'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
@@ -268,7 +269,7 @@ describe('the coupon', () => {
     [2, false],
   ])('of a refunded order in state %s came back: %s', async (status, cameBack) => {
     couponOrder('R')
-    answerRequests({ '/api/marketing/coupon/detail': () => ({ code: 0, data: { coupon: { status } } }) })
+    answerRequests({ '/api/marketing/coupon/detail': () => ({ code: 0, data: { coupon: coupon({ status }) } }) })
     const opened = recordNavigateTo()
     const page = await open()
     expect(requestsTo('/api/marketing/coupon/detail')[0].data).toEqual({ id: 77 })

@@ -1,8 +1,10 @@
 import type { Envelope, PageHandle } from '../../../test/harness'
 import type { HostOrderDetail, HostOrderTicket } from '@/api/order'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { coupon } from '@/components/coupon-card/couponFixtures'
 import { SEED_PHONES } from '../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
+import { activityRecord, session } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 
 const sb = useSandbox()
@@ -66,7 +68,7 @@ function hostOrder(overrides: Partial<HostOrderDetail> = {}): HostOrderDetail {
 function answerOrder(detail: HostOrderDetail): void {
   answerRequests({
     [DETAIL]: () => ({ code: 0, data: detail }),
-    '/api/activity/detail': () => ({ code: 0, data: { activity: { activity_sessions: [{ id: 10011, name: '第一场' }, { id: 10012, name: '第二场' }] } } }),
+    '/api/activity/detail': () => ({ code: 0, data: { activity: activityRecord({ sessions: [session({ id: 10011, name: '第一场' }), session({ id: 10012, name: '第二场' })] }) } }),
   })
 }
 
@@ -242,7 +244,7 @@ describe('the tickets of an order', () => {
 describe('the order\'s money and coupon', () => {
   it.each([[1], [5]])('marks a returned coupon (status %i) and opens the coupon view as refunded', async (status) => {
     answerOrder(hostOrder({ sale_money: 12400, discounts_money: 2000, coupon_ids: [88, 89] }))
-    answerRequests({ [COUPON]: () => ({ code: 0, data: { coupon: { status } } }) })
+    answerRequests({ [COUPON]: () => ({ code: 0, data: { coupon: coupon({ status }) } }) })
     const page = await pageOf('已退款')
     expect(body(COUPON)).toEqual({ id: 88 })
     expect(lines(page, '[data-test="order"]')).toMatchObject({ 费用总计: '￥124', 优惠券抵扣: '￥20(优惠券已退回)' })
@@ -253,7 +255,7 @@ describe('the order\'s money and coupon', () => {
 
   it('opens the coupon view as used when the coupon did not come back, and asks no coupon outside 已退款', async () => {
     answerOrder(hostOrder({ sale_money: 12400, discounts_money: 2000, coupon_ids: [88] }))
-    answerRequests({ [COUPON]: () => ({ code: 0, data: { coupon: { status: 2 } } }) })
+    answerRequests({ [COUPON]: () => ({ code: 0, data: { coupon: coupon({ status: 2 }) } }) })
     const refunded = await pageOf('已退款')
     expect(lines(refunded, '[data-test="order"]').优惠券抵扣).toBe('￥20')
     await refunded.tap('[data-test="coupon"]')

@@ -20,7 +20,8 @@ const MY_CLUBS = '/api/association/my/list'
 
 // The ticket wallet's endpoint comes with the ticket pages; these tests answer it themselves.
 function wallet(...ticketCounts: number[]): FakeRoute {
-  return () => ({ code: 0, data: { list: ticketCounts.map((ticket_count, i) => ({ order_no: `VL${i}`, ticket_count })) } })
+  const list = ticketCounts.map((ticket_count, i) => ({ order_no: `VL${i}`, activity_name: `活动${i}`, cover_photo: '', session: { session_name: '第一场' }, ticket_count }))
+  return () => ({ code: 0, data: { list, total: list.length } })
 }
 
 function today(activity_count: number, order_count: number, sales_amount: number): FakeRoute {

@@ -5,10 +5,11 @@ import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, chatService, endpointPath, fakeUni, flushPromises, holdSandboxAnswers, mountOpenedPage, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
-import { useSandbox } from '../../../../test/sandbox'
+import { sandboxRequest, useSandbox } from '../../../../test/sandbox'
 import { codeCells, codeDigits } from './code'
 
 const sb = useSandbox()
+const TOAST_MS = 1500
 
 beforeEach(() => {
   useFakeClock()
@@ -23,7 +24,9 @@ function openCode(type: string, phone: string, below: string[] = ['pages/index/i
   return mountPage(`pagesA/login/code/code?type=${type}&phone=${encodeURIComponent(phone)}`, { below })
 }
 
+/** Typing takes the user a moment: the sending's toast has gone by then. */
 async function typeCode(page: PageHandle, value: string): Promise<void> {
+  await advance(TOAST_MS)
   const input = page.findElement('.code-page__hidden-input') as HTMLInputElement
   input.value = value
   input.dispatchEvent(new Event('input'))
@@ -81,6 +84,39 @@ describe('sending the code', () => {
     const page = await openCode('loginForCode', '12345678901')
     expect(fakeUni.lastToast).toBe(message)
     expect(resendText(page)).toBe('重新获取验证码')
+  })
+
+  const sentLine = (page: PageHandle) => page.findElement('.code-page__subtitle')?.textContent?.trim()
+  const codeShown = (page: PageHandle) => ['.code-page__cells', '.code-page__hidden-input', '.code-page__button'].map(selector => page.findElement(selector) !== null)
+
+  it.each([
+    ['a number of the wrong format', '00000000000', () => {}, '手机号格式不正确', false],
+    ['a number sent a code too recently', SEED_PHONES.lin, () => answerRequests({ '/api/user/sms/send': () => ({ code: 500, msg: '验证码发送过于频繁，请稍后再试' }) }), '验证码发送过于频繁，请稍后再试', true],
+    ['no answer', SEED_PHONES.lin, () => answerRequests({ '/api/user/sms/send': () => noAnswer() }), '发送失败', true],
+  ])('claims no code was sent after %s, and shows the code only once a sending is accepted', async (_, phone, arrange, refusal, resendAccepted) => {
+    arrange()
+    const page = await openCode('loginForCode', phone)
+    expect(fakeUni.lastToast).toBe(refusal)
+    expect(sentLine(page)).toBe('验证码未发送，请重新获取')
+    expect(codeShown(page)).toEqual([false, false, false])
+    fakeUni.requestHandler = request => sandboxRequest(sb.sandbox, request)
+    await page.tap('重新获取验证码')
+    expect(sentLine(page)).toBe(resendAccepted ? `验证码已发送至 +86 ${phone}` : '验证码未发送，请重新获取')
+    expect(codeShown(page)).toEqual([resendAccepted, resendAccepted, resendAccepted])
+  })
+
+  it('shows the number it is sending to, and no code, until the first sending is answered', async () => {
+    let answer!: (envelope: Envelope) => void
+    answerRequests({ '/api/user/sms/send': () => new Promise<Envelope>((resolve) => {
+      answer = resolve
+    }) })
+    const page = await openCode('loginForCode', SEED_PHONES.lin)
+    expect(sentLine(page)).toBe(`正在发送验证码至 +86 ${SEED_PHONES.lin}`)
+    expect([...codeShown(page), page.findElement('.code-page__resend') !== null]).toEqual([false, false, false, false])
+    answer({ code: 0 })
+    await flushPromises()
+    expect(sentLine(page)).toBe(`验证码已发送至 +86 ${SEED_PHONES.lin}`)
+    expect(codeShown(page)).toEqual([true, true, true])
   })
 
   it('keeps the resend link after a refused resend', async () => {
@@ -178,10 +214,11 @@ describe('signing in by code', () => {
     expect(order).toEqual(['/api/user/sms/send', '/api/user/login/code', '/api/user/info', '/api/user/update', 'chat:true:true'])
   })
 
-  it('shows nothing more when the user query meets an expired session', async () => {
+  it('says nothing more when the user query meets an expired session, and keeps no token', async () => {
     answerRequests({ '/api/user/info': () => ({ statusCode: 401, data: '' }) })
     await signIn(SEED_PHONES.lin, sb.sandbox.smsCode)
-    expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['发送成功请注意查收', '登录成功'])
+    expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['发送成功请注意查收'])
+    expect([useUserStore().sessionState, fakeUni.storage.has('jwt')]).toEqual(['signedOut', false])
   })
 
   it('sends a short code as typed and shows the server\'s refusal', async () => {

@@ -1,0 +1,362 @@
+import type { SandboxOrder } from '../../sandbox/state'
+import type { ApiResponse } from './client'
+import { md5 } from 'js-md5'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SANDBOX_SMS_CODE } from '../../sandbox/app'
+import { ONE_CLICK_TOKEN_PREFIX, WX_PHONE_CODE_PREFIX } from '../../sandbox/routes/user'
+import { SEED_INSURED } from '../../sandbox/seed/buying'
+import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_TICKET_ORDERS, SEED_USERS } from '../../sandbox/seed/index'
+import { answerRequests, fakeUni, requestsTo, useFakeClock } from '../../test/harness'
+import { useSandbox } from '../../test/sandbox'
+import {
+  dissolveActivity,
+  exportTicketListByToken,
+  getActivityDetail,
+  getActivityForwardUrl,
+  getActivityList,
+  getActivityOrderDetailList,
+  getQuestionnaireTemplate,
+  getTicketListByToken,
+  recordActivityShare,
+  recordUserVisit,
+  reportShareSuccess,
+  updateActivityCanShare,
+  updateActivityHomepage,
+} from './activity'
+import {
+  addAssociation,
+  followAssociation,
+  getAssociationFollowerList,
+  getAssociationInfo,
+  getAssociationMemberList,
+  getAssociationRoleList,
+  getMyAssociationList,
+  getTodayOperation,
+  handleAssociationInvite,
+  unfollowAssociation,
+} from './association'
+import { addInsuredPerson, bindTicketInsurance, deleteInsuredPerson, getInsuredPersonList, getPolicyFile } from './insurance'
+import { getInformUnreadCount, getLatestInforms } from './kit'
+import {
+  calculateBestCoupon,
+  generateCouponMiniProgramLink,
+  getCouponDetail,
+  getCouponTemplateDetail,
+  getCouponTemplates,
+  getMyCoupons,
+  receiveCoupons,
+  receiveSingleCoupon,
+} from './marketing'
+import {
+  adminCancelWaitlist,
+  adminRefundOrder,
+  adminRefundTicket,
+  calculateAdminRefund,
+  calculateRefund,
+  cancelWaitlist,
+  closeOrder,
+  createOrder,
+  getMyOrderList,
+  getOrderDetail,
+  initiateRefund,
+} from './order'
+import {
+  getCheckLinkToken,
+  getInsuranceFailedMessages,
+  getMyTicketList,
+  getMyTicketOrderDetail,
+  getTicketDetail,
+  updateTicketQuestionnaire,
+  verifyTicketBySerial,
+  verifyTicketByToken,
+} from './ticket'
+import { uploadFile } from './upload'
+import {
+  bindPhone,
+  getPhoneByWxCode,
+  getUserInfo,
+  getWxOpenId,
+  loginByCode,
+  loginByMobileToken,
+  loginByPassword,
+  loginByWxMini,
+  logoffAccount,
+  sendSmsCode,
+  updateLoginAssociation,
+  updatePassword,
+  updateUserInfo,
+  verifySmsCode,
+} from './user'
+
+// Every wrapper against the sandbox: the sandbox's answer passes the wrapper's check, so no
+// check asks more than a server sends; an answer whose data is null or empty fails as a call
+// without an answer does, unless the wrapper's page reads nothing of it.
+
+const sb = useSandbox()
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+interface WrapperCase {
+  /** The seeded user who calls, when the endpoint needs one. */
+  as?: string
+  call: () => Promise<ApiResponse<unknown>>
+  /** What the data may also be: the page reads nothing of it, or only fields it may lack. */
+  allows?: ('null' | '{}')[]
+  /** The answer of an endpoint the sandbox does not serve yet, as the record gives it. */
+  answer?: unknown
+}
+
+const order = (orderNo: string): SandboxOrder => sb.sandbox.state.orders.find(o => o.order_no === orderNo)!
+const pair = () => order(SEED_TICKET_ORDERS.hikingPair)
+const walk = () => order(SEED_TICKET_ORDERS.walkThree)
+const adultTicket = () => pair().tickets[0]
+const checkToken = async () => (await getCheckLinkToken({ activity_id: A.hiking })).data.token
+const member = { user_ouid: SEED_USERS.lin, name: '林悦', avatar: '/res/lin.png', role_name: '普通成员' }
+const NOTHING_READ: WrapperCase['allows'] = ['null', '{}']
+
+/** The holder's own check-in opens 15 minutes before the session starts. */
+function atCheckInTime(): void {
+  const activity = sb.sandbox.state.activities.get(walk().activity_id)!
+  const start = Date.parse(activity.sessions.find(s => s.id === walk().session_id)!.start_time.replace(' ', 'T'))
+  useFakeClock(Date.now())
+  vi.setSystemTime(start - 15 * 60_000)
+}
+
+function freeWalkOrder() {
+  const activity = sb.sandbox.state.activities.get(A.clubBWalk)!
+  const [kind] = activity.products
+  return createOrder({
+    activity_id: A.clubBWalk,
+    pay_type: 1,
+    product_list: [{ count: 1, price: kind.price, product_id: kind.id, ticket_list: [{ answers: '', insurance_ouid: [] }] }],
+    share_user_ouid: '',
+    wx_open_id: '',
+    coupon_ids: [],
+  })
+}
+
+const WRAPPERS: [string, string, WrapperCase][] = [
+  ['getUserInfo', '/api/user/info', { as: SEED_PHONES.lin, call: () => getUserInfo() }],
+  ['loginByCode', '/api/user/login/code', { call: async () => {
+    await sendSmsCode({ phone: SEED_PHONES.lin })
+    return loginByCode({ phone: SEED_PHONES.lin, code: SANDBOX_SMS_CODE })
+  } }],
+  ['loginByPassword', '/api/user/login/password', { call: () => loginByPassword({ phone: SEED_PHONES.lin, password: md5(SEED_PASSWORD) }) }],
+  ['loginByMobileToken', '/api/user/login/mobile', { call: () => loginByMobileToken({ token: `${ONE_CLICK_TOKEN_PREFIX}${SEED_PHONES.lin}` }) }],
+  ['loginByWxMini', '/api/user/login/wx-mini', { call: async () => {
+    // The service signs in only the number the same WeChat user's phone grant gave just before.
+    await getPhoneByWxCode({ code: `${WX_PHONE_CODE_PREFIX}${SEED_PHONES.lin}` })
+    return loginByWxMini({ phone: SEED_PHONES.lin, wx_code: 'sandbox-login-1' })
+  } }],
+  ['logoffAccount', '/api/user/logoff', { as: SEED_PHONES.lin, call: () => logoffAccount(), allows: NOTHING_READ }],
+  ['updateUserInfo', '/api/user/update', { as: SEED_PHONES.lin, call: () => updateUserInfo({ avatar: '/res/lin.png', nickname: '林悦' }), allows: NOTHING_READ }],
+  ['sendSmsCode', '/api/user/sms/send', { call: () => sendSmsCode({ phone: SEED_PHONES.lin }), allows: NOTHING_READ }],
+  ['verifySmsCode', '/api/user/sms/verify', { call: async () => {
+    await sendSmsCode({ phone: SEED_PHONES.lin })
+    return verifySmsCode({ phone: SEED_PHONES.lin, code: SANDBOX_SMS_CODE })
+  }, allows: NOTHING_READ }],
+  ['bindPhone', '/api/user/bind/phone', { as: SEED_PHONES.lin, call: async () => {
+    await sendSmsCode({ phone: SEED_PHONES.newcomer })
+    return bindPhone({ phone: SEED_PHONES.newcomer, code: SANDBOX_SMS_CODE })
+  }, allows: NOTHING_READ }],
+  ['updatePassword', '/api/user/update/password', { as: SEED_PHONES.lin, call: () => updatePassword({ password: md5('Another456') }), allows: NOTHING_READ }],
+  ['getPhoneByWxCode', '/api/user/phone/wx', { call: () => getPhoneByWxCode({ code: `${WX_PHONE_CODE_PREFIX}${SEED_PHONES.lin}` }) }],
+  ['updateLoginAssociation', '/api/user/update/login-association', { as: SEED_PHONES.host, call: () => updateLoginAssociation({ association_ouid: SEED_CLUBS.b }), allows: NOTHING_READ }],
+  ['getWxOpenId', '/api/user/openid/wx', { as: SEED_PHONES.lin, call: () => getWxOpenId({ code: 'wx-1' }) }],
+
+  ['followAssociation', '/api/association/follow', { as: SEED_PHONES.lin, call: () => followAssociation({ association_ouid: SEED_CLUBS.c }), allows: NOTHING_READ }],
+  ['unfollowAssociation', '/api/association/unfollow', { as: SEED_PHONES.lin, call: async () => {
+    await followAssociation({ association_ouid: SEED_CLUBS.c })
+    return unfollowAssociation({ association_ouid: SEED_CLUBS.c })
+  }, allows: NOTHING_READ }],
+  // No clubs: the list may be left out.
+  ['getMyAssociationList', '/api/association/my/list', { as: SEED_PHONES.host, call: () => getMyAssociationList(), allows: ['{}'] }],
+  ['getAssociationInfo', '/api/association/info', { as: SEED_PHONES.host, call: () => getAssociationInfo({ association_ouid: SEED_CLUBS.a }) }],
+  ['getTodayOperation', '/api/association/operation/today', { as: SEED_PHONES.host, call: () => getTodayOperation({ club_ouid: SEED_CLUBS.a }) }],
+  ['addAssociation', '/api/association/add', { call: () => addAssociation({ name: '山野', avatar: '/res/logo.png', photos: '' }), answer: { association_ouid: 'club-new' } }],
+  ['getAssociationFollowerList', '/api/association/follow/user/list', {
+    call: () => getAssociationFollowerList({ association_ouid: SEED_CLUBS.a, page: 1, size: 15 }),
+    answer: { list: [{ ...member, account_status: 0 }], count: 1 },
+  }],
+  ['getAssociationRoleList', '/api/association/role/list', { call: () => getAssociationRoleList({ association_ouid: SEED_CLUBS.a }), answer: { list: [{ role_id: 3, role_name: '普通成员' }] } }],
+  ['getAssociationMemberList', '/api/association/member/list', { call: () => getAssociationMemberList({ association_ouid: SEED_CLUBS.a }), answer: { list: [{ ...member, role_id: 3 }] } }],
+  ['handleAssociationInvite', '/api/association/invite/handle', { call: () => handleAssociationInvite({ invite_id: 7, status: 2 }), answer: null, allows: NOTHING_READ }],
+
+  ['getActivityDetail', '/api/activity/detail', { call: () => getActivityDetail({ id: A.hiking, group_id: '' }) }],
+  ['getActivityDetail signed in', '/api/activity/detail', { as: SEED_PHONES.host, call: () => getActivityDetail({ id: A.hiking, group_id: '' }) }],
+  ['getActivityList', '/api/activity/list', { call: () => getActivityList({ page: 1, size: 1000, is_homepage: true }) }],
+  ['getActivityOrderDetailList', '/api/order/activity/order/detail/list', { as: SEED_PHONES.host, call: () => getActivityOrderDetailList({ activity_id: A.hiking }) }],
+  ['recordUserVisit', '/api/activity/record/user-visit', { as: SEED_PHONES.lin, call: () => recordUserVisit({
+    activity_id: A.hiking,
+    user_ouid: SEED_USERS.lin,
+    page_path: 'pages/activity/detail/detail',
+    source_path: '',
+    standing_time: 3,
+    system_type: '微信小程序',
+    event_name: '浏览页面',
+    operation_type: '点击',
+    operation_object: '',
+    session_id: '',
+    device_id: 'device-1',
+    share_user_ouid: '',
+  }), allows: NOTHING_READ }],
+  ['updateActivityHomepage', '/api/activity/update-homepage', { as: SEED_PHONES.host, call: () => updateActivityHomepage({ activity_id: A.hiking, is_homepage: false }), allows: NOTHING_READ }],
+  ['dissolveActivity', '/api/activity/dissolve', { as: SEED_PHONES.host, call: () => dissolveActivity({ id: A.hiking }), allows: NOTHING_READ }],
+  ['recordActivityShare', '/api/activity/share/record', { as: SEED_PHONES.lin, call: () => recordActivityShare({ activity_id: A.hiking, user_ouid: SEED_USERS.lin, share_type: 1 }), allows: NOTHING_READ }],
+  ['reportShareSuccess', '/api/activity/share/success', { as: SEED_PHONES.chen, call: () => reportShareSuccess({ activity_id: A.hiking, user_ouid: SEED_USERS.lin, share_type: 1 }), allows: NOTHING_READ }],
+  ['getActivityForwardUrl', '/api/activity/detail/forward/url/parse', { as: SEED_PHONES.lin, call: () => getActivityForwardUrl({ activity_id: A.hiking }) }],
+  ['updateActivityCanShare', '/api/activity/update-can-share', { as: SEED_PHONES.host, call: () => updateActivityCanShare({ can_share: 0, id: A.hiking }), allows: NOTHING_READ }],
+  ['getQuestionnaireTemplate', '/api/activity/questionnaire/template/detail', { call: () => getQuestionnaireTemplate({ template_id: SEED_QUESTIONNAIRES.hiking }) }],
+  ['getTicketListByToken', '/api/activity/ticket/list-by-token', { as: SEED_PHONES.host, call: async () => getTicketListByToken({ token: await checkToken(), activity_name: '', user_nickname: '' }) }],
+  ['exportTicketListByToken', '/api/activity/ticket/list-by-token-export', { as: SEED_PHONES.host, call: async () => exportTicketListByToken({ token: await checkToken() }) }],
+
+  ['getPolicyFile', '/api/insurance/getPolicyNo', { as: SEED_PHONES.lin, call: () => getPolicyFile({ policy_no: adultTicket().insurance![0].insurance_id }) }],
+  ['getInsuredPersonList', '/api/user/get/insure/idcard', { as: SEED_PHONES.lin, call: () => getInsuredPersonList() }],
+  ['addInsuredPerson', '/api/user/bind/insure/idcard', { as: SEED_PHONES.lin, call: () => addInsuredPerson({ id_card_name: '王小未', id_card_num: '440305199001010018', id_phone: '13900001111' }), allows: NOTHING_READ }],
+  ['deleteInsuredPerson', '/api/user/delete/insure/idcard', { as: SEED_PHONES.lin, call: () => deleteInsuredPerson({ id: SEED_INSURED.lin, user_ouid: SEED_USERS.lin }), allows: NOTHING_READ }],
+  ['bindTicketInsurance', '/api/ticket/bind-insurance', { as: SEED_PHONES.lin, call: () => bindTicketInsurance({ insurance_ouid: [SEED_INSURED.lin], ticket_id: walk().tickets[0].id }), allows: NOTHING_READ }],
+
+  ['getInformUnreadCount', '/api/kit/inform/getUnreadCount', { as: SEED_PHONES.lin, call: () => getInformUnreadCount() }],
+  ['getLatestInforms', '/api/kit/inform/getLatest', { as: SEED_PHONES.lin, call: () => getLatestInforms() }],
+  ['getLatestInforms without friend notices', '/api/kit/inform/getLatest', { as: SEED_PHONES.host, call: () => getLatestInforms() }],
+
+  ['getCouponTemplates', '/api/marketing/coupon/template/list', { as: SEED_PHONES.lin, call: () => getCouponTemplates({ entrance: 'index' }) }],
+  ['receiveCoupons', '/api/marketing/coupon/receive/batch', { as: SEED_PHONES.lin, call: () => receiveCoupons({
+    share_user_ouid: '',
+    source_desc: '首页弹框',
+    source_type: 1,
+    template_ids: [...SEED_COUPON_TEMPLATES.index],
+  }), allows: NOTHING_READ }],
+  ['getMyCoupons', '/api/marketing/coupon/my/list', { as: SEED_PHONES.host, call: () => getMyCoupons({ page: 1, page_size: 200, status: -1 }) }],
+  ['receiveSingleCoupon', '/api/marketing/coupon/receive', { as: SEED_PHONES.chen, call: () => receiveSingleCoupon({
+    share_user_ouid: '',
+    source_desc: '优惠券中心',
+    source_type: 3,
+    template_id: SEED_COUPON_TEMPLATES.centre[1],
+  }), allows: NOTHING_READ }],
+  ['getCouponTemplateDetail', '/api/marketing/coupon/template/detail', { as: SEED_PHONES.lin, call: () => getCouponTemplateDetail({ id: SEED_COUPON_TEMPLATES.centre[0] }) }],
+  ['generateCouponMiniProgramLink', '/api/marketing/coupon/generate/mini_program_link', { as: SEED_PHONES.host, call: () => generateCouponMiniProgramLink({ coupon_template_id: SEED_COUPON_TEMPLATES.centre[0] }) }],
+  ['getCouponDetail', '/api/marketing/coupon/detail', { as: SEED_PHONES.host, call: () => getCouponDetail({ id: SEED_HELD_COUPONS.endsInTwoDays }) }],
+  ['calculateBestCoupon', '/api/marketing/coupon/calculate/best', { as: SEED_PHONES.lin, call: () => {
+    const [adult] = sb.sandbox.state.activities.get(A.hiking)!.products
+    return calculateBestCoupon({ activity_id: A.hiking, order_amount: adult.price * 2, product_ids: [adult.id, adult.id] })
+  } }],
+  ['calculateBestCoupon without a coupon', '/api/marketing/coupon/calculate/best', { as: SEED_PHONES.outsider, call: () => {
+    const [adult] = sb.sandbox.state.activities.get(A.hiking)!.products
+    return calculateBestCoupon({ activity_id: A.hiking, order_amount: adult.price, product_ids: [adult.id] })
+  } }],
+
+  ['getOrderDetail', '/api/order/detail', { as: SEED_PHONES.lin, call: () => getOrderDetail({ order_no: pair().order_no }) }],
+  ['getOrderDetail for a host', '/api/order/detail', { as: SEED_PHONES.host, call: () => getOrderDetail({ order_no: SEED_TICKET_ORDERS.hikingPartlyRefunded }) }],
+  ['getOrderDetail of a waiting order', '/api/order/detail', { as: SEED_PHONES.host, call: () => getOrderDetail({ order_no: 'VL100303' }) }],
+  ['closeOrder', '/api/order/close', { as: SEED_PHONES.lin, call: async () => closeOrder({ order_no: (await freeWalkOrder()).data.order_no }), allows: NOTHING_READ }],
+  ['createOrder', '/api/order/create', { as: SEED_PHONES.lin, call: () => freeWalkOrder() }],
+  ['calculateRefund', '/api/order/refund/calculate', { as: SEED_PHONES.lin, call: () => calculateRefund({ order_no: walk().order_no, ticket_ids: [walk().tickets[0].id] }) }],
+  ['initiateRefund', '/api/order/refund/initiate', { as: SEED_PHONES.lin, call: () => initiateRefund({ order_no: walk().order_no, ticket_ids: [walk().tickets[0].id], remark: '行程有变' }), allows: NOTHING_READ }],
+  ['getMyOrderList', '/api/order/my/list', { as: SEED_PHONES.lin, call: () => getMyOrderList({ page: 1, size: 10, status: 0 }) }],
+  ['cancelWaitlist', '/api/order/waitlist/cancel', { as: SEED_PHONES.lin, call: () => cancelWaitlist({ order_id: 'VL100304', remark: '用户取消候补' }), allows: NOTHING_READ }],
+  ['adminCancelWaitlist', '/api/order/admin/cancel-waitlist', { as: SEED_PHONES.host, call: () => adminCancelWaitlist({ order_id: 'VL100303', remark: '管理员取消候补退款', user_ouid: SEED_USERS.chen }), allows: NOTHING_READ }],
+  ['calculateAdminRefund', '/api/order/refund/admin/calculate', { as: SEED_PHONES.host, call: () => calculateAdminRefund({
+    money: 0,
+    order_no: pair().order_no,
+    remark: '计算',
+    remove_from_activity: false,
+    ticket_ids: [adultTicket().id],
+  }) }],
+  ['adminRefundTicket', '/api/order/refund/admin/ticket', { as: SEED_PHONES.host, call: () => adminRefundTicket({
+    money: 100,
+    order_no: pair().order_no,
+    refund_all: false,
+    refund_ticket: false,
+    remark: '按票退',
+    ticket_id: adultTicket().id,
+  }), allows: NOTHING_READ }],
+  ['adminRefundOrder', '/api/order/refund/admin/full', { as: SEED_PHONES.host, call: () => adminRefundOrder({ order_no: pair().order_no, refund_all_tickets: false, remark: '退全款' }), allows: NOTHING_READ }],
+
+  ['verifyTicketBySerial by the holder', '/api/ticket/verify-by-serial', { as: SEED_PHONES.lin, call: () => {
+    atCheckInTime()
+    return verifyTicketBySerial({ serial_number: walk().tickets[0].serial_number })
+  }, allows: NOTHING_READ }],
+  ['verifyTicketBySerial by a host', '/api/ticket/verify-by-serial', { as: SEED_PHONES.host, call: () => verifyTicketBySerial({ serial_number: adultTicket().serial_number, activity_id: A.hiking }) }],
+  ['getTicketDetail', '/api/ticket/detail', { as: SEED_PHONES.lin, call: () => getTicketDetail({ serial_number: adultTicket().serial_number }) }],
+  ['getInsuranceFailedMessages', '/api/ticket/get-insurance-failed-messages', { as: SEED_PHONES.lin, call: () => getInsuranceFailedMessages({ order_id: pair().order_no }) }],
+  ['getMyTicketList', '/api/ticket/my-order-list', { as: SEED_PHONES.lin, call: () => getMyTicketList({ page: 1, size: 200, status_type: 1 }) }],
+  ['getMyTicketOrderDetail', '/api/ticket/my-order-detail', { as: SEED_PHONES.lin, call: () => getMyTicketOrderDetail({ order_no: pair().order_no }) }],
+  ['getMyTicketOrderDetail of a refunded order', '/api/ticket/my-order-detail', { as: SEED_PHONES.chen, call: () => getMyTicketOrderDetail({ order_no: SEED_TICKET_ORDERS.hikingPartlyRefunded }) }],
+  ['updateTicketQuestionnaire', '/api/ticket/update-questionnaire', { as: SEED_PHONES.lin, call: () => {
+    const { id, questionnaire } = adultTicket()
+    return updateTicketQuestionnaire({ questionnaire_list: [{ answers: questionnaire!.answers, template_id: questionnaire!.template_id, ticket_id: id }] })
+  }, allows: NOTHING_READ }],
+  ['getCheckLinkToken', '/api/ticket/check-link-token', { as: SEED_PHONES.host, call: () => getCheckLinkToken({ associated_ouid: SEED_CLUBS.a }) }],
+  ['verifyTicketByToken', '/api/ticket/verify-by-token', { as: SEED_PHONES.host, call: async () => verifyTicketByToken({ serial_number: adultTicket().serial_number, token: await checkToken() }) }],
+  ['verifyTicketByToken of a ticket out of scope', '/api/ticket/verify-by-token', { as: SEED_PHONES.host, call: async () => verifyTicketByToken({ serial_number: walk().tickets[0].serial_number, token: await checkToken() }) }],
+
+  ['uploadFile', '/api/storage/upload', { as: SEED_PHONES.lin, call: () => uploadFile({ filePath: '/tmp/avatar.png', name: 'file' }) }],
+]
+
+/** Answers the wrapper's own path with this data; every other call still goes to the sandbox. */
+function answerWith(path: string, data: unknown): void {
+  if (path === '/api/storage/upload') {
+    fakeUni.uploadHandler = async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '', data }) })
+    return
+  }
+  answerRequests({ [path]: () => ({ code: 0, data }) })
+}
+
+async function prepare(wrapper: WrapperCase): Promise<void> {
+  if (wrapper.as)
+    await sb.signIn(wrapper.as)
+}
+
+describe('the answer every wrapper reads', () => {
+  it('has a case for every wrapper', async () => {
+    const modules = await Promise.all([
+      import('./activity'),
+      import('./association'),
+      import('./insurance'),
+      import('./kit'),
+      import('./marketing'),
+      import('./order'),
+      import('./ticket'),
+      import('./upload'),
+      import('./user'),
+    ])
+    const wrappers = modules.flatMap(module => Object.entries(module).filter(([, value]) => typeof value === 'function').map(([name]) => name))
+    const cases = new Set(WRAPPERS.map(([name]) => name.split(' ')[0]))
+    expect(wrappers.filter(name => !cases.has(name))).toEqual([])
+    expect(wrappers).toHaveLength(cases.size)
+  })
+
+  it.each(WRAPPERS)('%s passes the sandbox\'s answer', async (_name, path, wrapper) => {
+    await prepare(wrapper)
+    if ('answer' in wrapper)
+      answerWith(path, wrapper.answer)
+    const answer = await wrapper.call()
+    expect(answer).toMatchObject({ code: 0 })
+    expect(path === '/api/storage/upload' ? fakeUni.uploads : requestsTo(path)).not.toHaveLength(0)
+  })
+
+  it.each(WRAPPERS.flatMap(([name, path, wrapper]) => (['null', '{}'] as const).map(data => [name, data, path, wrapper] as const)))(
+    '%s with data %s',
+    async (_name, data, path, wrapper) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      await prepare(wrapper)
+      answerWith(path, data === 'null' ? null : {})
+      const outcome = await wrapper.call().then(
+        answer => ({ answer }),
+        (error: unknown) => ({ error }),
+      )
+      if (wrapper.allows?.includes(data)) {
+        expect(outcome).toEqual({ answer: expect.objectContaining({ code: 0 }) })
+        expect(logged).not.toHaveBeenCalled()
+        return
+      }
+      const problem = data === 'null' ? 'data is null' : 'data(\\.\\w+ missing| is a record, not a text)'
+      expect(outcome).toEqual({ error: { errMsg: expect.stringMatching(new RegExp(`^bad answer of (GET|POST) ${path}: ${problem}$`)), statusCode: 200 } })
+      expect(logged).toHaveBeenCalledTimes(1)
+    },
+  )
+})
