@@ -1,5 +1,5 @@
-import type { ApiResponse } from './client'
-import { service } from './client'
+import type { CallResult } from './result'
+import { service } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 /** Y open; Y1 and A closed; C, D and R taken down; N in review; G draft; S ended. */
@@ -388,16 +388,16 @@ const SIGN_UP_QUEUE = record<ActivityOrderDetailListAnswer>({
   })),
 })
 
-export function getActivityDetail(data: ActivityDetailQuery): Promise<ApiResponse<ActivityDetailAnswer>> {
+export function getActivityDetail(data: ActivityDetailQuery): Promise<CallResult<ActivityDetailAnswer>> {
   return service('activityApiBase').post<ActivityDetailAnswer>('/api/activity/detail', data, { answer: ACTIVITY_DETAIL })
 }
 
-export function getActivityList(data: ActivityListQuery): Promise<ApiResponse<ActivityListAnswer>> {
+export function getActivityList(data: ActivityListQuery): Promise<CallResult<ActivityListAnswer>> {
   return service('activityApiBase').post<ActivityListAnswer>('/api/activity/list', data, { answer: ACTIVITY_LIST })
 }
 
 /** The sign-up queue lives on the order service. */
-export function getActivityOrderDetailList(data: { activity_id: number }): Promise<ApiResponse<ActivityOrderDetailListAnswer>> {
+export function getActivityOrderDetailList(data: { activity_id: number }): Promise<CallResult<ActivityOrderDetailListAnswer>> {
   return service('orderApiBase').post<ActivityOrderDetailListAnswer>('/api/order/activity/order/detail/list', data, { answer: SIGN_UP_QUEUE })
 }
 
@@ -418,7 +418,7 @@ export interface VisitRecord {
   share_user_ouid: string
 }
 
-export function recordUserVisit(data: VisitRecord): Promise<ApiResponse<null>> {
+export function recordUserVisit(data: VisitRecord): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/record/user-visit', data, { answer: anything })
 }
 
@@ -428,12 +428,12 @@ export interface ActivityHomepageUpdate {
   is_homepage: boolean
 }
 
-export function updateActivityHomepage(data: ActivityHomepageUpdate): Promise<ApiResponse<null>> {
+export function updateActivityHomepage(data: ActivityHomepageUpdate): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/update-homepage', data, { answer: anything })
 }
 
 /** Dissolves a published activity, refunding its unused tickets, or deletes a draft. */
-export function dissolveActivity(data: { id: number }): Promise<ApiResponse<null>> {
+export function dissolveActivity(data: { id: number }): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/dissolve', data, { answer: anything })
 }
 
@@ -447,7 +447,7 @@ export interface ActivityShareRecord {
   share_type: ShareType
 }
 
-export function recordActivityShare(data: ActivityShareRecord): Promise<ApiResponse<null>> {
+export function recordActivityShare(data: ActivityShareRecord): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/share/record', data, { answer: anything })
 }
 
@@ -459,7 +459,7 @@ export interface ActivityShareOpen {
   share_type: number | null
 }
 
-export function reportShareSuccess(data: ActivityShareOpen): Promise<ApiResponse<null>> {
+export function reportShareSuccess(data: ActivityShareOpen): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/share/success', data, { answer: anything })
 }
 
@@ -468,7 +468,7 @@ export interface ActivityForwardUrl {
   url: string
 }
 
-export function getActivityForwardUrl(data: { activity_id: number }): Promise<ApiResponse<ActivityForwardUrl>> {
+export function getActivityForwardUrl(data: { activity_id: number }): Promise<CallResult<ActivityForwardUrl>> {
   return service('activityApiBase').post<ActivityForwardUrl>('/api/activity/detail/forward/url/parse', data, {
     answer: record<ActivityForwardUrl>({ url: text }),
   })
@@ -480,7 +480,7 @@ export interface ActivityCanShareUpdate {
   id: number
 }
 
-export function updateActivityCanShare(data: ActivityCanShareUpdate): Promise<ApiResponse<null>> {
+export function updateActivityCanShare(data: ActivityCanShareUpdate): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/update-can-share', data, { answer: anything })
 }
 
@@ -492,7 +492,7 @@ export interface QuestionnaireTemplate {
   questions: string
 }
 
-export function getQuestionnaireTemplate(data: { template_id: number }): Promise<ApiResponse<{ template: QuestionnaireTemplate }>> {
+export function getQuestionnaireTemplate(data: { template_id: number }): Promise<CallResult<{ template: QuestionnaireTemplate }>> {
   return service('activityApiBase').post<{ template: QuestionnaireTemplate }>('/api/activity/questionnaire/template/detail', data, {
     answer: record<{ template: QuestionnaireTemplate }>({ template: record<QuestionnaireTemplate>({ questions: text }) }),
   })
@@ -531,11 +531,11 @@ const CHECK_RECORD_LIST = record<{ list: CheckRecord[] | null }>({
   }))),
 })
 
-export function getTicketListByToken(data: TicketListByTokenQuery): Promise<ApiResponse<{ list: CheckRecord[] | null }>> {
+export function getTicketListByToken(data: TicketListByTokenQuery): Promise<CallResult<{ list: CheckRecord[] | null }>> {
   return service('activityApiBase').post<{ list: CheckRecord[] | null }>('/api/activity/ticket/list-by-token', data, { answer: CHECK_RECORD_LIST })
 }
 
-export function exportTicketListByToken(data: { token: string }): Promise<ApiResponse<{ token: string }>> {
+export function exportTicketListByToken(data: { token: string }): Promise<CallResult<{ token: string }>> {
   return service('activityApiBase').post<{ token: string }>('/api/activity/ticket/list-by-token-export', data, {
     answer: record<{ token: string }>({ token: text }),
   })

@@ -21,7 +21,7 @@ export const useAssociationStore = defineStore('association', () => {
   async function fetchGetAssociationInfo(associationOuid: string) {
     const asked = session
     const answer = await getAssociationInfo({ association_ouid: associationOuid })
-    if (answer.code === 0 && asked === session && currentAssociationInfo.value?.association_ouid === associationOuid)
+    if (answer.ok && asked === session && currentAssociationInfo.value?.association_ouid === associationOuid)
       currentAssociationInfo.value = answer.data.association_info
     return answer
   }
@@ -31,20 +31,20 @@ export const useAssociationStore = defineStore('association', () => {
     const asked = session
     const attempt = ++switching
     const answer = await fetchGetAssociationInfo(associationOuid)
-    if (answer.code === 0 && asked === session && attempt === switching)
+    if (answer.ok && asked === session && attempt === switching)
       currentAssociationInfo.value = answer.data.association_info
     return answer
   }
 
   function fetchGetMyAssociationList(): void {
     const asked = session
-    getMyAssociationList().then(
-      (answer) => {
-        if (asked === session)
-          myAssociationList.value = answer.code === 0 ? answer.data?.list ?? [] : []
-      },
-      error => console.error('获取我的社群失败', error),
-    )
+    void getMyAssociationList().then((answer) => {
+      if (answer.failed && !answer.unauthorized)
+        console.error('获取我的社群失败', answer.error)
+      // A call that got no answer keeps the list shown; a refusal empties it.
+      if (asked === session && !answer.failed)
+        myAssociationList.value = answer.ok ? answer.data.list ?? [] : []
+    })
   }
 
   function logout(): void {

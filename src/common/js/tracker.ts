@@ -73,16 +73,13 @@ export function useTracker() {
       device_id: device.deviceId ?? '',
       share_user_ouid: user.visitActivityShareOuid || '',
     }
-    recordUserVisit(record).then(
-      (answer) => {
-        if (answer.code === 0) {
-          user.visitActivityId = ''
-          user.visitActivityShareOuid = ''
-          console.log('数据埋点上报成功==>')
-        }
-      },
-      () => {},
-    )
+    void recordUserVisit(record).then((answer) => {
+      if (answer.ok) {
+        user.visitActivityId = ''
+        user.visitActivityShareOuid = ''
+        console.log('数据埋点上报成功==>')
+      }
+    })
   }
 
   function initPageTracking(): void {
