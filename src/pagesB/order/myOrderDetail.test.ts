@@ -5,7 +5,7 @@ import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../sandbox/seed/index'
 import { SANDBOX_ORIGIN } from '../../../sandbox/testing'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
-import { answered, choice, insured, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord } from '../../../test/ticketFixtures'
+import { answered, choice, insured, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord, UNREADABLE_ANSWERS } from '../../../test/ticketFixtures'
 import { questionnaireUpdate, signUpGroups } from './myOrderDetail'
 import { ticketKindGroup } from './ticketKindGroup'
 
@@ -55,14 +55,7 @@ describe('the order\'s state', () => {
     expect(page.text()).toContain('申请退款')
   })
 
-  it.each([
-    ['an HTTP 500', () => ({ statusCode: 500, data: 'Internal Server Error' })],
-    ['no answer', () => noAnswer()],
-    ['a body that is not JSON', () => ({ statusCode: 200, data: '<html>busy</html>' })],
-    ['a refusal', () => ({ code: 4001, msg: '订单不存在' })],
-    ['data null', () => ({ code: 0, data: null })],
-    ['data {}', () => ({ code: 0, data: {} })],
-  ])('shows a failure with a retry after %s, and the retry loads the order', async (_, reply) => {
+  it.each(UNREADABLE_ANSWERS)('shows a failure with a retry after %s, and the retry loads the order', async (_, reply) => {
     answerRequests({ [DETAIL]: reply })
     const page = await open()
     expect(page.wrapper.find('.load-state--error').exists()).toBe(true)

@@ -6,7 +6,7 @@ import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../../sandbox/seed/index'
 import { SANDBOX_ORIGIN } from '../../../../sandbox/testing'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { answered, choice, fakeCanvases, insured, readQr, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord } from '../../../../test/ticketFixtures'
+import { answered, choice, fakeCanvases, insured, readQr, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord, UNREADABLE_ANSWERS } from '../../../../test/ticketFixtures'
 import { CHECK_IN_WINDOW_MS, checkInOpen, POLL_INTERVAL_MS, REFUND_STEP_MS } from './ticketDetail'
 
 const sb = useSandbox()
@@ -315,14 +315,7 @@ describe('leaving an order with no unused ticket', () => {
 })
 
 describe('an order that cannot be read', () => {
-  it.each([
-    ['an HTTP 500', () => ({ statusCode: 500, data: 'Internal Server Error' })],
-    ['no answer', () => noAnswer()],
-    ['a body that is not JSON', () => ({ statusCode: 200, data: '<html>busy</html>' })],
-    ['a refusal', () => ({ code: 4001, msg: '订单不存在' })],
-    ['data null', () => ({ code: 0, data: null })],
-    ['data {}', () => ({ code: 0, data: {} })],
-  ])('shows a failure with a retry after %s, and the retry loads it', async (_, reply) => {
+  it.each(UNREADABLE_ANSWERS)('shows a failure with a retry after %s, and the retry loads it', async (_, reply) => {
     answerRequests({ [DETAIL]: reply })
     const page = await open('O1')
     expect(page.wrapper.find('.load-state--error').exists()).toBe(true)
