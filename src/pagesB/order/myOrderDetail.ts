@@ -155,8 +155,8 @@ export function useMyOrderDetail() {
   const from = ref('')
   const state = ref('')
   /** Until the first answer: loading, or failed with a retry. Later failures keep what is shown. */
-  const loadState = ref<'loading' | 'error' | 'done'>('loading')
-  const loaded = computed(() => loadState.value === 'done')
+  const orderLoad = ref<'loading' | 'error' | 'done'>('loading')
+  const loaded = computed(() => orderLoad.value === 'done')
   // A cancel answered after the user moved on shows nothing over another page.
   const presence = usePagePresence()
   const order = ref<TicketOrderDetail | null>(null)
@@ -217,7 +217,7 @@ export function useMyOrderDetail() {
       return
     if (!detail) {
       if (!loaded.value && !signedOut)
-        loadState.value = 'error'
+        orderLoad.value = 'error'
       return
     }
     order.value = detail
@@ -229,13 +229,13 @@ export function useMyOrderDetail() {
     editing.value = false
     const info = reactive(payInfo(detail, orderNo.value))
     pay.value = info
-    loadState.value = 'done'
+    orderLoad.value = 'done'
     if (refunded.value && info.couponIds.length > 0)
       await checkCoupon(info)
   }
 
   function retry(): Promise<void> {
-    loadState.value = 'loading'
+    orderLoad.value = 'loading'
     return load()
   }
 
@@ -394,7 +394,7 @@ export function useMyOrderDetail() {
     orderNo,
     from,
     state,
-    loadState,
+    orderLoad,
     loaded,
     order,
     groups,

@@ -133,7 +133,7 @@ export function useTicketDetail() {
   const tickets = reactive<ShownTicket[]>([])
   const current = ref(0)
   /** Until the first answer: loading, or failed with a retry. Later failures keep what is shown. */
-  const loadState = ref<'loading' | 'error' | 'done'>('loading')
+  const orderLoad = ref<'loading' | 'error' | 'done'>('loading')
   const showCheckIn = ref(false)
   const showRefund = ref(false)
   const refundTicket = ref<RefundPopupTicket | null>(null)
@@ -247,8 +247,8 @@ export function useTicketDetail() {
     if (run !== loadRun || !presence.showing || leaving)
       return
     if (!detail) {
-      if (loadState.value !== 'done' && !signedOut)
-        loadState.value = 'error'
+      if (orderLoad.value !== 'done' && !signedOut)
+        orderLoad.value = 'error'
       // A hide stopped the poll; what is on screen keeps being followed.
       if (!poll)
         startPoll()
@@ -259,7 +259,7 @@ export function useTicketDetail() {
     stopPoll()
     const wanted = (detail.tickets ?? []).filter(ticket => wantsTicket(active.value, ticket.status))
     tickets.splice(0, tickets.length, ...wanted.map(ticket => toShownTicket(detail, ticket)))
-    loadState.value = 'done'
+    orderLoad.value = 'done'
     if (onUnusedTab.value && tickets.length === 0) {
       leavePage()
       return
@@ -291,7 +291,7 @@ export function useTicketDetail() {
   }
 
   function retry(): Promise<void> {
-    loadState.value = 'loading'
+    orderLoad.value = 'loading'
     return load()
   }
 
@@ -508,7 +508,7 @@ export function useTicketDetail() {
     startTime,
     tickets,
     current,
-    loadState,
+    orderLoad,
     shown,
     onUnusedTab,
     showCheckIn,
