@@ -39,10 +39,15 @@ export function navigateTo(url: string, events?: PageEventListeners): Promise<bo
   return openPage('navigateTo', url, events)
 }
 
-/** Goes back one page, or home when the page is the only one (opened by a link). */
-export function goBack(): void {
+const HOME_URL = '/pages/index/index?tab=TabActivity'
+
+/**
+ * Goes back one page, or relaunches `home` when the page is the only one (opened by a link
+ * or a reload): going back from there would leave the app or show the page again.
+ */
+export function goBack(home: string = HOME_URL): void {
   if (getCurrentPages().length > 1)
     uni.navigateBack({ delta: 1, fail: error => console.error('返回失败', error) })
   else
-    void openPage('reLaunch', '/pages/index/index?tab=TabActivity')
+    void openPage('reLaunch', home)
 }
