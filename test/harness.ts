@@ -6,6 +6,7 @@ import type { MemoryChatService } from '@/platform/chat/memory'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
+import { resetFeedback } from '@/common/feedback'
 import { useChatService } from '@/platform/chat'
 import { createMemoryChatService } from '@/platform/chat/memory'
 import { createChatSeed } from '../sandbox/chat/seed'
@@ -35,6 +36,7 @@ export function resetHarness(): void {
   global.getCurrentPages = () => fakeUni.currentPages()
   global.getApp = () => ({ globalData: {} })
   setActivePinia(createPinia())
+  resetFeedback()
   chat = createMemoryChatService({ seed: createChatSeed(Date.now()) })
   useChatService(chat)
 }

@@ -1,0 +1,146 @@
+// Every route of the app and the URLs pages open. Values that travel in a query are
+// encoded here, once; pages never spell a route.
+
+/** The tabs of the home page, named by its `tab` query. */
+export type HomeTab = 'TabMessage' | 'TabActivity' | 'TabMine'
+
+/** Routes as the route table names them, without the leading "/". */
+export const ROUTES = {
+  home: 'pages/index/index',
+  webview: 'pages/webview/webview',
+  activityDetail: 'pages/activity/detail/detail',
+  rakeBack: 'pages/activity/rakeBack/rakeBack',
+  rakeBackDetail: 'pages/activity/rakeBack/rakeBackDetail',
+  pastActivityDetail: 'pages/activity/pastActivityDetail/pastActivityDetail',
+  /** Not part of this app: entries that lead here say so. */
+  publish: 'pages/activity/publish/publish',
+  login: 'pagesA/login/login',
+  loginCode: 'pagesA/login/code/code',
+  changePassword: 'pagesA/login/change-password/change-password',
+  logoff: 'pagesA/login/logoff/logoff',
+  loginChangePhone: 'pagesA/login/change-phone/change-phone',
+  clubCenter: 'pagesA/club/center/center',
+  clubCreate: 'pagesA/club/create/create',
+  clubBasic: 'pagesA/club/basic/basic',
+  clubList: 'pagesA/club/list/list',
+  clubBecome: 'pagesA/club/become/become',
+  clubFollow: 'pagesA/club/follow/follow',
+  clubMember: 'pagesA/club/member/member',
+  clubAuthInfo: 'pagesA/club/auth-info/auth-info',
+  clubMemberAdd: 'pagesA/club/member-add/member-add',
+  clubReviewFailed: 'pagesA/club/review-failed/review-failed',
+  clubSetting: 'pagesA/club/setting/setting',
+  clubMemberRoleAdd: 'pagesA/club/member-role-add/member-role-add',
+  clubSelectFriend: 'pagesA/club/select-friend/select-friend',
+  clubInvite: 'pagesA/club/invite/invite',
+  clubMemberRoleRemove: 'pagesA/club/member-role-remove/member-role-remove',
+  clubPermissionList: 'pagesA/club/permissionList/permissionList',
+  clubCreateMiddle: 'pagesA/club/createClubMiddle/createClubMiddle',
+  verifyMiddle: 'pagesA/mine/verifyMiddle/verifyMiddle',
+  setting: 'pagesA/mine/setting/setting',
+  profileEdit: 'pagesA/mine/edit/edit',
+  authHost: 'pagesA/mine/auth-host/auth-host',
+  accountSetting: 'pagesA/mine/account-setting/account-setting',
+  privacySetting: 'pagesA/mine/privacy-setting/privacy-setting',
+  authInformation: 'pagesA/mine/auth-information/auth-information',
+  blockList: 'pagesA/mine/block-list/block-list',
+  about: 'pagesA/mine/about/about',
+  regularPhone: 'pagesA/mine/regular-phone/regular-phone',
+  changePhone: 'pagesA/mine/change-phone/change-phone',
+  personal: 'pagesA/mine/personal/personal',
+  publishManage: 'pagesA/mine/publishManage/publishManage',
+  authMerchant: 'pagesA/mine/auth-merchant/auth-merchant',
+  followList: 'pagesA/mine/follow-list/follow-list',
+  bindBankAccount: 'pagesA/mine/bindBankAccount/bindBankAccount',
+  checkChangeAuth: 'pagesA/mine/checkChangeAuth/checkChangeAuth',
+  verifyFail: 'pagesA/mine/verifyFail/verifyFail',
+  scoreList: 'pagesA/mine/scoreList/scoreList',
+  couponCentre: 'pagesA/mine/couponList/couponList',
+  userWallet: 'pagesA/wallet/user-wallet/user-wallet',
+  applyWithdrawal: 'pagesA/wallet/apply-withdrawal/apply-withdrawal',
+  withdrawalResult: 'pagesA/wallet/withdrawal-result/withdrawal-result',
+  userIncomeDetail: 'pagesA/wallet/user-income-detail/user-income-detail',
+  operatingStatement: 'pagesA/wallet/operatingStatement/operatingStatement',
+  operatingStatementDetail: 'pagesA/wallet/operatingStatementDetail/operatingStatementDetail',
+  withdrawList: 'pagesA/wallet/withDrawList/withDrawList',
+  ticketWallet: 'pagesA/ticket/ticketList/ticketList',
+  ticketDetail: 'pagesA/ticket/detail/ticketDetail',
+  sendTicket: 'pagesA/ticket/send-ticket/send',
+  checkIn: 'pagesA/quick-check-ticket/quick-check-ticket',
+  checkRecord: 'pagesA/quick-check-ticket/check-record',
+  checkActivityPicker: 'pagesA/quick-check-ticket/invite-activity-list',
+  questionInfo: 'pagesB/question/questionInfo',
+  questionData: 'pagesB/question/questionData',
+  questionDetail: 'pagesB/question/questionDetail',
+  questionDataDetail: 'pagesB/question/questionDataDetail',
+  editQuestion: 'pagesB/question/editQuestion',
+  paySuccess: 'pagesB/order/paySuccess',
+  insurancePeopleList: 'pagesB/order/insurancePeopleList',
+  chat: 'pagesB/message/chat/chat',
+  noticeDetail: 'pagesB/message/notice/detail',
+  announcement: 'pagesB/message/announcement/announcement',
+  groupSetting: 'pagesB/message/groupSetting/groupSetting',
+  toReport: 'pagesB/message/toReport/toReport',
+  search: 'pagesB/search/search',
+  activityLeaders: 'pagesB/activityLeaders/activityLeaders',
+  shareJoinedList: 'pagesB/shareJoinedList/shareJoinedList',
+  userAgreement: 'pagesB/userAgreement/userAgreement',
+  appPay: 'pagesB/order/appPay',
+  hostOrderList: 'pagesB/order/orderList',
+  myOrderList: 'pagesB/order/myOrderList',
+  myOrderDetail: 'pagesB/order/myOrderDetail',
+  activityManage: 'pagesB/activity-manage/activity-manage',
+  activityData: 'pagesB/activityData/activityData',
+  activityItemDataList: 'pagesB/activityItemDataList/activityItemDataList',
+  orderForm: 'pagesB/order/ensureOrder',
+  hostOrderDetail: 'pagesB/order/orderDetail',
+  applyRefund: 'pagesB/order/applyRefund',
+  activityIncome: 'pagesB/activityIncome/activityIncome',
+  activityShareList: 'pagesB/activityShareList/activityShareList',
+  refundPolicy: 'pagesB/order/refundPolicy',
+  saleTicketList: 'pagesB/saleTicketList/saleTicketList',
+  mineInvite: 'pagesB/mine-invite/mine-invite',
+  couponActivity: 'pagesB/couponActivity/couponActivity',
+  chooseCoupon: 'pagesB/chooseCoupon/chooseCoupon',
+  seatSelect: 'pagesB/seat-select/seat-select',
+} as const
+
+export type RouteName = keyof typeof ROUTES
+export type Route = (typeof ROUTES)[RouteName]
+
+type QueryValue = string | number | boolean | undefined | null
+
+/**
+ * The URL that opens `route` with `query`: every value encoded, values left undefined or
+ * null left out, in the order given.
+ */
+export function urlOf(route: Route, query: Record<string, QueryValue> = {}): string {
+  const pairs = Object.entries(query)
+    .filter((pair): pair is [string, string | number | boolean] => pair[1] !== undefined && pair[1] !== null)
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+  return pairs.length > 0 ? `/${route}?${pairs.join('&')}` : `/${route}`
+}
+
+/** A page the route table names with no query. */
+export function page(name: RouteName): string {
+  return urlOf(ROUTES[name])
+}
+
+export const routes = {
+  home: (tab?: HomeTab) => urlOf(ROUTES.home, { tab }),
+  activityDetail: (id: number | string) => urlOf(ROUTES.activityDetail, { id }),
+  orderForm: (id: number | string, shareOuid: string) => urlOf(ROUTES.orderForm, { id, shareOuid }),
+  clubCenter: (ouid: string) => urlOf(ROUTES.clubCenter, { ouid }),
+  personal: (userOuid?: string) => urlOf(ROUTES.personal, { user_ouid: userOuid }),
+  chat: (conversationID: string) => urlOf(ROUTES.chat, { conversationID }),
+  noticeDetail: (title: string) => urlOf(ROUTES.noticeDetail, { title }),
+  loginCode: (type: 'loginForCode' | 'changePhone2', phone: string) => urlOf(ROUTES.loginCode, { type, phone }),
+  profileCompletion: () => urlOf(ROUTES.profileEdit, { register: 1 }),
+  ticketDetail: (orderNo: string, active: number, from?: 'order') => urlOf(ROUTES.ticketDetail, { orderNo, active, from }),
+  myOrderDetail: (orderNo: string, from?: 'ticket') => urlOf(ROUTES.myOrderDetail, { orderNo, from }),
+  applyRefund: (orderNo: string) => urlOf(ROUTES.applyRefund, { orderNo }),
+  chooseCoupon: (refundView = false) => urlOf(ROUTES.chooseCoupon, { from: 'orderDetail', type: refundView ? 'refund' : undefined }),
+  insurancePeopleList: (count?: number) => urlOf(ROUTES.insurancePeopleList, { count }),
+  refundPolicy: (onWaitlist: boolean) => urlOf(ROUTES.refundPolicy, { isWait: onWaitlist ? 1 : 0 }),
+  appPay: (params: string) => urlOf(ROUTES.appPay, { params }),
+} as const
