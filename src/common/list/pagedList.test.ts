@@ -26,7 +26,6 @@ function server() {
   return { calls, fetchPage, asked: () => calls.map(call => `${call.request.tab}:${call.request.page}`) }
 }
 
-
 describe('paged list', () => {
   it('advances the page only when its page arrives, and asks a failed page again', async () => {
     const backend = server()
