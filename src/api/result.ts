@@ -26,6 +26,7 @@ export interface CallFailed {
   ok: false
   failed: true
   refused?: undefined
+  msg?: undefined
   /** The session expired: the user has been signed out and told; say nothing more. */
   unauthorized: boolean
   error: ApiFailure
