@@ -80,6 +80,33 @@ describe('buying on the sandbox', () => {
     await context.close()
   })
 
+  it('sets the form fields in their rows\' type and ends the header between the first two cards', async () => {
+    const { context, page } = await openLinsOrderForm(HIKING)
+    await raise(page, ADULT)
+    await page.locator('.line').first().waitFor()
+    const sizes = async (row: string, input: string): Promise<string[]> => page.evaluate(([r, i]) => [r, i].map(s => getComputedStyle(document.querySelector(s)!).fontSize), [row, input])
+    const [rowSize, inputSize] = await sizes('.question', '.question__input input')
+    expect(inputSize).toBe(rowSize)
+
+    // The picture ends between the first card and the scrolling cards, which never pass beside it.
+    const [firstBottom, headerEnd, secondTop, scrollTop] = await page.evaluate(() => {
+      const [first, second] = [...document.querySelectorAll('.card')].map(card => card.getBoundingClientRect())
+      const header = document.querySelector('.order-page__background')!.getBoundingClientRect()
+      return [first.bottom, header.bottom, second.top, document.querySelector('.order-page__body')!.getBoundingClientRect().top]
+    })
+    expect(headerEnd).toBeGreaterThanOrEqual(firstBottom)
+    expect(headerEnd).toBeLessThanOrEqual(Math.min(secondTop, scrollTop))
+    await screenshot(page, 'buying-form-header')
+
+    await page.getByText('选择被保人').click()
+    await page.getByText('新增保障人信息').click()
+    await page.locator('.add-sheet__input input').first().waitFor()
+    const [fieldSize, fieldInputSize] = await sizes('.add-sheet__field', '.add-sheet__input input')
+    expect(fieldInputSize).toBe(fieldSize)
+    expect(fieldSize).toBe(rowSize)
+    await context.close()
+  })
+
   it('lands a free activity\'s order on its detail without payment', async () => {
     const { context, page } = await openLinsOrderForm(FREE)
     await page.locator('.kind__price').filter({ hasText: '免费' }).first().waitFor()
