@@ -9,7 +9,7 @@ import { openSimulatedAlipay } from '../../../sandbox/buying-controls'
 import { productIdOf } from '../../../sandbox/seed/build'
 import { SEED_COUPONS, SEED_INSURED } from '../../../sandbox/seed/buying'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, requestsTo, useFakeClock } from '../../../test/harness'
 import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, session, withQuestions } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 import { TEXTS } from './payment'
@@ -94,6 +94,16 @@ async function fillAdult(page: PageHandle): Promise<void> {
 }
 
 const created = (): OrderCreateRequest[] => requestsTo('/api/order/create').map(request => request.data as OrderCreateRequest)
+const backs = (): number => fakeUni.navigations.filter(n => n.kind === 'navigateBack').length
+
+/**
+ * Nothing of the page's own runs on: one-shot timers of the kit (popup animations) and of
+ * the test renderer (a 3 s devtools wait on its first mount) are let run out first.
+ */
+async function expectNoTimersLeft(): Promise<void> {
+  await advance(3500)
+  expect(vi.getTimerCount()).toBe(0)
+}
 
 describe('loading the form', () => {
   it('shows the first session\'s kinds, its refund rules, and asks for nothing while nothing is chosen', async () => {
@@ -543,6 +553,30 @@ describe('paying', () => {
     expect(requestsTo('/api/order/close')).toEqual([])
   })
 
+  it('closes the failed order once and goes back once for taps on the back arrow while the close is out, under a mask', async () => {
+    sb.sandbox.state.buying.alipay.outcome = 'unpaid'
+    sb.sandbox.faults.set('/api/order/close', { kind: 'code', code: 500, times: 1 })
+    const page = await openForm()
+    await fillAdult(page)
+    await page.tap('确认支付')
+    await page.show()
+    await advance(1500 * 10)
+    expect(requestsTo('/api/order/close')).toHaveLength(1)
+    // The failure's message holds a mask of its own while it shows.
+    await advance(1500)
+    const releases = holdSandboxAnswers('/api/order/close')
+    await page.tap('.wd-navbar__left')
+    await page.tap('.wd-navbar__left')
+    expect(requestsTo('/api/order/close')).toHaveLength(2)
+    expect(fakeUni.loading).toMatchObject({ title: '', mask: true })
+    expect(backs()).toBe(0)
+    releases.forEach(release => release())
+    await flushPromises()
+    expect(backs()).toBe(1)
+    expect(fakeUni.loading).toBeNull()
+    expect(sb.sandbox.state.orders.at(-1)?.status).toBe('C')
+  })
+
   it('sends a signed-out buyer to sign in on "确认支付", creating nothing', async () => {
     const plain = product()
     serveActivity([plain])
@@ -600,5 +634,67 @@ describe('paying', () => {
     expect(allOf<HTMLInputElement>(page, '.question__input').map(input => input.value)).toEqual(['13900000000'])
     expect({ navigations: fakeUni.navigations.length, loads: requestsTo('/api/activity/detail').length }).toEqual({ navigations: before.navigations, loads: before.loads })
     expect(fakeUni.loading).toBeNull()
+  })
+})
+
+describe('leaving the form', () => {
+  async function paidWithInsurance(): Promise<PageHandle> {
+    const page = await openForm()
+    await fillAdult(page)
+    await page.tap('确认支付')
+    await page.show()
+    await advance(1500 * 2 + 800)
+    expect(fakeUni.loading?.title).toBe(TEXTS.issuing)
+    return page
+  }
+
+  it.each([
+    ['while the payment poll runs', async () => {
+      sb.sandbox.state.buying.alipay.outcome = 'unpaid'
+      const page = await openForm()
+      await fillAdult(page)
+      await page.tap('确认支付')
+      await page.show()
+      await advance(1500 * 3)
+      expect(fakeUni.loading?.title).toBe(TEXTS.polling)
+      return page
+    }],
+    ['between "支付成功" and the insurance poll', async () => {
+      const page = await openForm()
+      await fillAdult(page)
+      await page.tap('确认支付')
+      await page.show()
+      await advance(1500 * 2)
+      expect(fakeUni.lastToast).toBe(TEXTS.paid)
+      return page
+    }],
+    ['while the insurance poll runs', async () => {
+      const page = await paidWithInsurance()
+      // Past the end of "支付成功", which the mask took the place of.
+      await advance(1000)
+      return page
+    }],
+    ['while the insurer\'s message shows', async () => {
+      const page = await paidWithInsurance()
+      await advance(2000 * 2)
+      expect(fakeUni.lastToast).toBe('投保成功')
+      return page
+    }],
+    ['while a free order\'s "支付成功" shows', async () => {
+      const page = await openForm(A.free)
+      await raise(page, productIdOf(A.free, 0))
+      await page.tap('确认支付')
+      expect(fakeUni.lastToast).toBe(TEXTS.paid)
+      return page
+    }],
+  ])('%s leaves no timer, sends nothing more and opens nothing', async (_, reach) => {
+    const page = await reach()
+    const sent = fakeUni.requests.length
+    const navigations = fakeUni.navigations.length
+    await page.unload()
+    expect(fakeUni.loading).toBeNull()
+    await expectNoTimersLeft()
+    expect(fakeUni.requests.slice(sent).map(request => request.url)).toEqual([])
+    expect(fakeUni.navigations.slice(navigations)).toEqual([])
   })
 })

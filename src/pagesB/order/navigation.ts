@@ -11,6 +11,15 @@ export function openPage(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: st
     uni.reLaunch({ url, fail })
 }
 
+/**
+ * Opens `url` in place of the page `route` while that page is on top, so that going back
+ * skips it; opens it on top otherwise, leaving the page the user went to in place.
+ */
+export function openInPlaceOf(route: string, url: string): void {
+  const pages = getCurrentPages()
+  openPage(pages[pages.length - 1]?.route === route ? 'redirectTo' : 'navigateTo', url)
+}
+
 /** Goes back one page, or home when the page is the only one (opened by a link). */
 export function goBack(): void {
   if (getCurrentPages().length > 1)

@@ -338,4 +338,37 @@ describe('the other roads', () => {
     expect(h.deps.closeOrder).toHaveBeenCalledTimes(3)
     expect(back).toHaveBeenCalledTimes(3)
   })
+
+  describe('while the close on leaving is out', () => {
+    let answerClose: () => void
+    const back = vi.fn()
+
+    beforeEach(async () => {
+      back.mockClear()
+      h.closeAnswers.push(envelope(null, 500, '系统繁忙'))
+      await returnFromAlipay()
+      await advance(PAYMENT_POLL_MS * PAYMENT_POLL_LIMIT)
+      h.deps.closeOrder = vi.fn(() => new Promise<ApiResponse<null>>((resolve) => {
+        answerClose = () => resolve(envelope(null))
+      }))
+    })
+
+    it('takes further taps as the same leave: one close, one back, under a mask', async () => {
+      const first = h.payment.leave(back)
+      const second = h.payment.leave(back)
+      expect(h.shown()).toBe('')
+      answerClose()
+      await Promise.all([first, second])
+      expect([vi.mocked(h.deps.closeOrder).mock.calls.length, back.mock.calls.length, h.shown()]).toEqual([1, 1, null])
+    })
+
+    it('goes nowhere once the form is gone by another way', async () => {
+      const leaving = h.payment.leave(back)
+      h.payment.dispose()
+      expect(h.shown()).toBeNull()
+      answerClose()
+      await leaving
+      expect(back).not.toHaveBeenCalled()
+    })
+  })
 })

@@ -390,6 +390,7 @@ export function useOrderForm() {
     onUnload: () => {
       stopListeningToChooser()
       forgetRefusals()
+      payment.dispose()
     },
     leave: () => payment.leave(goBack),
   }
