@@ -9,7 +9,7 @@ import { openSimulatedAlipay } from '../../../sandbox/buying-controls'
 import { productIdOf } from '../../../sandbox/seed/build'
 import { SEED_COUPONS, SEED_INSURED } from '../../../sandbox/seed/buying'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, requestsTo, useFakeClock } from '../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, session, withQuestions } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 import { TEXTS } from './payment'
@@ -94,6 +94,9 @@ async function fillAdult(page: PageHandle): Promise<void> {
 }
 
 const created = (): OrderCreateRequest[] => requestsTo('/api/order/create').map(request => request.data as OrderCreateRequest)
+const BEST = '/api/marketing/coupon/calculate/best'
+const footerText = (page: PageHandle): string => page.findElement('.footer__total')?.textContent?.replace(/\s/g, '') ?? ''
+const couponRowText = (page: PageHandle): string => page.findElement('.coupon-row .row__value')?.textContent?.replace(/\s/g, '') ?? ''
 const backs = (): number => fakeUni.navigations.filter(n => n.kind === 'navigateBack').length
 
 /**
@@ -103,6 +106,13 @@ const backs = (): number => fakeUni.navigations.filter(n => n.kind === 'navigate
 async function expectNoTimersLeft(): Promise<void> {
   await advance(3500)
   expect(vi.getTimerCount()).toBe(0)
+}
+
+/** A complete adult line, then a second adult ticket: two adults get "满100减20". */
+async function twoAdults(page: PageHandle): Promise<void> {
+  await fillAdult(page)
+  await raise(page, ADULT)
+  expect(couponRowText(page)).toBe('-￥20满100减20')
 }
 
 describe('loading the form', () => {
@@ -362,13 +372,46 @@ describe('coupons', () => {
     expect(page.text()).not.toContain('先问的券')
   })
 
-  it('leaves the coupon state as it was on a refused answer', async () => {
+  it('drops the coupon of the former count at once, and "确认支付" sends the order with the new count\'s coupon once it is known', async () => {
     const page = await openForm()
-    await raise(page, ADULT)
-    expect(page.text()).toContain('徒步立减10元')
-    answerRequests({ '/api/marketing/coupon/calculate/best': () => ({ code: 500, msg: '系统繁忙' }) })
-    await raise(page, ADULT)
-    expect(page.text()).toContain('徒步立减10元')
+    await twoAdults(page)
+    const releases = holdSandboxAnswers(BEST)
+    await lower(page, ADULT)
+    // One adult is 99 yuan, under the threshold of "满100减20": it no longer counts.
+    expect(couponRowText(page)).toBe('计算中…')
+    expect(footerText(page)).toContain('总计：￥104.00')
+    await page.tap('确认支付')
+    expect(created()).toEqual([])
+    expect(fakeUni.loading).not.toBeNull()
+    releases.forEach(release => release())
+    await flushPromises()
+    expect(couponRowText(page)).toBe('-￥10徒步立减10元')
+    expect(footerText(page)).toContain('券后合计：￥94.00')
+    expect(created().map(order => order.coupon_ids)).toEqual([[SEED_COUPONS.hikingAdult10]])
+    const order = sb.sandbox.state.orders.at(-1)!
+    expect([order.discount_amount, order.coupon_ids]).toEqual([1000, [SEED_COUPONS.hikingAdult10]])
+    expect(launched).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', () => ({ code: 500, msg: '系统繁忙' })],
+    ['not answered', () => noAnswer()],
+  ])('counts no coupon when the recalculation is %s: the total is without it and so is the order', async (_, reply) => {
+    const page = await openForm()
+    await twoAdults(page)
+    let answer!: () => void
+    answerRequests({ [BEST]: () => new Promise<Envelope>((resolve, reject) => {
+      answer = () => Promise.resolve().then(reply).then(resolve, reject)
+    }) })
+    await lower(page, ADULT)
+    await page.tap('确认支付')
+    expect(created()).toEqual([])
+    answer()
+    await flushPromises()
+    expect(couponRowText(page)).toBe('暂无优惠券')
+    expect(footerText(page)).toContain('总计：￥104.00')
+    expect(created().map(order => order.coupon_ids)).toEqual([[]])
+    expect(sb.sandbox.state.orders.at(-1)!.discount_amount ?? 0).toBe(0)
   })
 
   it('opens the chooser with the order\'s coupon info and takes its pick until the counts change', async () => {
@@ -696,5 +739,20 @@ describe('leaving the form', () => {
     await expectNoTimersLeft()
     expect(fakeUni.requests.slice(sent).map(request => request.url)).toEqual([])
     expect(fakeUni.navigations.slice(navigations)).toEqual([])
+  })
+
+  it('sends no order when it is left while "确认支付" waits for the best coupon', async () => {
+    const page = await openForm()
+    await twoAdults(page)
+    const releases = holdSandboxAnswers(BEST)
+    await lower(page, ADULT)
+    await page.tap('确认支付')
+    await page.unload()
+    expect(fakeUni.loading).toBeNull()
+    releases.forEach(release => release())
+    await flushPromises()
+    await expectNoTimersLeft()
+    expect(created()).toEqual([])
+    expect(launched).toEqual([])
   })
 })
