@@ -596,6 +596,13 @@ describe('paying', () => {
     expect(requestsTo('/api/order/close')).toEqual([])
   })
 
+  it('goes back once for a double tap on the back arrow', async () => {
+    const page = await openForm()
+    await page.tap('.wd-navbar__left')
+    await page.tap('.wd-navbar__left')
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
   it('closes the failed order once and goes back once for taps on the back arrow while the close is out, under a mask', async () => {
     sb.sandbox.state.buying.alipay.outcome = 'unpaid'
     sb.sandbox.faults.set('/api/order/close', { kind: 'code', code: 500, times: 1 })

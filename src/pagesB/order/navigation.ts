@@ -20,10 +20,17 @@ export function openInPlaceOf(route: string, url: string): void {
   openPage(pages[pages.length - 1]?.route === route ? 'redirectTo' : 'navigateTo', url)
 }
 
-/** Goes back one page, or home when the page is the only one (opened by a link). */
-export function goBack(): void {
+/**
+ * Goes back one page, or home when the page is the only one (opened by a link); `failed`
+ * hears of a back that did not go.
+ */
+export function goBack(failed?: () => void): void {
+  const fail = (error: unknown): void => {
+    console.error('返回失败', error)
+    failed?.()
+  }
   if (getCurrentPages().length > 1)
-    uni.navigateBack({ delta: 1, fail: error => console.error('返回失败', error) })
+    uni.navigateBack({ delta: 1, fail })
   else
-    openPage('reLaunch', '/pages/index/index?tab=TabActivity')
+    uni.reLaunch({ url: '/pages/index/index?tab=TabActivity', fail })
 }

@@ -327,7 +327,8 @@ describe('the other roads', () => {
     await returnFromAlipay()
     await advance(PAYMENT_POLL_MS * PAYMENT_POLL_LIMIT)
     expect(h.payment.orderToClose).toBe(ORDER)
-    const back = vi.fn()
+    // Each back here does not go, so the arrow leaves again.
+    const back = vi.fn((failed: () => void) => failed())
     await h.payment.leave(back)
     expect(h.deps.closeOrder).toHaveBeenCalledTimes(2)
     expect(back).toHaveBeenCalledTimes(1)
@@ -360,6 +361,17 @@ describe('the other roads', () => {
       answerClose()
       await Promise.all([first, second])
       expect([vi.mocked(h.deps.closeOrder).mock.calls.length, back.mock.calls.length, h.shown()]).toEqual([1, 1, null])
+    })
+
+    it('takes taps after it went back as the same leave, until a back does not go', async () => {
+      const first = h.payment.leave(back)
+      answerClose()
+      await first
+      await h.payment.leave(back)
+      expect(back).toHaveBeenCalledTimes(1)
+      back.mock.calls[0][0]()
+      await h.payment.leave(back)
+      expect(back).toHaveBeenCalledTimes(2)
     })
 
     it('goes nowhere once the form is gone by another way', async () => {

@@ -131,6 +131,8 @@ export class OrderPayment {
   private readonly steps = new StepTimers()
   /** An order is being created, or a leave waits for its close: the form's mask is up. */
   private creating = false
+  private closingToLeave = false
+  /** A leave is under way or has gone back: the form is on its way out. */
   private leaving = false
 
   constructor(private readonly deps: PaymentDeps) {}
@@ -375,30 +377,30 @@ export class OrderPayment {
 
   /**
    * The back arrow: close a failed order first (tried again on every leave), under a mask,
-   * then go back whatever it answered. Taps while a leave is under way are the same leave.
+   * then go back once whatever it answered. Taps until the form is gone are the same leave,
+   * unless the back did not go.
    */
-  async leave(back: () => void): Promise<void> {
+  async leave(back: (failed: () => void) => void): Promise<void> {
     if (this.leaving || this.gone)
       return
     this.leaving = true
-    try {
-      if (this.orderToClose) {
-        this.deps.ui.showLoading('')
-        await this.closeFailedOrder()
-        if (this.gone)
-          return
-        this.deps.ui.hideLoading()
-      }
-      back()
+    if (this.orderToClose) {
+      this.closingToLeave = true
+      this.deps.ui.showLoading('')
+      await this.closeFailedOrder()
+      this.closingToLeave = false
+      if (this.gone)
+        return
+      this.deps.ui.hideLoading()
     }
-    finally {
+    back(() => {
       this.leaving = false
-    }
+    })
   }
 
   /** The form is gone: polls and steps stop, and its mask goes with it. */
   dispose(): void {
-    const masked = this.polling || this.issuing || this.creating || this.leaving
+    const masked = this.polling || this.issuing || this.creating || this.closingToLeave
     this.steps.end()
     this.stopPaymentPoll()
     this.stopInsurancePoll()
