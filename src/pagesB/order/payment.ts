@@ -217,7 +217,8 @@ export class OrderPayment {
     this.steps.later(() => this.deps.openOrderDetail(orderNo), STEP_MS)
   }
 
-  private get gone(): boolean {
+  /** The form is gone (`dispose`). */
+  get gone(): boolean {
     return this.steps.ended
   }
 

@@ -96,7 +96,6 @@ export function useOrderForm() {
   /** The latest question is still out: no coupon counts until its answer. */
   const couponPending = ref(false)
   let couponAnswer: Promise<void> = Promise.resolve()
-  let gone = false
 
   const sessionName = computed(() => sessionList.value[sessionIndex.value]?.name ?? '')
   const money = computed(() => totals(kinds.value, coupon.denomination))
@@ -372,7 +371,7 @@ export function useOrderForm() {
         pageUi.showLoading('')
         await couponSettled()
         awaitingCoupon = false
-        if (gone)
+        if (payment.gone)
           return
       }
       const body = orderRequest({ activityId: activityId.value, shareOuid: shareOuid.value, payType: payType.value, couponIds: coupon.couponIds, kinds: kinds.value, lines: lines.value })
@@ -428,7 +427,6 @@ export function useOrderForm() {
     confirmPay,
     onShow: () => payment.onPageShow(),
     onUnload: () => {
-      gone = true
       if (awaitingCoupon)
         pageUi.hideLoading()
       stopListeningToChooser()
