@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { loadEnv } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
-import { landing, openOrderForm, ordersOf, raise, seeToast } from './purchase'
+import { fillHikingAdultLine, injectFault, landing, lower, openOrderForm, ordersOf, raise, seeToast } from './purchase'
 
 useBrowser()
 
@@ -11,6 +11,7 @@ const HIKING = 1001
 const FREE = 1005
 const ADULT = 100101
 const CHILD = 100102
+const HIKING_ADULT_10 = 9002
 
 afterEach(async () => {
   await resetSandbox()
@@ -77,6 +78,59 @@ describe('buying on the sandbox', () => {
     expect(order.tickets.map(ticket => ticket.serial_number)).toEqual([expect.stringMatching(/^VT\d{8}$/), expect.stringMatching(/^VT\d{8}$/)])
     expect(order.tickets.flatMap(ticket => ticket.insurance ?? []).map(person => person.name)).toEqual(['林悦'])
     expect(orderNo).toBe(order.order_no)
+    await context.close()
+  })
+
+  it('pays with the coupon of the count it shows: a lowered count waits for its own best coupon', async () => {
+    const { context, page } = await openLinsOrderForm(HIKING)
+    await raise(page, ADULT)
+    await fillHikingAdultLine(page)
+    await raise(page, ADULT)
+    await page.getByText('满100减20').waitFor()
+
+    // One adult (99 yuan) is under the threshold; its answer comes late, and "确认支付" is tapped meanwhile.
+    await injectFault('/api/marketing/coupon/calculate/best', { kind: 'delay', ms: 2500 })
+    await lower(page, ADULT)
+    await expect(page.locator('.footer__total').textContent()).resolves.toMatch(/^\s*总计：\s*￥104\.00/)
+    await expect(page.locator('.coupon-row').textContent()).resolves.not.toContain('满100减20')
+    const landed = landing(page)
+    await page.getByText('确认支付').click()
+    await screenshot(page, 'buying-coupon-pending')
+    expect((await ordersOf('u-lin')).filter(o => o.order_no.startsWith('VO'))).toEqual([])
+
+    await page.getByText('徒步立减10元').waitFor()
+    await expect(page.locator('.footer__total').textContent()).resolves.toMatch(/^\s*券后合计：\s*￥94\.00/)
+    await seeToast(page, '支付成功')
+    const orderNo = await landed
+    const [order] = (await ordersOf('u-lin')).filter(o => o.order_no === orderNo)
+    expect([order.status, order.discount_amount, order.coupon_ids]).toEqual(['Y', 1000, [HIKING_ADULT_10]])
+    await context.close()
+  })
+
+  it('sets the form fields in their rows\' type and ends the header between the first two cards', async () => {
+    const { context, page } = await openLinsOrderForm(HIKING)
+    await raise(page, ADULT)
+    await page.locator('.line').first().waitFor()
+    const sizes = async (row: string, input: string): Promise<string[]> => page.evaluate(([r, i]) => [r, i].map(s => getComputedStyle(document.querySelector(s)!).fontSize), [row, input])
+    const [rowSize, inputSize] = await sizes('.question', '.question__input input')
+    expect(inputSize).toBe(rowSize)
+
+    // The picture ends between the first card and the scrolling cards, which never pass beside it.
+    const [firstBottom, headerEnd, secondTop, scrollTop] = await page.evaluate(() => {
+      const [first, second] = [...document.querySelectorAll('.card')].map(card => card.getBoundingClientRect())
+      const header = document.querySelector('.order-page__background')!.getBoundingClientRect()
+      return [first.bottom, header.bottom, second.top, document.querySelector('.order-page__body')!.getBoundingClientRect().top]
+    })
+    expect(headerEnd).toBeGreaterThanOrEqual(firstBottom)
+    expect(headerEnd).toBeLessThanOrEqual(Math.min(secondTop, scrollTop))
+    await screenshot(page, 'buying-form-header')
+
+    await page.getByText('选择被保人').click()
+    await page.getByText('新增保障人信息').click()
+    await page.locator('.add-sheet__input input').first().waitFor()
+    const [fieldSize, fieldInputSize] = await sizes('.add-sheet__field', '.add-sheet__input input')
+    expect(fieldInputSize).toBe(fieldSize)
+    expect(fieldSize).toBe(rowSize)
     await context.close()
   })
 

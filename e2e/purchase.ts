@@ -34,6 +34,34 @@ export async function raise(page: Page, kindId: number): Promise<void> {
   await page.locator(`[data-kind="${kindId}"] .wd-input-number__action`).last().click()
 }
 
+/** One less ticket of a kind on the order form. */
+export async function lower(page: Page, kindId: number): Promise<void> {
+  await page.locator(`[data-kind="${kindId}"] .wd-input-number__action`).first().click()
+}
+
+/**
+ * The first participant line of the hiking activity's adult ticket, complete: the emergency
+ * phone, the hiking experience and 林悦 as the insured person.
+ */
+export async function fillHikingAdultLine(page: Page): Promise<void> {
+  await page.locator('.line').first().waitFor()
+  await page.locator('.question__input input').first().fill('13900000000')
+  await page.getByText('请选择是否有徒步经验').click()
+  await page.locator('.question-modal__option').filter({ hasText: /^\s*有\s*$/ }).click()
+  await page.locator('.question-modal__button').click()
+  await page.getByText('选择被保人').click()
+  await page.locator('[data-person="1"]').click()
+  await page.locator('.people-page__confirm').click()
+  await page.getByText('林悦 身份证 1101********4477').waitFor()
+}
+
+/** Makes the sandbox answer one endpoint late, or refuse it (see the sandbox's fault kinds). */
+export async function injectFault(path: string, fault: { kind: string, ms?: number, code?: number, msg?: string, times?: number }): Promise<void> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...fault }) })
+  if (!answer.ok)
+    throw new Error(`the sandbox took no fault for ${path}: ${answer.status}`)
+}
+
 /** A toast of the app kit: its text shows until the next one replaces it. */
 export async function seeToast(page: Page, text: string): Promise<void> {
   await page.locator('uni-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 15_000 })

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { afterEach, describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES, SEED_PHONES, SEED_TICKET_ORDERS, seedState } from '../sandbox/seed/index'
-import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+import { baseUrl, openPhone, openRoute, PHONE, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 import { readPng } from './png'
-import { buyTickets, sandboxOrder } from './purchase'
+import { buyTickets, sandboxOrder, seeToast } from './purchase'
 
 useBrowser()
 
@@ -43,6 +43,34 @@ async function openWalkTickets(): Promise<Page> {
   return page
 }
 
+/** Sends the app to the background and back, as the phone does: H5 fires the page's hide and show hooks. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
+async function injectFault(path: string, fault: { kind: string, ms?: number, code?: number, msg?: string, times?: number }): Promise<void> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...fault }),
+  })
+  expect(answer.ok).toBe(true)
+}
+
+/** Counts the requests a page sends to one endpoint from now on. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path))
+      count++
+  })
+  return () => count
+}
+
 async function checkInAsHost(serial: string): Promise<void> {
   const answer = await fetch(`${baseUrl()}/__sandbox/tickets/check-in`, {
     method: 'POST',
@@ -79,7 +107,81 @@ describe('the ticket wallet and a ticket\'s QR code', () => {
   })
 })
 
+describe('a ticket page opened first, by a link or a reload', () => {
+  it('for an order whose tickets are all used, goes to the wallet once instead of reloading without end', async () => {
+    for (const ticket of seededTickets(SEED_TICKET_ORDERS.walkThree))
+      await checkInAsHost(ticket.serial_number)
+    const context = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
+    const page = await context.newPage()
+    const orderQueries = countRequests(page, '/api/ticket/my-order-detail')
+    await page.goto(`${baseUrl()}/#/pagesA/ticket/detail/ticketDetail?orderNo=${SEED_TICKET_ORDERS.walkThree}&active=0`)
+    await page.waitForURL(url => url.hash.includes('pagesA/ticket/ticketList/ticketList'))
+    await page.locator('.wallet__row').first().waitFor()
+    await page.waitForTimeout(1500)
+    expect(orderQueries()).toBe(1)
+    expect(page.url()).toContain('pagesA/ticket/ticketList/ticketList')
+    await screenshot(page, 'tickets-first-page-used-up')
+    await context.close()
+  })
+})
+
+describe('pages that cannot load their order', () => {
+  const DETAIL = '/api/ticket/my-order-detail'
+  const ticketPage = `pagesA/ticket/detail/ticketDetail?orderNo=${SEED_TICKET_ORDERS.walkThree}&active=0`
+  const orderPage = `pagesB/order/myOrderDetail?orderNo=${SEED_TICKET_ORDERS.walkThree}`
+
+  it.each([
+    ['the ticket detail', 'http500', ticketPage, '.ticket'],
+    ['the ticket detail', 'nonJson', ticketPage, '.ticket'],
+    ['the ticket detail', 'code', ticketPage, '.ticket'],
+    ['the ticket detail', 'dropped', ticketPage, '.ticket'],
+    ['my order detail', 'http500', orderPage, '.state-box__title'],
+    ['my order detail', 'nonJson', orderPage, '.state-box__title'],
+    ['my order detail', 'code', orderPage, '.state-box__title'],
+    ['my order detail', 'dropped', orderPage, '.state-box__title'],
+  ])('%s shows a failure with a retry under %s, and the retry loads it', async (_, kind, route, content) => {
+    const context = await openPhone({ session: await sandboxSession(SEED_PHONES.lin) })
+    const page = await context.newPage()
+    if (kind === 'dropped')
+      await page.route(`**${DETAIL}`, request => request.abort('connectionreset'), { times: 1 })
+    else
+      await injectFault(DETAIL, { kind, times: 1 })
+    await page.goto(`${baseUrl()}/#/${route}`)
+    await page.locator('.load-state--error').waitFor({ timeout: 10_000 })
+    expect(await page.getByText('加载中…').count()).toBe(0)
+    await screenshot(page, `tickets-failed-${route.split('?')[0].split('/').pop()}-${kind}`)
+    await page.getByText('重新加载', { exact: true }).click()
+    await page.locator(content).first().waitFor()
+    expect(await page.locator('.load-state').count()).toBe(0)
+    await context.close()
+  })
+})
+
 describe('refunds', () => {
+  it('accepted while the page is in the background, closes its popup and says "提交成功" on return', async () => {
+    const page = await openWalkTickets()
+    const [first] = seededTickets(SEED_TICKET_ORDERS.walkThree)
+    const refundRequests = countRequests(page, '/api/order/refund/initiate')
+    await page.getByText('申请退票', { exact: true }).click()
+    await page.locator('.refund').waitFor()
+    await page.getByText('拍多/拍错', { exact: true }).click()
+    await injectFault('/api/order/refund/initiate', { kind: 'delay', ms: 1500, times: 1 })
+    await page.getByText('提交', { exact: true }).click()
+    await setVisible(page, false)
+    await expect.poll(async () => (await sandboxOrder(SEED_TICKET_ORDERS.walkThree)).tickets[0].status, { timeout: 5000 }).toBe(9)
+    // The answer reaches the hidden page a moment after the sandbox took the refund.
+    await page.waitForTimeout(800)
+    expect(await page.locator('uni-toast').filter({ hasText: '提交成功' }).count()).toBe(0)
+    await setVisible(page, true)
+    await seeToast(page, '提交成功')
+    expect(await page.locator('.refund').isVisible()).toBe(false)
+    await page.getByText('第2张/共2张').waitFor()
+    expect(await page.locator(`.ticket[data-ticket-id="${first.id}"]`).count()).toBe(0)
+    await screenshot(page, 'tickets-refund-accepted-in-background')
+    expect(refundRequests()).toBe(1)
+    await page.context().close()
+  })
+
   it('refunds one ticket from its card, and the order shows "退款中"', async () => {
     const page = await openWalkTickets()
     await page.getByText('申请退票', { exact: true }).click()
@@ -140,6 +242,9 @@ describe('a ticket bought in the browser', () => {
     // The refunded ticket leaves the page; the other one stays, with its own code.
     await page.getByText('第1张/共1张').waitFor()
     await expect.poll(() => readCardQr(page, second.id), { timeout: 5000 }).toBe(second.serial_number)
+    // A single card stands in the middle.
+    const box = (await page.locator('.ticket').boundingBox())!
+    expect(Math.abs(box.x - (PHONE.width - box.x - box.width))).toBeLessThanOrEqual(1)
     expect((await sandboxOrder(orderNo)).tickets.map(ticket => ticket.status)).toEqual([9, 1])
 
     await page.getByText('订单详情', { exact: true }).last().click()

@@ -1,6 +1,19 @@
 import type { QuestionnaireAnswer, TicketOrderDetail, TicketRecord } from '../src/api/ticket'
 import jsQR from 'jsqr'
-import { fakeUni } from './harness'
+import { fakeUni, noAnswer } from './harness'
+
+/**
+ * Answers a page must read as a failed call, for `answerRequests`: the transport's failures,
+ * a refusal, and a code 0 whose `data` holds nothing the page can read.
+ */
+export const UNREADABLE_ANSWERS = [
+  ['an HTTP 500', () => ({ statusCode: 500, data: 'Internal Server Error' })],
+  ['no answer', () => noAnswer()],
+  ['a body that is not JSON', () => ({ statusCode: 200, data: '<html>busy</html>' })],
+  ['a refusal', () => ({ code: 4001, msg: '订单不存在' })],
+  ['data null', () => ({ code: 0, data: null })],
+  ['data {}', () => ({ code: 0, data: {} })],
+] as const
 
 /** One ticket of an order; override what the test is about. */
 export function ticketRecord(id: number, overrides: Partial<TicketRecord> = {}): TicketRecord {

@@ -14,9 +14,12 @@ describe('openPage', () => {
     expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['敬请期待'])
   })
 
-  it('goes home when the page has nothing below it', async () => {
-    goBack()
+  it.each([
+    [[], '/pages/index/index?tab=TabActivity'],
+    [['/pagesA/ticket/ticketList/ticketList'], '/pagesA/ticket/ticketList/ticketList'],
+  ])('relaunches the page it is given (%j), else home, when the page has nothing below it', async (home, url) => {
+    goBack(...home)
     await new Promise(resolve => setTimeout(resolve))
-    expect(fakeUni.lastNavigation).toEqual({ kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' })
+    expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url }])
   })
 })

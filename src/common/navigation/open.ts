@@ -39,10 +39,33 @@ export function navigateTo(url: string, events?: PageEventListeners): Promise<bo
   return openPage('navigateTo', url, events)
 }
 
-/** Goes back one page, or home when the page is the only one (opened by a link). */
-export function goBack(): void {
-  if (getCurrentPages().length > 1)
-    uni.navigateBack({ delta: 1, fail: error => console.error('返回失败', error) })
-  else
-    void openPage('reLaunch', '/pages/index/index?tab=TabActivity')
+/**
+ * Opens `url` in place of the page `route` while that page is on top, so that going back
+ * skips it; opens it on top otherwise, leaving the page the user went to in place.
+ */
+export function openInPlaceOf(route: string, url: string): Promise<boolean> {
+  const pages = getCurrentPages()
+  return openPage(pages[pages.length - 1]?.route === route ? 'redirectTo' : 'navigateTo', url)
+}
+
+const HOME_URL = '/pages/index/index?tab=TabActivity'
+
+/**
+ * Goes back one page, or relaunches `home` when the page is the only one (opened by a link
+ * or a reload): going back from there would leave the app or show the page again.
+ * Resolves whether the page went.
+ */
+export function goBack(home: string = HOME_URL): Promise<boolean> {
+  if (getCurrentPages().length <= 1)
+    return openPage('reLaunch', home)
+  return new Promise((resolve) => {
+    uni.navigateBack({
+      delta: 1,
+      success: () => resolve(true),
+      fail: (error) => {
+        console.error('返回失败', error)
+        resolve(false)
+      },
+    })
+  })
 }

@@ -222,3 +222,27 @@ describe('the mini program\'s payment page', () => {
     expect(requestsTo('/api/order/create')).toHaveLength(1)
   })
 })
+
+describe('leaving the payment page before the order detail opens', () => {
+  it('opens nothing over the page the home button went to, and leaves no timer', async () => {
+    const page = await openPay(paramsOf(body()))
+    await page.tap('去支付')
+    expect(subscribed).toHaveLength(1)
+    await page.tap('.common-navbar__right')
+    await page.unload()
+    await advance(3500)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' }])
+    expect(fakeUni.pages.map(entry => entry.route)).toEqual(['pages/index/index'])
+  })
+
+  it('opens the order detail on top of a page opened over it, which stays', async () => {
+    const page = await openPay(paramsOf(body()))
+    await page.tap('去支付')
+    uni.navigateTo({ url: '/pagesB/order/insurancePeopleList?type=manage' })
+    await advance(1600)
+    const orderNo = sb.sandbox.state.orders.at(-1)!.order_no
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: `/pagesB/order/myOrderDetail?orderNo=${orderNo}` })
+    expect(fakeUni.pages.map(entry => entry.route)).toEqual(['pagesB/order/appPay', 'pagesB/order/insurancePeopleList', 'pagesB/order/myOrderDetail'])
+  })
+})

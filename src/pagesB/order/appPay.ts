@@ -7,6 +7,9 @@ import { isUnauthorized } from '@/api/client'
 import { base64ToJson } from '@/common/js/base64'
 import { fenToYuanText } from '@/common/js/money'
 import { closeUnpaidOrder, PRICE_CHANGED, STEP_MS, TEXTS } from './payment'
+import { StepTimers } from './stepTimers'
+
+export const APP_PAY_ROUTE = 'pagesB/order/appPay'
 
 export const WAITLIST_KEYS: SubscriptionKey[] = ['waitResult', 'activityCancel', 'orderState']
 export const ORDER_KEYS: SubscriptionKey[] = ['signUpSuccess', 'activityCancel', 'orderState']
@@ -75,11 +78,14 @@ export interface AppPayDeps {
   subscribe: (keys: SubscriptionKey[], callback: () => void) => void
   ui: PaymentUi
   emitDetailUpdate: () => void
-  /** Opens the order detail in place of the payment page. */
+  /** Opens the order detail, in place of the payment page while it is on top. */
   openOrderDetail: (orderNo: string) => void
 }
 
-/** The mini program's "去支付": open id, order, WeChat payment, subscriptions, order detail. */
+/**
+ * The mini program's "去支付": open id, order, WeChat payment, subscriptions, order detail.
+ * Its delayed steps end with the page (`dispose`).
+ */
 export class MiniProgramPayment {
   /** An order whose payment failed and that is still to be closed. */
   orderToClose = ''
@@ -87,6 +93,7 @@ export class MiniProgramPayment {
   private masked = false
   // An order was paid (or needed no payment): the page is on its way to the order detail.
   private done = false
+  private readonly steps = new StepTimers()
 
   constructor(private readonly deps: AppPayDeps) {}
 
@@ -188,16 +195,21 @@ export class MiniProgramPayment {
     this.say(TEXTS.paid)
     this.deps.emitDetailUpdate()
     if (!paid) {
-      setTimeout(() => this.deps.openOrderDetail(orderNo), STEP_MS)
+      this.steps.later(() => this.deps.openOrderDetail(orderNo), STEP_MS)
       return
     }
     this.deps.subscribe(subscriptionKeys(isWaitlist), () => {
-      setTimeout(() => {
+      this.steps.later(() => {
         ui.toast(isWaitlist ? TEXTS.waitlisted : TEXTS.ticketed)
         this.deps.emitDetailUpdate()
-        setTimeout(() => this.deps.openOrderDetail(orderNo), STEP_MS)
+        this.steps.later(() => this.deps.openOrderDetail(orderNo), STEP_MS)
       }, STEP_MS)
     })
+  }
+
+  /** The page is gone: its steps towards the order detail stop. */
+  dispose(): void {
+    this.steps.end()
   }
 
   async closeFailedOrder(): Promise<void> {

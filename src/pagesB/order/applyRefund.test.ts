@@ -17,6 +17,7 @@ const INITIATE = '/api/order/refund/initiate'
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 function answerOrder(order: TicketOrderDetail): void {
@@ -108,6 +109,21 @@ describe('choosing tickets', () => {
     await page.tap('.refund-choice[data-ticket-id="2"]')
     expect(requestsTo(CALCULATE)).toHaveLength(3)
     expect(money(page)).toBe('￥0')
+  })
+
+  it.each([
+    ['data null', null],
+    ['data {}', {}],
+  ])('keeps the amount when a calculation answers %s', async (_, data) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    answerOrder(ticketOrder([plain(1), plain(2)]))
+    const page = await open()
+    await step(page, 'add')
+    answerRequests({ [CALCULATE]: () => ({ code: 0, data }) })
+    await step(page, 'add')
+    expect(money(page)).toBe('￥10')
+    expect(fakeUni.loading).toBeNull()
+    expect(errors.mock.calls.flat().some(arg => arg instanceof TypeError)).toBe(false)
   })
 
   it('keeps the amount and shows why when a calculation is refused', async () => {
@@ -251,11 +267,17 @@ describe('submitting', () => {
     expect(fakeUni.navigations).toEqual([])
   })
 
-  it('stops at "还未选择退款商品" when the order could not be read', async () => {
-    answerRequests({ [DETAIL]: () => ({ code: 4001, msg: '订单不存在' }) })
+  it.each([
+    ['a refusal', { code: 4001, msg: '订单不存在' }],
+    ['data null', { code: 0, data: null }],
+    ['data {}', { code: 0, data: {} }],
+  ])('stops at "还未选择退款商品" when the order could not be read (%s)', async (_, reply) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    answerRequests({ [DETAIL]: () => reply })
     const page = await open()
     await page.tap('提交申请')
     expect(fakeUni.lastToast).toBe('还未选择退款商品')
+    expect(errors.mock.calls.flat().some(arg => arg instanceof TypeError)).toBe(false)
   })
 
   it('refunds two tickets of a sandbox order by its rules, and the order is refunding', async () => {

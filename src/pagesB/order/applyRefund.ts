@@ -9,10 +9,11 @@ import { isUnusedTicket } from '@/common/codes/ticket'
 import { logFailure, toast } from '@/common/js/feedback'
 import { exactAdd, exactDivide, exactMultiply } from '@/common/js/money'
 import { queryText } from '@/common/js/query'
+import { goBack } from '@/common/navigation/open'
 import { buildRefundRuleList } from '@/common/refund/refundRules'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
 import { refundRemark } from '@/common/ticket/refundReasons'
-import { maskIdCard, maskName } from '@/common/ticket/ticketRecords'
+import { isTicketOrderDetail, maskIdCard, maskName } from '@/common/ticket/ticketRecords'
 import { ticketKindGroup } from './ticketKindGroup'
 
 export const SUBMIT_STEP_MS = 800
@@ -142,7 +143,7 @@ export function useApplyRefund() {
       return
     try {
       const answer = await getMyTicketOrderDetail({ order_no: orderNo.value })
-      if (answer.code !== 0)
+      if (answer.code !== 0 || !isTicketOrderDetail(answer.data))
         return
       const detail = answer.data
       activityName.value = detail.activity_name
@@ -171,10 +172,10 @@ export function useApplyRefund() {
       uni.hideLoading()
       if (request !== latestCalculation)
         return
-      if (answer.code === 0)
-        refundMoney.value = exactDivide(answer.data.total_refund_amount, 100)
-      else
+      if (answer.code !== 0)
         toast(answer.msg)
+      else if (typeof answer.data?.total_refund_amount === 'number')
+        refundMoney.value = exactDivide(answer.data.total_refund_amount, 100)
     }
     catch (error) {
       uni.hideLoading()
@@ -266,7 +267,7 @@ export function useApplyRefund() {
       later(() => {
         announce()
         toast('提交成功')
-        later(() => uni.navigateBack())
+        later(() => goBack())
       })
     }
     catch (error) {

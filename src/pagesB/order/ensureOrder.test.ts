@@ -9,7 +9,7 @@ import { openSimulatedAlipay } from '../../../sandbox/buying-controls'
 import { productIdOf } from '../../../sandbox/seed/build'
 import { SEED_COUPONS, SEED_INSURED } from '../../../sandbox/seed/buying'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, flushPromises, mountPage, requestsTo, useFakeClock } from '../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, session, withQuestions } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 import { TEXTS } from './payment'
@@ -94,6 +94,26 @@ async function fillAdult(page: PageHandle): Promise<void> {
 }
 
 const created = (): OrderCreateRequest[] => requestsTo('/api/order/create').map(request => request.data as OrderCreateRequest)
+const BEST = '/api/marketing/coupon/calculate/best'
+const footerText = (page: PageHandle): string => page.findElement('.footer__total')?.textContent?.replace(/\s/g, '') ?? ''
+const couponRowText = (page: PageHandle): string => page.findElement('.coupon-row .row__value')?.textContent?.replace(/\s/g, '') ?? ''
+const backs = (): number => fakeUni.navigations.filter(n => n.kind === 'navigateBack').length
+
+/**
+ * Nothing of the page's own runs on: one-shot timers of the kit (popup animations) and of
+ * the test renderer (a 3 s devtools wait on its first mount) are let run out first.
+ */
+async function expectNoTimersLeft(): Promise<void> {
+  await advance(3500)
+  expect(vi.getTimerCount()).toBe(0)
+}
+
+/** A complete adult line, then a second adult ticket: two adults get "满100减20". */
+async function twoAdults(page: PageHandle): Promise<void> {
+  await fillAdult(page)
+  await raise(page, ADULT)
+  expect(couponRowText(page)).toBe('-￥20满100减20')
+}
 
 describe('loading the form', () => {
   it('shows the first session\'s kinds, its refund rules, and asks for nothing while nothing is chosen', async () => {
@@ -352,13 +372,46 @@ describe('coupons', () => {
     expect(page.text()).not.toContain('先问的券')
   })
 
-  it('leaves the coupon state as it was on a refused answer', async () => {
+  it('drops the coupon of the former count at once, and "确认支付" sends the order with the new count\'s coupon once it is known', async () => {
     const page = await openForm()
-    await raise(page, ADULT)
-    expect(page.text()).toContain('徒步立减10元')
-    answerRequests({ '/api/marketing/coupon/calculate/best': () => ({ code: 500, msg: '系统繁忙' }) })
-    await raise(page, ADULT)
-    expect(page.text()).toContain('徒步立减10元')
+    await twoAdults(page)
+    const releases = holdSandboxAnswers(BEST)
+    await lower(page, ADULT)
+    // One adult is 99 yuan, under the threshold of "满100减20": it no longer counts.
+    expect(couponRowText(page)).toBe('计算中…')
+    expect(footerText(page)).toContain('总计：￥104.00')
+    await page.tap('确认支付')
+    expect(created()).toEqual([])
+    expect(fakeUni.loading).not.toBeNull()
+    releases.forEach(release => release())
+    await flushPromises()
+    expect(couponRowText(page)).toBe('-￥10徒步立减10元')
+    expect(footerText(page)).toContain('券后合计：￥94.00')
+    expect(created().map(order => order.coupon_ids)).toEqual([[SEED_COUPONS.hikingAdult10]])
+    const order = sb.sandbox.state.orders.at(-1)!
+    expect([order.discount_amount, order.coupon_ids]).toEqual([1000, [SEED_COUPONS.hikingAdult10]])
+    expect(launched).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', () => ({ code: 500, msg: '系统繁忙' })],
+    ['not answered', () => noAnswer()],
+  ])('counts no coupon when the recalculation is %s: the total is without it and so is the order', async (_, reply) => {
+    const page = await openForm()
+    await twoAdults(page)
+    let answer!: () => void
+    answerRequests({ [BEST]: () => new Promise<Envelope>((resolve, reject) => {
+      answer = () => Promise.resolve().then(reply).then(resolve, reject)
+    }) })
+    await lower(page, ADULT)
+    await page.tap('确认支付')
+    expect(created()).toEqual([])
+    answer()
+    await flushPromises()
+    expect(couponRowText(page)).toBe('暂无优惠券')
+    expect(footerText(page)).toContain('总计：￥104.00')
+    expect(created().map(order => order.coupon_ids)).toEqual([[]])
+    expect(sb.sandbox.state.orders.at(-1)!.discount_amount ?? 0).toBe(0)
   })
 
   it('opens the chooser with the order\'s coupon info and takes its pick until the counts change', async () => {
@@ -543,6 +596,37 @@ describe('paying', () => {
     expect(requestsTo('/api/order/close')).toEqual([])
   })
 
+  it('goes back once for a double tap on the back arrow', async () => {
+    const page = await openForm()
+    await page.tap('.wd-navbar__left')
+    await page.tap('.wd-navbar__left')
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('closes the failed order once and goes back once for taps on the back arrow while the close is out, under a mask', async () => {
+    sb.sandbox.state.buying.alipay.outcome = 'unpaid'
+    sb.sandbox.faults.set('/api/order/close', { kind: 'code', code: 500, times: 1 })
+    const page = await openForm()
+    await fillAdult(page)
+    await page.tap('确认支付')
+    await page.show()
+    await advance(1500 * 10)
+    expect(requestsTo('/api/order/close')).toHaveLength(1)
+    // The failure's message holds a mask of its own while it shows.
+    await advance(1500)
+    const releases = holdSandboxAnswers('/api/order/close')
+    await page.tap('.wd-navbar__left')
+    await page.tap('.wd-navbar__left')
+    expect(requestsTo('/api/order/close')).toHaveLength(2)
+    expect(fakeUni.loading).toMatchObject({ title: '', mask: true })
+    expect(backs()).toBe(0)
+    releases.forEach(release => release())
+    await flushPromises()
+    expect(backs()).toBe(1)
+    expect(fakeUni.loading).toBeNull()
+    expect(sb.sandbox.state.orders.at(-1)?.status).toBe('C')
+  })
+
   it('sends a signed-out buyer to sign in on "确认支付", creating nothing', async () => {
     const plain = product()
     serveActivity([plain])
@@ -600,5 +684,82 @@ describe('paying', () => {
     expect(allOf<HTMLInputElement>(page, '.question__input').map(input => input.value)).toEqual(['13900000000'])
     expect({ navigations: fakeUni.navigations.length, loads: requestsTo('/api/activity/detail').length }).toEqual({ navigations: before.navigations, loads: before.loads })
     expect(fakeUni.loading).toBeNull()
+  })
+})
+
+describe('leaving the form', () => {
+  async function paidWithInsurance(): Promise<PageHandle> {
+    const page = await openForm()
+    await fillAdult(page)
+    await page.tap('确认支付')
+    await page.show()
+    await advance(1500 * 2 + 800)
+    expect(fakeUni.loading?.title).toBe(TEXTS.issuing)
+    return page
+  }
+
+  it.each([
+    ['while the payment poll runs', async () => {
+      sb.sandbox.state.buying.alipay.outcome = 'unpaid'
+      const page = await openForm()
+      await fillAdult(page)
+      await page.tap('确认支付')
+      await page.show()
+      await advance(1500 * 3)
+      expect(fakeUni.loading?.title).toBe(TEXTS.polling)
+      return page
+    }],
+    ['between "支付成功" and the insurance poll', async () => {
+      const page = await openForm()
+      await fillAdult(page)
+      await page.tap('确认支付')
+      await page.show()
+      await advance(1500 * 2)
+      expect(fakeUni.lastToast).toBe(TEXTS.paid)
+      return page
+    }],
+    ['while the insurance poll runs', async () => {
+      const page = await paidWithInsurance()
+      // Past the end of "支付成功", which the mask took the place of.
+      await advance(1000)
+      return page
+    }],
+    ['while the insurer\'s message shows', async () => {
+      const page = await paidWithInsurance()
+      await advance(2000 * 2)
+      expect(fakeUni.lastToast).toBe('投保成功')
+      return page
+    }],
+    ['while a free order\'s "支付成功" shows', async () => {
+      const page = await openForm(A.free)
+      await raise(page, productIdOf(A.free, 0))
+      await page.tap('确认支付')
+      expect(fakeUni.lastToast).toBe(TEXTS.paid)
+      return page
+    }],
+  ])('%s leaves no timer, sends nothing more and opens nothing', async (_, reach) => {
+    const page = await reach()
+    const sent = fakeUni.requests.length
+    const navigations = fakeUni.navigations.length
+    await page.unload()
+    expect(fakeUni.loading).toBeNull()
+    await expectNoTimersLeft()
+    expect(fakeUni.requests.slice(sent).map(request => request.url)).toEqual([])
+    expect(fakeUni.navigations.slice(navigations)).toEqual([])
+  })
+
+  it('sends no order when it is left while "确认支付" waits for the best coupon', async () => {
+    const page = await openForm()
+    await twoAdults(page)
+    const releases = holdSandboxAnswers(BEST)
+    await lower(page, ADULT)
+    await page.tap('确认支付')
+    await page.unload()
+    expect(fakeUni.loading).toBeNull()
+    releases.forEach(release => release())
+    await flushPromises()
+    await expectNoTimersLeft()
+    expect(created()).toEqual([])
+    expect(launched).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { SEED_ID_CARDS, SEED_INSURED } from '../../../sandbox/seed/buying'
 import { SEED_PHONES, SEED_USERS } from '../../../sandbox/seed/ids'
 import { answerRequests, fakeUni, mountPage, noAnswer, requestsTo } from '../../../test/harness'
+import { allOf } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 import { choiceProblem, idCardCheckCharacter, isValidIdCardNo, maskIdCardNo } from './insurancePeopleList'
 
@@ -98,10 +99,11 @@ async function fill(page: PageHandle, field: string, value: string): Promise<voi
 }
 
 describe('choosing insured persons', () => {
-  it('lists the user\'s persons with their numbers in full and hands back exactly as many as asked', async () => {
+  it('lists the user\'s persons with their numbers masked as the order form shows them, and hands back exactly as many as asked, in full', async () => {
     const page = await openList('count=2')
     expect(page.text()).toContain('被保人信息')
-    expect(page.text()).toContain(SEED_ID_CARDS.lin)
+    expect(allOf(page, '.person__card').map(card => card.textContent?.trim())).toEqual(['1101********4477', '1101********002X'])
+    expect(page.text()).not.toContain(SEED_ID_CARDS.lin)
     await tapRow(page, SEED_INSURED.lin)
     expect(page.findElement('.people-page__confirm')?.textContent?.replace(/\s/g, '')).toBe('确认（已选1人）')
     await page.tap('.people-page__confirm')
@@ -198,7 +200,8 @@ describe('managing insured persons', () => {
     await fill(page, 'phone', '13700000000')
     await page.tap('.add-sheet__submit')
     expect(fakeUni.lastToast).toBe('添加成功')
-    expect(page.text()).toContain('440524188001010014')
+    expect(page.text()).toContain('王五')
+    expect(page.text()).toContain('4405********0014')
     expect(ticked(page, SEED_INSURED.lin)).toBe(true)
     expect(fieldValue(page, 'name')).toBe('')
   })

@@ -6,7 +6,7 @@ import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../sandbox/seed/index'
 import { SANDBOX_ORIGIN } from '../../../sandbox/testing'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
-import { answered, choice, insured, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord } from '../../../test/ticketFixtures'
+import { answered, choice, insured, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord, UNREADABLE_ANSWERS } from '../../../test/ticketFixtures'
 import { questionnaireUpdate, signUpGroups } from './myOrderDetail'
 import { ticketKindGroup } from './ticketKindGroup'
 
@@ -56,11 +56,28 @@ describe('the order\'s state', () => {
     expect(page.text()).toContain('申请退款')
   })
 
-  it('leaves the page empty when the order is refused', async () => {
-    answerRequests({ [DETAIL]: () => ({ code: 4001, msg: '订单不存在' }) })
+  it.each(UNREADABLE_ANSWERS)('shows a failure with a retry after %s, and the retry loads the order', async (_, reply) => {
+    answerRequests({ [DETAIL]: reply })
     const page = await open()
-    expect(page.text()).toContain('加载中')
+    expect(page.wrapper.find('.load-state--error').exists()).toBe(true)
+    expect(page.text()).toContain('加载失败')
+    expect(page.text()).not.toContain('加载中')
     expect(fakeUni.toasts).toEqual([])
+    answerOrder(ticketOrder([ticketRecord(1)]))
+    await page.tap('重新加载')
+    expect(page.wrapper.find('.state-box__title').text()).toBe('已支付')
+    expect(page.wrapper.find('.load-state').exists()).toBe(false)
+  })
+
+  it('keeps the order it shows when a reload fails', async () => {
+    answerOrder(ticketOrder([ticketRecord(1), ticketRecord(2)]))
+    const page = await open()
+    await page.tap('申请退款')
+    answerRequests({ [DETAIL]: () => noAnswer() })
+    fakeUni.currentPage!.openerChannel.emit('updateOrderDetailState', { state: '退款中' })
+    await flushPromises()
+    expect(page.wrapper.find('.state-box__title').text()).toBe('退款中')
+    expect(page.text()).not.toContain('加载失败')
   })
 })
 
@@ -107,6 +124,18 @@ describe('insured persons', () => {
     expect(kept.text()).toContain('查看保单')
     expect(refunded.findAll('.sign-up__struck')).toHaveLength(2)
     expect(refunded.text()).toContain('已退保')
+  })
+
+  it('strikes through a refunded ticket\'s answers, labels and values alike', async () => {
+    answerOrder(ticketOrder([
+      ticketRecord(1, { questionnaire: answered([textAnswer('身高', '180'), choice('radio', '经验', '有', ['有', '没有'])]) }),
+      ticketRecord(2, { status: 5, questionnaire: answered([textAnswer('身高', '165'), choice('radio', '经验', '没有', ['有', '没有'])]) }),
+    ]))
+    const page = await open()
+    const lines = page.wrapper.findAll('.sign-up__answer')
+    const struck = (line: (typeof lines)[number]) => line.findAll('text').map(part => /struck/.test(part.classes().join(' ')))
+    expect(lines.map(line => line.attributes('data-ticket-id'))).toEqual(['1', '1', '2', '2'])
+    expect(lines.map(struck)).toEqual([[false, false], [false, false], [true, true], [true, true]])
   })
 
   it('shows no policy buttons on the waitlist, and offers 取消候补 there even with nothing refundable', async () => {
@@ -306,6 +335,17 @@ describe('the ways out of the order', () => {
     expect(fakeUni.lastNavigation).toEqual(navigation)
   })
 
+  it.each([
+    ['查看票夹 opens the tickets when the ticket page it came from is not below it', '查看票夹', { kind: 'navigateTo', url: '/pagesA/ticket/detail/ticketDetail?orderNo=O1&active=0&from=order' }],
+    ['the back arrow goes home', '.wd-navbar__left', { kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' }],
+  ])('opened first, by a link or a reload: %s', async (_, target, navigation) => {
+    answerOrder(ticketOrder([ticketRecord(1)]))
+    const page = await mountPage(`${ROUTE}?orderNo=O1&from=ticket`)
+    await page.tap(target)
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([navigation])
+  })
+
   it('takes "退款中" from the refund request at once, then reloads', async () => {
     answerOrder(ticketOrder([ticketRecord(1), ticketRecord(2)]))
     const page = await open()
@@ -374,5 +414,54 @@ describe('the ways out of the order', () => {
     expect(fakeUni.busEmits).toContainEqual({ event: 'toUpdateOrderList', args: [{ state: '退款中', orderNo: 'VL100304' }] })
     expect(bottomBar(page).exists()).toBe(false)
     expect(fakeUni.loading).toBeNull()
+  })
+
+  describe('a waitlist cancel answered after the user moved on', () => {
+    function heldCancel(): (reply: { code: number, msg?: string }) => void {
+      let answer!: (reply: { code: number, msg?: string }) => void
+      answerRequests({ '/api/order/waitlist/cancel': () => new Promise((resolve) => {
+        answer = reply => resolve(reply)
+      }) })
+      return reply => answer(reply)
+    }
+
+    async function cancelWaitlisted(): Promise<{ page: PageHandle, answer: ReturnType<typeof heldCancel> }> {
+      answerOrder(ticketOrder([ticketRecord(1, { status: 0 })], { is_waitlist: true }))
+      const answer = heldCancel()
+      const page = await open()
+      await page.tap('取消候补')
+      await page.tap('确定')
+      expect(fakeUni.loading?.title).toBe('提交中')
+      return { page, answer }
+    }
+
+    it('only tells the order list once the page has gone, and leaves no mask', async () => {
+      const { page, answer } = await cancelWaitlisted()
+      await page.unload()
+      expect(fakeUni.loading).toBeNull()
+      const loadings = fakeUni.loadings.length
+      answer({ code: 0 })
+      await flushPromises()
+      expect(fakeUni.busEmits).toContainEqual({ event: 'toUpdateOrderList', args: [{ state: '退款中', orderNo: 'O1' }] })
+      expect(fakeUni.toasts).toEqual([])
+      expect(fakeUni.loadings).toHaveLength(loadings)
+      expect(fakeUni.loading).toBeNull()
+    })
+
+    it.each([
+      ['accepted', { code: 0 }, '提交成功', '退款中'],
+      ['refused', { code: 4011, msg: '该订单不在候补中' }, '该订单不在候补中', '候补中'],
+    ])('says it was %s when the page shows again', async (_, reply, text, shown) => {
+      const { page, answer } = await cancelWaitlisted()
+      await page.hide()
+      expect(fakeUni.loading).toBeNull()
+      answer(reply)
+      await flushPromises()
+      expect(fakeUni.toasts).toEqual([])
+      await page.show()
+      expect(fakeUni.toasts.map(t => t.title)).toEqual([text])
+      expect(page.wrapper.find('.state-box__title').text()).toBe(shown)
+      expect(fakeUni.loading).toBeNull()
+    })
   })
 })

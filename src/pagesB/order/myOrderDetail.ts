@@ -4,6 +4,7 @@ import type { ToUpdateOrderList, UpdateOrderDetailState } from '@/common/ticket/
 import type { EditableAnswer } from '@/common/ticket/ticketRecords'
 import dayjs from 'dayjs'
 import { computed, reactive, ref } from 'vue'
+import { isUnauthorized } from '@/api/client'
 import { getPolicyFile } from '@/api/insurance'
 import { getCouponDetail } from '@/api/marketing'
 import { cancelWaitlist } from '@/api/order'
@@ -13,8 +14,10 @@ import { isRefundedTicket, isUnusedTicket } from '@/common/codes/ticket'
 import { logFailure, toast } from '@/common/js/feedback'
 import { exactDivide } from '@/common/js/money'
 import { queryText } from '@/common/js/query'
+import { goBack, navigateTo } from '@/common/navigation/open'
 import { REFUNDING_STATE, TO_UPDATE_ORDER_LIST, UPDATE_ORDER_DETAIL_STATE } from '@/common/ticket/orderEvents'
-import { isAnswered, toEditable, toStored } from '@/common/ticket/ticketRecords'
+import { usePagePresence } from '@/common/ticket/pagePresence'
+import { isAnswered, isTicketOrderDetail, toEditable, toStored } from '@/common/ticket/ticketRecords'
 import { downloadFile, openPdf } from '@/platform/document'
 import { ticketKindGroup } from './ticketKindGroup'
 
@@ -151,7 +154,11 @@ export function useMyOrderDetail() {
   const orderNo = ref('')
   const from = ref('')
   const state = ref('')
-  const loaded = ref(false)
+  /** Until the first answer: loading, or failed with a retry. Later failures keep what is shown. */
+  const orderLoad = ref<'loading' | 'error' | 'done'>('loading')
+  const loaded = computed(() => orderLoad.value === 'done')
+  // A cancel answered after the user moved on shows nothing over another page.
+  const presence = usePagePresence()
   const order = ref<TicketOrderDetail | null>(null)
   const groups = ref<TicketKindGroup[]>([])
   const signUp = ref<SignUpGroup[]>([])
@@ -194,17 +201,25 @@ export function useMyOrderDetail() {
     if (!orderNo.value)
       return
     const run = ++loadRun
-    let answer
+    let detail: TicketOrderDetail | undefined
+    let signedOut = false
     try {
-      answer = await getMyTicketOrderDetail({ order_no: orderNo.value })
+      const answer = await getMyTicketOrderDetail({ order_no: orderNo.value })
+      if (answer.code === 0 && isTicketOrderDetail(answer.data))
+        detail = answer.data
     }
     catch (error) {
+      // The expired session takes the user away by itself.
+      signedOut = isUnauthorized(error)
       logFailure('[myOrderDetail] order query failed', error)
+    }
+    if (run !== loadRun)
+      return
+    if (!detail) {
+      if (!loaded.value && !signedOut)
+        orderLoad.value = 'error'
       return
     }
-    if (run !== loadRun || answer.code !== 0)
-      return
-    const detail = answer.data
     order.value = detail
     state.value = shownState(detail)
     startTime.value = sessionTime(detail.session?.start_time)
@@ -214,9 +229,14 @@ export function useMyOrderDetail() {
     editing.value = false
     const info = reactive(payInfo(detail, orderNo.value))
     pay.value = info
-    loaded.value = true
+    orderLoad.value = 'done'
     if (refunded.value && info.couponIds.length > 0)
       await checkCoupon(info)
+  }
+
+  function retry(): Promise<void> {
+    orderLoad.value = 'loading'
+    return load()
   }
 
   function onStateUpdate(update: UpdateOrderDetailState): void {
@@ -228,16 +248,17 @@ export function useMyOrderDetail() {
   const listeners = { [UPDATE_ORDER_DETAIL_STATE]: onStateUpdate }
 
   function applyRefund(): void {
-    uni.navigateTo({ url: `/pagesB/order/applyRefund?orderNo=${encodeURIComponent(orderNo.value)}`, events: listeners })
+    void navigateTo(`/pagesB/order/applyRefund?orderNo=${encodeURIComponent(orderNo.value)}`, listeners)
   }
 
   function openTickets(): void {
-    if (from.value === 'ticket') {
-      uni.navigateBack()
+    // Opened by a link, the ticket page it came from is no longer below it.
+    if (from.value === 'ticket' && getCurrentPages().length > 1) {
+      goBack()
       return
     }
     const active = hasUnusedTicket(groups.value) ? 0 : 1
-    uni.navigateTo({ url: `/pagesA/ticket/detail/ticketDetail?orderNo=${encodeURIComponent(orderNo.value)}&active=${active}&from=order`, events: listeners })
+    void navigateTo(`/pagesA/ticket/detail/ticketDetail?orderNo=${encodeURIComponent(orderNo.value)}&active=${active}&from=order`, listeners)
   }
 
   function openRefundPolicy(): void {
@@ -344,20 +365,24 @@ export function useMyOrderDetail() {
     if (busy.cancel)
       return
     busy.cancel = true
-    uni.showLoading({ title: '提交中', mask: true })
+    presence.mask('提交中')
     try {
       const answer = await cancelWaitlist({ order_id: orderNo.value, remark: '用户取消候补' })
-      uni.hideLoading()
+      presence.unmask()
+      // Left while the request was out: only the order list hears of it.
+      if (answer.code === 0)
+        uni.$emit(TO_UPDATE_ORDER_LIST, { state: REFUNDING_STATE, orderNo: orderNo.value } satisfies ToUpdateOrderList)
+      if (presence.gone)
+        return
       if (answer.code !== 0) {
-        toast(answer.msg)
+        presence.tell(answer.msg)
         return
       }
-      toast('提交成功')
+      presence.tell('提交成功')
       state.value = REFUNDING_STATE
-      uni.$emit(TO_UPDATE_ORDER_LIST, { state: REFUNDING_STATE, orderNo: orderNo.value } satisfies ToUpdateOrderList)
     }
     catch (error) {
-      uni.hideLoading()
+      presence.unmask()
       logFailure('[myOrderDetail] waitlist cancel failed', error)
     }
     finally {
@@ -369,6 +394,7 @@ export function useMyOrderDetail() {
     orderNo,
     from,
     state,
+    orderLoad,
     loaded,
     order,
     groups,
@@ -388,6 +414,11 @@ export function useMyOrderDetail() {
     showBottomBar,
     setQuery,
     load,
+    retry,
+    show: presence.show,
+    hide: presence.hide,
+    leave: presence.leave,
+    back: () => goBack(),
     applyRefund,
     openTickets,
     openRefundPolicy,

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../../../sandbox/seed/index'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
+import { UNREADABLE_ANSWERS } from '../../../test/ticketFixtures'
 import { appendOrderCards, moveOrderCard, toOrderCard } from './myOrderList'
 
 const sb = useSandbox()
@@ -309,6 +310,60 @@ describe('my orders', () => {
     await page.tap('确定')
     expect(fakeUni.lastToast).toBe('该订单不在候补中')
     expect(page.wrapper.find('.order-card__badge').text()).toBe('候补中')
+  })
+
+  it.each(UNREADABLE_ANSWERS)('shows a failure with a retry after %s, and the retry loads the tab', async (_, reply) => {
+    answerRequests({ [LIST]: reply })
+    const page = await mountPage(ROUTE)
+    expect(page.wrapper.find('.load-state--error').text()).toContain('加载失败，下拉重试')
+    expect(fakeUni.loading).toBeNull()
+    answerTabs({ 0: [record('O1'), record('O2')] })
+    await page.tap('重新加载')
+    expect(names(page)).toEqual(['活动O1', '活动O2'])
+  })
+
+  describe('a waitlist cancel answered after the user moved on', () => {
+    async function cancelHeld(): Promise<{ page: PageHandle, answer: (reply: { code: number, msg?: string }) => void }> {
+      answerTabs({ 0: [record('O1', { is_waitlist: true })] })
+      let answer!: (reply: { code: number, msg?: string }) => void
+      answerRequests({ '/api/order/waitlist/cancel': () => new Promise((resolve) => {
+        answer = reply => resolve(reply)
+      }) })
+      const page = await mountPage(ROUTE)
+      await page.tap('取消候补')
+      await page.tap('确定')
+      expect(fakeUni.loading?.title).toBe('提交中')
+      return { page, answer: reply => answer(reply) }
+    }
+
+    it('only tells the order pages once the page has gone, and leaves no mask', async () => {
+      const { page, answer } = await cancelHeld()
+      await page.unload()
+      expect(fakeUni.loading).toBeNull()
+      const loadings = fakeUni.loadings.length
+      answer({ code: 0 })
+      await flushPromises()
+      expect(fakeUni.busEmits).toContainEqual({ event: 'toUpdateOrderList', args: [{ state: '退款中', orderNo: 'O1' }] })
+      expect(fakeUni.toasts).toEqual([])
+      expect(fakeUni.loadings).toHaveLength(loadings)
+      expect(fakeUni.loading).toBeNull()
+    })
+
+    it.each([
+      ['accepted', { code: 0 }, '提交成功', '退款中'],
+      ['refused', { code: 4011, msg: '该订单不在候补中' }, '该订单不在候补中', '候补中'],
+    ])('says it was %s when the page shows again', async (_, reply, text, badge) => {
+      const { page, answer } = await cancelHeld()
+      await page.hide()
+      expect(fakeUni.loading).toBeNull()
+      answer(reply)
+      await flushPromises()
+      expect(fakeUni.toasts).toEqual([])
+      await page.show()
+      expect(fakeUni.toasts.map(t => t.title)).toEqual([text])
+      expect(page.wrapper.find('.order-card__badge').text()).toBe(badge)
+      expect(fakeUni.loading).toBeNull()
+    })
   })
 
   it('names its tabs in order', async () => {

@@ -4,9 +4,9 @@ import { reactive, ref } from 'vue'
 import { isUnauthorized } from '@/api/client'
 import { cancelWaitlist, getMyOrderList } from '@/api/order'
 import { buyerOrderStateText } from '@/common/codes/order'
-import { toast } from '@/common/js/feedback'
 import { exactAdd, exactDivide, exactMultiply, yuanText } from '@/common/js/money'
 import { REFUNDING_STATE, TO_UPDATE_ORDER_LIST } from '@/common/ticket/orderEvents'
+import { usePagePresence } from '@/common/ticket/pagePresence'
 
 /** The prop `info` of `my-order-card`. */
 export interface OrderCardModel {
@@ -116,6 +116,8 @@ export function useMyOrderList() {
   const latest = [0, 0, 0, 0]
   const cancelling = ref<OrderCardModel | null>(null)
   const busy = ref(false)
+  // Answers that come back after the user moved on show nothing over another page.
+  const presence = usePagePresence()
 
   async function loadTab(index: OrderTabIndex, mode: 'refresh' | 'more'): Promise<void> {
     const tab = tabs[index]
@@ -126,19 +128,19 @@ export function useMyOrderList() {
     const page = mode === 'refresh' ? 1 : Math.floor(tab.cards.length / ORDER_PAGE_SIZE) + 1
     const request = ++latest[index]
     tab.state = 'loading'
-    uni.showLoading({ title: '加载中', mask: true })
+    presence.mask('加载中')
     try {
       const answer = await getMyOrderList({ page, size: ORDER_PAGE_SIZE, status: ORDER_TABS[index].status })
       if (request !== latest[index])
         return
-      if (answer.code !== 0) {
+      if (answer.code !== 0 || !Array.isArray(answer.data?.list)) {
         tab.state = 'error'
         return
       }
-      const cards = (answer.data.list ?? []).map(toOrderCard)
+      const cards = answer.data.list.map(toOrderCard)
       tab.cards = mode === 'refresh' ? cards : appendOrderCards(tab.cards, cards)
       tab.page = page
-      tab.total = answer.data.total
+      tab.total = Number(answer.data.total) || 0
       tab.state = 'done'
     }
     catch (error) {
@@ -148,7 +150,7 @@ export function useMyOrderList() {
         console.error('[myOrderList] order query failed', error)
     }
     finally {
-      uni.hideLoading()
+      presence.unmask()
       if (request === latest[index])
         tab.refreshing = false
     }
@@ -211,19 +213,25 @@ export function useMyOrderList() {
     if (!card || busy.value)
       return
     busy.value = true
-    uni.showLoading({ title: '提交中', mask: true })
+    presence.mask('提交中')
     try {
       const answer = await cancelWaitlist({ order_id: card.orderNo, remark: '用户取消候补' })
-      uni.hideLoading()
-      if (answer.code !== 0) {
-        toast(answer.msg)
+      presence.unmask()
+      // Left while the request was out: only the order pages hear of it.
+      if (presence.gone) {
+        if (answer.code === 0)
+          uni.$emit(TO_UPDATE_ORDER_LIST, { state: REFUNDING_STATE, orderNo: card.orderNo } satisfies ToUpdateOrderList)
         return
       }
-      toast('提交成功')
+      if (answer.code !== 0) {
+        presence.tell(answer.msg)
+        return
+      }
+      presence.tell('提交成功')
       updateCard(card.orderNo, REFUNDING_STATE)
     }
     catch (error) {
-      uni.hideLoading()
+      presence.unmask()
       if (!isUnauthorized(error))
         console.error('[myOrderList] waitlist cancel failed', error)
     }
@@ -232,5 +240,26 @@ export function useMyOrderList() {
     }
   }
 
-  return { active, tabs, cancelling, loadTab, selectTab, pullDown, reachBottom, listen, stopListening, askCancel, keepWaiting, confirmCancel }
+  function leave(): void {
+    stopListening()
+    presence.leave()
+  }
+
+  return {
+    active,
+    tabs,
+    cancelling,
+    loadTab,
+    selectTab,
+    pullDown,
+    reachBottom,
+    listen,
+    stopListening,
+    askCancel,
+    keepWaiting,
+    confirmCancel,
+    show: presence.show,
+    hide: presence.hide,
+    leave,
+  }
 }

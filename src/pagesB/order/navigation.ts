@@ -1,1 +1,1 @@
-export { goBack, openPage } from '@/common/navigation/open'
+export { goBack, openInPlaceOf, openPage } from '@/common/navigation/open'

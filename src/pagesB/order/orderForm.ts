@@ -354,6 +354,11 @@ function idList(json: string): number[] {
   }
 }
 
+/** No coupon counts; whether the chooser opens stays as it was. */
+export function withoutCoupon(current: OrderCouponState): OrderCouponState {
+  return { ...current, denomination: 0, couponName: '', couponIds: [] }
+}
+
 /** The coupon state after a best-coupon answer with code 0. */
 export function couponFromBest(current: OrderCouponState, answer: BestCouponAnswer): OrderCouponState {
   if (!answer.total_discount)

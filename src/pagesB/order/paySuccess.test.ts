@@ -121,3 +121,34 @@ describe('claiming the insurance', () => {
     expect(page.text()).toContain('快确认被保人信息领取吧！')
   })
 })
+
+describe('leaving the pay result page after a refused claim', () => {
+  async function refusedClaim(): Promise<PageHandle> {
+    const orderNo = await paidOrder()
+    answerRequests({ '/api/ticket/bind-insurance': () => ({ code: 4203, msg: '该订单已投保' }) })
+    const page = await openResult(`type=normal&hasInsurance=yes&alreadyGet=no&count=1&orderNo=${orderNo}`)
+    await choosePersons(page, [SEED_INSURED.lin])
+    await page.tap('领取保障')
+    expect(fakeUni.lastToast).toBe('该订单已投保')
+    await advance(3000)
+    return page
+  }
+
+  it('opens no ticket wallet over the home page it went to, and leaves no timer', async () => {
+    const page = await refusedClaim()
+    await page.tap('回首页')
+    await page.unload()
+    await advance(3500)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'reLaunch', url: '/pages/index/index' })
+    expect(fakeUni.pages.map(entry => entry.route)).toEqual(['pages/index/index'])
+  })
+
+  it('opens the ticket wallet on top of the insured persons page opened meanwhile, which stays', async () => {
+    const page = await refusedClaim()
+    await page.tap('修改信息')
+    await advance(800)
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesA/ticket/ticketList/ticketList' })
+    expect(fakeUni.pages.map(entry => entry.route)).toEqual(['pagesB/order/paySuccess', 'pagesB/order/insurancePeopleList', 'pagesA/ticket/ticketList/ticketList'])
+  })
+})

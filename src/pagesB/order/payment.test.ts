@@ -327,7 +327,8 @@ describe('the other roads', () => {
     await returnFromAlipay()
     await advance(PAYMENT_POLL_MS * PAYMENT_POLL_LIMIT)
     expect(h.payment.orderToClose).toBe(ORDER)
-    const back = vi.fn()
+    // Each back here does not go, so the arrow leaves again.
+    const back = vi.fn((failed: () => void) => failed())
     await h.payment.leave(back)
     expect(h.deps.closeOrder).toHaveBeenCalledTimes(2)
     expect(back).toHaveBeenCalledTimes(1)
@@ -337,5 +338,49 @@ describe('the other roads', () => {
     await h.payment.leave(back)
     expect(h.deps.closeOrder).toHaveBeenCalledTimes(3)
     expect(back).toHaveBeenCalledTimes(3)
+  })
+
+  describe('while the close on leaving is out', () => {
+    let answerClose: () => void
+    const back = vi.fn()
+
+    beforeEach(async () => {
+      back.mockClear()
+      h.closeAnswers.push(envelope(null, 500, '系统繁忙'))
+      await returnFromAlipay()
+      await advance(PAYMENT_POLL_MS * PAYMENT_POLL_LIMIT)
+      h.deps.closeOrder = vi.fn(() => new Promise<ApiResponse<null>>((resolve) => {
+        answerClose = () => resolve(envelope(null))
+      }))
+    })
+
+    it('takes further taps as the same leave: one close, one back, under a mask', async () => {
+      const first = h.payment.leave(back)
+      const second = h.payment.leave(back)
+      expect(h.shown()).toBe('')
+      answerClose()
+      await Promise.all([first, second])
+      expect([vi.mocked(h.deps.closeOrder).mock.calls.length, back.mock.calls.length, h.shown()]).toEqual([1, 1, null])
+    })
+
+    it('takes taps after it went back as the same leave, until a back does not go', async () => {
+      const first = h.payment.leave(back)
+      answerClose()
+      await first
+      await h.payment.leave(back)
+      expect(back).toHaveBeenCalledTimes(1)
+      back.mock.calls[0][0]()
+      await h.payment.leave(back)
+      expect(back).toHaveBeenCalledTimes(2)
+    })
+
+    it('goes nowhere once the form is gone by another way', async () => {
+      const leaving = h.payment.leave(back)
+      h.payment.dispose()
+      expect(h.shown()).toBeNull()
+      answerClose()
+      await leaving
+      expect(back).not.toHaveBeenCalled()
+    })
   })
 })

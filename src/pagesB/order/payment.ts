@@ -5,7 +5,8 @@ import { isUnauthorized } from '@/api/client'
 import { INSURANCE_ISSUED } from '@/api/ticket'
 import { jsonToBase64 } from '@/common/js/base64'
 import { NETWORK_FAILURE_TEXT } from '@/common/js/feedback'
-import { openPage } from './navigation'
+import { openInPlaceOf } from './navigation'
+import { StepTimers } from './stepTimers'
 
 export const PAYMENT_POLL_MS = 1500
 /** Answers with code 0 that may read unpaid before the order counts as not paid. */
@@ -87,17 +88,15 @@ export function wechatPayPath(submission: Submission): string {
     + `&amount=${submission.payableFen}&name=${encodeURIComponent(submission.activityName)}`
 }
 
-/** Redirects when the order form is on top, so that going back skips it; opens on top otherwise. */
-export function openOrderDetail(orderNo: string): void {
-  const pages = getCurrentPages()
-  const url = `/pagesB/order/myOrderDetail?orderNo=${encodeURIComponent(orderNo)}`
-  openPage(pages[pages.length - 1]?.route === ORDER_FORM_ROUTE ? 'redirectTo' : 'navigateTo', url)
+export function orderDetailUrl(orderNo: string): string {
+  return `/pagesB/order/myOrderDetail?orderNo=${encodeURIComponent(orderNo)}`
 }
 
-/**
- * The order form's payment: Alipay with the result poll on page show, the free and
- * waitlist roads, the insurance poll, the WeChat hand-off and closing a failed order.
- */
+/** Redirects when the order form is on top, so that going back skips it; opens on top otherwise. */
+export function openOrderDetail(orderNo: string): void {
+  openInPlaceOf(ORDER_FORM_ROUTE, orderDetailUrl(orderNo))
+}
+
 /** Closes an order the buyer left unpaid; true once the server has closed it. */
 export async function closeUnpaidOrder(closeOrder: (ref: OrderRef) => Promise<ApiResponse<null>>, orderNo: string): Promise<boolean> {
   try {
@@ -109,6 +108,11 @@ export async function closeUnpaidOrder(closeOrder: (ref: OrderRef) => Promise<Ap
   }
 }
 
+/**
+ * The order form's payment: Alipay with the result poll on page show, the free and
+ * waitlist roads, the insurance poll, the WeChat hand-off and closing a failed order.
+ * It ends with the form (`dispose`): no poll, step or request of it outlives the page.
+ */
 export class OrderPayment {
   /** The order sent to Alipay whose result is awaited. */
   pendingOrderNo = ''
@@ -124,6 +128,12 @@ export class OrderPayment {
   /** Which poll an answer belongs to: answers of an ended poll are ignored. */
   private paymentRun = 0
   private insuranceRun = 0
+  private readonly steps = new StepTimers()
+  /** An order is being created, or a leave waits for its close: the form's mask is up. */
+  private creating = false
+  private closingToLeave = false
+  /** A leave is under way or has gone back: the form is on its way out. */
+  private leaving = false
 
   constructor(private readonly deps: PaymentDeps) {}
 
@@ -150,16 +160,25 @@ export class OrderPayment {
       return
     }
     let answer: ApiResponse<CreateOrderAnswer | null>
+    this.creating = true
     try {
       answer = await this.deps.createOrder(submission.body)
     }
     catch (error) {
-      ui.hideLoading()
       console.error('创建订单失败', error)
+      if (this.gone)
+        return
+      ui.hideLoading()
       if (!isUnauthorized(error))
         ui.toast(TEXTS.noAnswer)
       return
     }
+    finally {
+      this.creating = false
+    }
+    // The buyer left while the order was being made: Alipay is not opened over another page.
+    if (this.gone)
+      return
     ui.hideLoading()
     const data = answer.data
     if (answer.code === 0 && data) {
@@ -195,7 +214,12 @@ export class OrderPayment {
   private finishFree(orderNo: string): void {
     this.deps.ui.toast(TEXTS.paid)
     this.deps.emitDetailUpdate()
-    setTimeout(() => this.deps.openOrderDetail(orderNo), STEP_MS)
+    this.steps.later(() => this.deps.openOrderDetail(orderNo), STEP_MS)
+  }
+
+  /** The form is gone (`dispose`). */
+  get gone(): boolean {
+    return this.steps.ended
   }
 
   /** The form's page show: with an order awaiting its result, (re)start the payment poll. */
@@ -264,14 +288,14 @@ export class OrderPayment {
     this.deps.ui.hideLoading()
     this.deps.ui.toast(TEXTS.paid)
     this.pendingOrderNo = ''
-    setTimeout(() => {
+    this.steps.later(() => {
       if (insured && !waitlist) {
         this.startInsurancePoll(orderNo)
         return
       }
       this.deps.ui.toast(waitlist ? TEXTS.waitlisted : TEXTS.ticketed)
       this.deps.emitDetailUpdate()
-      setTimeout(() => this.deps.openOrderDetail(orderNo), STEP_MS)
+      this.steps.later(() => this.deps.openOrderDetail(orderNo), STEP_MS)
     }, STEP_MS)
   }
 
@@ -340,7 +364,7 @@ export class OrderPayment {
     // When nobody could be insured the buyer stays on the form with the message.
     if (result.all_failed && !success)
       return
-    setTimeout(() => this.deps.openOrderDetail(orderNo), wait)
+    this.steps.later(() => this.deps.openOrderDetail(orderNo), wait)
   }
 
   /** The order is paid; only the insurer's answer is missing, and the order detail will show it. */
@@ -349,12 +373,39 @@ export class OrderPayment {
     this.deps.ui.hideLoading()
     this.deps.ui.toast(TEXTS.insuranceUnknown, { duration: 3000 })
     this.deps.emitDetailUpdate()
-    setTimeout(() => this.deps.openOrderDetail(orderNo), 3000)
+    this.steps.later(() => this.deps.openOrderDetail(orderNo), 3000)
   }
 
-  /** The back arrow: close a failed order first (tried again on every leave), then go back whatever it answered. */
-  async leave(back: () => void): Promise<void> {
-    await this.closeFailedOrder()
-    back()
+  /**
+   * The back arrow: close a failed order first (tried again on every leave), under a mask,
+   * then go back once whatever it answered. Taps until the form is gone are the same leave,
+   * unless the back did not go.
+   */
+  async leave(back: (failed: () => void) => void): Promise<void> {
+    if (this.leaving || this.gone)
+      return
+    this.leaving = true
+    if (this.orderToClose) {
+      this.closingToLeave = true
+      this.deps.ui.showLoading('')
+      await this.closeFailedOrder()
+      this.closingToLeave = false
+      if (this.gone)
+        return
+      this.deps.ui.hideLoading()
+    }
+    back(() => {
+      this.leaving = false
+    })
+  }
+
+  /** The form is gone: polls and steps stop, and its mask goes with it. */
+  dispose(): void {
+    const masked = this.polling || this.issuing || this.creating || this.closingToLeave
+    this.steps.end()
+    this.stopPaymentPoll()
+    this.stopInsurancePoll()
+    if (masked)
+      this.deps.ui.hideLoading()
   }
 }

@@ -41,6 +41,7 @@ import {
   syncLines,
   totals,
   validationProblem,
+  withoutCoupon,
 } from './orderForm'
 import { openOrderDetail, OrderPayment } from './payment'
 
@@ -92,6 +93,9 @@ export function useOrderForm() {
   let nextLineId = 1
   // Best-coupon answers are applied only when they answer the latest question asked.
   let couponQuestion = 0
+  /** The latest question is still out: no coupon counts until its answer. */
+  const couponPending = ref(false)
+  let couponAnswer: Promise<void> = Promise.resolve()
 
   const sessionName = computed(() => sessionList.value[sessionIndex.value]?.name ?? '')
   const money = computed(() => totals(kinds.value, coupon.denomination))
@@ -114,28 +118,53 @@ export function useOrderForm() {
     Object.assign(coupon, next)
   }
 
-  async function requestBestCoupon(): Promise<void> {
+  /** Answers still on their way are not applied over what is settled now. */
+  function settleCoupon(next: OrderCouponState): void {
+    couponQuestion += 1
+    couponPending.value = false
+    applyCoupon(next)
+  }
+
+  /**
+   * The coupon of the former counts stops counting at once: what the form shows and what
+   * "确认支付" sends wait for the answer to the new counts. A refused or failed answer
+   * leaves no coupon.
+   */
+  function requestBestCoupon(): void {
     const question = ++couponQuestion
-    try {
-      const answer = await calculateBestCoupon(bestCouponRequest(activityId.value, kinds.value, lines.value))
-      if (question === couponQuestion && answer.code === 0 && answer.data)
-        applyCoupon(couponFromBest(coupon, answer.data as BestCouponAnswer))
-    }
-    catch (error) {
-      console.error('获取最优优惠券失败', error)
-    }
+    couponPending.value = true
+    applyCoupon(withoutCoupon(coupon))
+    couponAnswer = (async () => {
+      let best: BestCouponAnswer | undefined
+      try {
+        const answer = await calculateBestCoupon(bestCouponRequest(activityId.value, kinds.value, lines.value))
+        if (answer.code === 0 && answer.data)
+          best = answer.data
+      }
+      catch (error) {
+        console.error('获取最优优惠券失败', error)
+      }
+      if (question !== couponQuestion)
+        return
+      couponPending.value = false
+      if (best)
+        applyCoupon(couponFromBest(coupon, best))
+    })()
+  }
+
+  /** Until the latest best-coupon question is answered (or a pick settles it). */
+  async function couponSettled(): Promise<void> {
+    while (couponPending.value)
+      await couponAnswer
   }
 
   /** What follows every change of the current kinds: the cards on show and the coupon. */
   function afterKindsChanged(): void {
     shownCards.value = shownRefundCards(refundCards.value, kinds.value, sessionName.value)
-    if (money.value.totalWithInsurance > 0) {
-      void requestBestCoupon()
-    }
-    else {
-      couponQuestion += 1
-      applyCoupon({ ...coupon, denomination: 0, couponName: '', couponIds: [] })
-    }
+    if (money.value.totalWithInsurance > 0)
+      requestBestCoupon()
+    else
+      settleCoupon(withoutCoupon(coupon))
   }
 
   async function load(): Promise<void> {
@@ -287,8 +316,7 @@ export function useOrderForm() {
     chooserListener = (choice: ChosenCoupon | null) => {
       stopListeningToChooser()
       // A pick stands: a best-coupon answer still on its way must not replace it.
-      couponQuestion += 1
-      applyCoupon(couponFromChoice(coupon, choice))
+      settleCoupon(couponFromChoice(coupon, choice))
     }
     uni.$on('chooseCoupon', chooserListener)
     uni.setStorageSync(CURRENT_COUPON_KEY, JSON.stringify(currentCouponInfo({ activityId: activityId.value, couponIds: coupon.couponIds, kinds: kinds.value, lines: lines.value })))
@@ -318,6 +346,7 @@ export function useOrderForm() {
   }
 
   const submitting = ref(false)
+  let awaitingCoupon = false
 
   async function submitOrder(): Promise<void> {
     if (submitting.value)
@@ -336,6 +365,15 @@ export function useOrderForm() {
     }
     submitting.value = true
     try {
+      if (couponPending.value) {
+        // The order goes with the coupon of these counts, and for the amount shown then.
+        awaitingCoupon = true
+        pageUi.showLoading('')
+        await couponSettled()
+        awaitingCoupon = false
+        if (payment.gone)
+          return
+      }
       const body = orderRequest({ activityId: activityId.value, shareOuid: shareOuid.value, payType: payType.value, couponIds: coupon.couponIds, kinds: kinds.value, lines: lines.value })
       await payment.submit({
         body,
@@ -365,6 +403,7 @@ export function useOrderForm() {
     lines,
     shownCards,
     coupon,
+    couponPending,
     payType,
     flags,
     questionPopup,
@@ -388,9 +427,17 @@ export function useOrderForm() {
     confirmPay,
     onShow: () => payment.onPageShow(),
     onUnload: () => {
+      if (awaitingCoupon)
+        pageUi.hideLoading()
       stopListeningToChooser()
       forgetRefusals()
+      payment.dispose()
     },
-    leave: () => payment.leave(goBack),
+    leave: () => payment.leave((failed) => {
+      void goBack().then((went) => {
+        if (!went)
+          failed()
+      })
+    }),
   }
 }

@@ -6,8 +6,8 @@ import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../../sandbox/seed/index'
 import { SANDBOX_ORIGIN } from '../../../../sandbox/testing'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { answered, choice, fakeCanvases, insured, readQr, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord } from '../../../../test/ticketFixtures'
-import { CHECK_IN_WINDOW_MS, checkInOpen, POLL_INTERVAL_MS } from './ticketDetail'
+import { answered, choice, fakeCanvases, insured, readQr, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord, UNREADABLE_ANSWERS } from '../../../../test/ticketFixtures'
+import { CHECK_IN_WINDOW_MS, checkInOpen, POLL_INTERVAL_MS, REFUND_STEP_MS } from './ticketDetail'
 
 const sb = useSandbox()
 const ROUTE = 'pagesA/ticket/detail/ticketDetail'
@@ -273,6 +273,92 @@ describe('which tickets the page lists', () => {
   })
 })
 
+describe('leaving an order with no unused ticket', () => {
+  const usedUp = () => ticketOrder([ticketRecord(1, { status: 2 }), ticketRecord(2, { status: 4 })])
+  const refunded = () => ticketOrder([ticketRecord(1, { status: 2 }), ticketRecord(2, { status: 9 }), ticketRecord(3, { status: 5 })])
+  const firstPage = { kind: 'reLaunch', url: `/${WALLET}` }
+  const fromWallet = { kind: 'navigateBack', delta: 1 }
+
+  it.each([
+    ['checked in', 'opened first', usedUp, [], firstPage],
+    ['checked in', 'opened from the wallet', usedUp, [WALLET], fromWallet],
+    ['refunded', 'opened first', refunded, [], firstPage],
+    ['refunded', 'opened from the wallet', refunded, [WALLET], fromWallet],
+  ])('with its last ticket %s, %s, goes once however often the page shows again', async (_, _from, order, below, navigation) => {
+    answerOrder(order)
+    const page = await mountPage(`${ROUTE}?orderNo=O1&active=0`, { below })
+    for (let round = 0; round < 3; round++) {
+      await page.hide()
+      await page.show()
+    }
+    expect(fakeUni.navigations).toEqual([navigation])
+    expect(requestsTo(DETAIL)).toHaveLength(1)
+  })
+
+  it.each([
+    ['opened first', [], firstPage],
+    ['opened from the wallet', [WALLET], fromWallet],
+  ])('goes back once for two taps on the back arrow, %s', async (_, below, navigation) => {
+    answerOrder(ticketOrder([ticketRecord(1)]))
+    const page = await mountPage(`${ROUTE}?orderNo=O1&active=0`, { below })
+    await page.tap('.wd-navbar__left')
+    await page.tap('.wd-navbar__left')
+    expect(fakeUni.navigations).toEqual([navigation])
+  })
+
+  it('opens the order detail from "订单详情" when the one it came from is not below it', async () => {
+    answerOrder(ticketOrder([ticketRecord(1)]))
+    const page = await mountPage(`${ROUTE}?orderNo=O1&active=0&from=order`)
+    await page.tap('订单详情')
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: '/pagesB/order/myOrderDetail?orderNo=O1&from=ticket' }])
+  })
+})
+
+describe('an order that cannot be read', () => {
+  it.each(UNREADABLE_ANSWERS)('shows a failure with a retry after %s, and the retry loads it', async (_, reply) => {
+    answerRequests({ [DETAIL]: reply })
+    const page = await open('O1')
+    expect(page.wrapper.find('.load-state--error').exists()).toBe(true)
+    expect(page.text()).toContain('加载失败')
+    expect(page.text()).not.toContain('加载中')
+    expect(fakeUni.navigations).toEqual([])
+    answerOrder(ticketOrder([ticketRecord(1), ticketRecord(2)]))
+    await page.tap('重新加载')
+    expect(cards(page)).toHaveLength(2)
+    expect(page.wrapper.find('.load-state').exists()).toBe(false)
+  })
+
+  it('keeps the tickets it shows when a later reload fails', async () => {
+    answerOrder(ticketOrder([ticketRecord(1)]))
+    const page = await open('O1')
+    await page.hide()
+    answerRequests({ [DETAIL]: () => ({ statusCode: 500, data: '' }) })
+    await page.show()
+    expect(cards(page)).toHaveLength(1)
+    expect(page.text()).not.toContain('加载失败')
+  })
+
+  it.each([
+    ['a poll', POLL, async (page: PageHandle) => {
+      await advance(POLL_INTERVAL_MS)
+      expect(stamps(page)).toHaveLength(0)
+    }],
+    ['a refund calculation', CALCULATE, async (page: PageHandle) => {
+      await page.tap('申请退票')
+      expect(page.wrapper.find('.refund').exists()).toBe(false)
+    }],
+  ])('reads an answer of %s without data as nothing', async (_, path, act) => {
+    useFakeClock(Date.now())
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    answerOrder(ticketOrder([ticketRecord(1)]))
+    answerRequests({ [path]: () => ({ code: 0, data: null }) })
+    const page = await open('O1')
+    await act(page)
+    expect(errors.mock.calls.flat().some(arg => arg instanceof TypeError)).toBe(false)
+    errors.mockRestore()
+  })
+})
+
 describe('coming back to the page', () => {
   it('moves the position back into a shorter list and follows the ticket now on screen', async () => {
     useFakeClock(Date.now())
@@ -520,6 +606,76 @@ describe('refunding one ticket', () => {
     await expectNoTimersLeft()
     expect(fakeUni.navigations).toEqual([])
     expect(fakeUni.toasts).toEqual([])
+  })
+
+  describe('answered while the page is hidden', () => {
+    function heldRefund(): (answer: { code: number, msg?: string }) => void {
+      let answer!: (reply: { code: number, msg?: string }) => void
+      answerRequests({ [INITIATE]: () => new Promise((resolve) => {
+        answer = reply => resolve(reply)
+      }) })
+      return reply => answer(reply)
+    }
+
+    it.each([
+      ['one of two tickets', 2, 1, []],
+      // The page goes back with the ticket still on it, as it does on screen.
+      ['the only ticket', 1, 1, [{ kind: 'navigateBack', delta: 1 }]],
+    ])('closes the popup at once for %s and says so when the page shows again', async (_, count, cardsLeft, navigations) => {
+      useFakeClock(Date.now())
+      refundOrder(count)
+      const answer = heldRefund()
+      const page = await open('O1')
+      await submit(page)
+      await page.hide()
+      expect(fakeUni.loading).toBeNull()
+      answer({ code: 0 })
+      await flushPromises()
+      expect(page.wrapper.find('.refund').exists()).toBe(false)
+      expect(fakeUni.toasts).toEqual([])
+      expect(page.entry.openerChannel.emitted.map(e => e.event)).toEqual(['updateOrderDetailState'])
+      // The server now has the ticket refunding.
+      answerOrder(ticketOrder(Array.from({ length: count }, (_, i) => ticketRecord(i + 1, { status: i === 0 ? 9 : 1 }))))
+      await advance(REFUND_STEP_MS * 2)
+      await page.show()
+      await advance(REFUND_STEP_MS * 2)
+      expect(fakeUni.toasts.map(t => t.title)).toEqual(['提交成功'])
+      expect(page.wrapper.find('.refund').exists()).toBe(false)
+      expect(fakeUni.navigations).toEqual(navigations)
+      expect(cards(page)).toHaveLength(cardsLeft)
+      expect(requestsTo(INITIATE)).toHaveLength(1)
+      expect(fakeUni.loading).toBeNull()
+    })
+
+    it('keeps the popup for a refusal and shows it when the page shows again', async () => {
+      refundOrder(2)
+      const answer = heldRefund()
+      const page = await open('O1')
+      await submit(page)
+      await page.hide()
+      answer({ code: 4013, msg: '该票已不允许退款' })
+      await flushPromises()
+      expect(fakeUni.toasts).toEqual([])
+      await page.show()
+      expect(fakeUni.toasts.map(t => t.title)).toEqual(['该票已不允许退款'])
+      expect(page.wrapper.find('.refund').exists()).toBe(true)
+      expect(fakeUni.loading).toBeNull()
+    })
+
+    it('puts the mask back when the page shows again before the answer', async () => {
+      refundOrder(2)
+      const answer = heldRefund()
+      const page = await open('O1')
+      await submit(page)
+      await page.hide()
+      expect(fakeUni.loading).toBeNull()
+      await page.show()
+      expect(fakeUni.loading?.title).toBe('正在提交')
+      answer({ code: 4013, msg: '退款失败' })
+      await flushPromises()
+      expect(fakeUni.loading).toBeNull()
+      expect(fakeUni.lastToast).toBe('退款失败')
+    })
   })
 
   it('closes the popup on "取消"', async () => {

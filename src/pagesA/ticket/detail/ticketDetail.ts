@@ -3,19 +3,24 @@ import type { TicketOrderDetail, TicketRecord } from '@/api/ticket'
 import type { EditableAnswer } from '@/common/ticket/ticketRecords'
 import dayjs from 'dayjs'
 import { computed, reactive, ref } from 'vue'
+import { isUnauthorized } from '@/api/client'
 import { calculateRefund, initiateRefund } from '@/api/order'
 import { getMyTicketOrderDetail, getTicketDetail, updateTicketQuestionnaire, verifyTicketBySerial } from '@/api/ticket'
 import { isUnusedTicket, isUsedTicket } from '@/common/codes/ticket'
 import { logFailure, toast } from '@/common/js/feedback'
 import { exactAdd, exactDivide, exactMultiply, exactSubtract } from '@/common/js/money'
 import { queryText } from '@/common/js/query'
+import { goBack, navigateTo } from '@/common/navigation/open'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
-import { isAnswered, maskIdCard, maskName, readAnswers, toEditable, toStored } from '@/common/ticket/ticketRecords'
+import { usePagePresence } from '@/common/ticket/pagePresence'
+import { isAnswered, isTicketOrderDetail, maskIdCard, maskName, readAnswers, toEditable, toStored } from '@/common/ticket/ticketRecords'
 
 export const POLL_INTERVAL_MS = 8000
 /** Self check-in opens this long before the session starts, and stays open after it. */
 export const CHECK_IN_WINDOW_MS = 900_000
 export const REFUND_STEP_MS = 800
+/** Where going back leads when the page was opened first, by a link or a reload. */
+export const WALLET_URL = '/pagesA/ticket/ticketList/ticketList'
 
 /** "0" the unused tickets, "1" the used ones. */
 export type TicketTab = '0' | '1'
@@ -127,7 +132,8 @@ export function useTicketDetail() {
   const startTime = ref('')
   const tickets = reactive<ShownTicket[]>([])
   const current = ref(0)
-  const loaded = ref(false)
+  /** Until the first answer: loading, or failed with a retry. Later failures keep what is shown. */
+  const orderLoad = ref<'loading' | 'error' | 'done'>('loading')
   const showCheckIn = ref(false)
   const showRefund = ref(false)
   const refundTicket = ref<RefundPopupTicket | null>(null)
@@ -136,11 +142,15 @@ export function useTicketDetail() {
 
   let poll: { ticketId: number, timer: ReturnType<typeof setInterval> } | undefined
   // Answers that come back while the page is hidden or gone start nothing and leave nothing.
-  let showing = false
+  const presence = usePagePresence()
   let loadRun = 0
   const pending = new Set<ReturnType<typeof setTimeout>>()
   let pendingAnnouncement: (() => void) | undefined
   let channel: ReturnType<typeof openerChannel>
+  // Once the page is on its way out it neither loads nor goes back again: with nothing
+  // below it, every show would otherwise reload, find no ticket and go back once more.
+  let leaving = false
+  let onNextShow: (() => void) | undefined
 
   const shown = computed<ShownTicket | undefined>(() => tickets[current.value])
   const onUnusedTab = computed(() => active.value === '0')
@@ -164,13 +174,13 @@ export function useTicketDetail() {
   function startPoll(): void {
     stopPoll()
     const ticket = shown.value
-    if (!showing || !onUnusedTab.value || !ticket)
+    if (!presence.showing || leaving || !onUnusedTab.value || !ticket)
       return
     const { id, serial_number } = ticket.entry
     const timer = setInterval(async () => {
       try {
         const answer = await getTicketDetail({ serial_number })
-        if (answer.code !== 0 || !isUsedTicket(answer.data.status))
+        if (answer.code !== 0 || !isUsedTicket(Number(answer.data?.status)))
           return
         // An answer that comes back after its ticket stopped being current still counts.
         const target = findTicket(id)
@@ -201,34 +211,57 @@ export function useTicketDetail() {
     from.value = query.from ?? ''
   }
 
+  /** Back to the page below, or to the wallet when there is none; once. */
+  function leavePage(): void {
+    if (leaving)
+      return
+    leaving = true
+    stopPoll()
+    goBack(WALLET_URL)
+  }
+
+  /** Runs `step` now when the page is on screen, else when it shows again. */
+  function whenShown(step: () => void): void {
+    if (presence.showing)
+      step()
+    else
+      onNextShow = step
+  }
+
   async function load(): Promise<void> {
-    if (!orderNo.value)
+    if (!orderNo.value || leaving)
       return
     const run = ++loadRun
-    let answer
+    let detail: TicketOrderDetail | undefined
+    let signedOut = false
     try {
-      answer = await getMyTicketOrderDetail({ order_no: orderNo.value })
+      const answer = await getMyTicketOrderDetail({ order_no: orderNo.value })
+      if (answer.code === 0 && isTicketOrderDetail(answer.data))
+        detail = answer.data
     }
     catch (error) {
+      // The expired session takes the user away by itself.
+      signedOut = isUnauthorized(error)
       logFailure('[ticketDetail] order query failed', error)
     }
-    if (run !== loadRun || !showing)
+    if (run !== loadRun || !presence.showing || leaving)
       return
-    if (answer?.code !== 0) {
+    if (!detail) {
+      if (orderLoad.value !== 'done' && !signedOut)
+        orderLoad.value = 'error'
       // A hide stopped the poll; what is on screen keeps being followed.
       if (!poll)
         startPoll()
       return
     }
-    const detail = answer.data
     activityId.value = detail.activity_id
     selfCheckin.value = Boolean(detail.self_checkin)
     stopPoll()
     const wanted = (detail.tickets ?? []).filter(ticket => wantsTicket(active.value, ticket.status))
     tickets.splice(0, tickets.length, ...wanted.map(ticket => toShownTicket(detail, ticket)))
-    loaded.value = true
+    orderLoad.value = 'done'
     if (onUnusedTab.value && tickets.length === 0) {
-      uni.navigateBack()
+      leavePage()
       return
     }
     // Fewer tickets than before: the position moves back into the list.
@@ -248,29 +281,28 @@ export function useTicketDetail() {
       startPoll()
   }
 
-  /** The page shows (again): what it holds is reloaded and followed anew. */
+  /** The page shows (again): it says what came while it was hidden, then reloads and polls anew. */
   function show(): Promise<void> {
-    showing = true
+    presence.show()
+    const step = onNextShow
+    onNextShow = undefined
+    step?.()
     return load()
   }
 
-  /** Coming back shows the page again, which reloads and polls anew. */
-  /** A refund request's mask must not stay over the page the user went to. */
-  function dropRefundMask(): void {
-    if (busy.refund)
-      uni.hideLoading()
+  function retry(): Promise<void> {
+    orderLoad.value = 'loading'
+    return load()
   }
 
   function hide(): void {
-    showing = false
-    dropRefundMask()
+    presence.hide()
     stopPoll()
   }
 
   function leave(): void {
-    if (showing)
-      dropRefundMask()
-    showing = false
+    presence.leave()
+    onNextShow = undefined
     stopPoll()
     for (const timer of pending)
       clearTimeout(timer)
@@ -297,10 +329,10 @@ export function useTicketDetail() {
     try {
       const answer = await verifyTicketBySerial({ serial_number: ticket.entry.serial_number })
       if (answer.code !== 0) {
-        toast(answer.msg)
+        presence.tell(answer.msg)
         return
       }
-      toast('签到成功')
+      presence.tell('签到成功')
       markUsed(ticket)
       if (poll?.ticketId === ticket.entry.id)
         stopPoll()
@@ -325,7 +357,11 @@ export function useTicketDetail() {
     try {
       const answer = await calculateRefund({ order_no: orderNo.value, ticket_ids: [ticket.entry.id] })
       if (answer.code !== 0) {
-        toast(answer.msg)
+        presence.tell(answer.msg)
+        return
+      }
+      if (typeof answer.data?.total_refund_amount !== 'number') {
+        logFailure('[ticketDetail] refund calculation unreadable', answer.data)
         return
       }
       refundTicket.value = refundPopupTicket(ticket.entry, answer.data)
@@ -357,47 +393,59 @@ export function useTicketDetail() {
       startPoll()
   }
 
+  /**
+   * An accepted refund closes its popup at once, whether the page is on screen or not. On
+   * screen the success shows after a short wait; a hidden page says it when it shows again.
+   */
+  function acceptRefund(id: number): void {
+    showRefund.value = false
+    refundingId.value = null
+    const wasOnly = tickets.length === 1 && tickets[0].entry.id === id
+    const announce = () => {
+      pendingAnnouncement = undefined
+      announceRefunding(orderNo.value, channel)
+    }
+    const finish = () => {
+      announce()
+      presence.unmask()
+      presence.tell('提交成功')
+      if (wasOnly)
+        later(() => whenShown(leavePage), REFUND_STEP_MS)
+      else
+        removeTicket(id)
+    }
+    if (!presence.showing) {
+      finish()
+      return
+    }
+    // Leaving within the wait must still tell the order pages.
+    pendingAnnouncement = announce
+    later(finish, REFUND_STEP_MS)
+  }
+
   async function submitRefund(reason: string): Promise<void> {
     const id = refundingId.value
     if (id === null || busy.refund)
       return
     busy.refund = true
-    uni.showLoading({ title: '正在提交', mask: true })
+    presence.mask('正在提交')
     try {
       const answer = await initiateRefund({ order_no: orderNo.value, remark: reason, ticket_ids: [id] })
-      // Hidden or left while the request was out: the order pages still hear of it, and the
-      // page shows its tickets afresh when it shows again.
-      if (!showing) {
+      // Left while the request was out: the order pages still hear of it, and nothing shows.
+      if (presence.gone) {
         if (answer.code === 0)
           announceRefunding(orderNo.value, channel)
         return
       }
       if (answer.code !== 0) {
-        uni.hideLoading()
-        toast(answer.msg)
+        presence.unmask()
+        presence.tell(answer.msg)
         return
       }
-      showRefund.value = false
-      const wasOnly = tickets.length === 1
-      const announce = () => {
-        pendingAnnouncement = undefined
-        uni.hideLoading()
-        announceRefunding(orderNo.value, channel)
-      }
-      // Leaving within the wait must still tell the order pages.
-      pendingAnnouncement = announce
-      later(() => {
-        announce()
-        toast('提交成功')
-        if (wasOnly)
-          later(() => uni.navigateBack(), REFUND_STEP_MS)
-        else
-          removeTicket(id)
-      }, REFUND_STEP_MS)
+      acceptRefund(id)
     }
     catch (error) {
-      if (showing)
-        uni.hideLoading()
+      presence.unmask()
       logFailure('[ticketDetail] refund request failed', error)
     }
     finally {
@@ -427,7 +475,7 @@ export function useTicketDetail() {
       })
       if (answer.code !== 0)
         return
-      toast('修改成功')
+      presence.tell('修改成功')
       ticket.entry.isEdit = false
     }
     catch (error) {
@@ -439,16 +487,17 @@ export function useTicketDetail() {
   }
 
   function openOrder(): void {
-    if (from.value === 'order') {
-      uni.navigateBack()
+    // Opened by a link, the order detail it came from is no longer below it.
+    if (from.value === 'order' && getCurrentPages().length > 1) {
+      leavePage()
       return
     }
-    uni.navigateTo({ url: `/pagesB/order/myOrderDetail?orderNo=${encodeURIComponent(orderNo.value)}&from=ticket` })
+    void navigateTo(`/pagesB/order/myOrderDetail?orderNo=${encodeURIComponent(orderNo.value)}&from=ticket`)
   }
 
   function openActivity(): void {
     if (tickets.length === 1)
-      uni.navigateTo({ url: `/pages/activity/detail/detail?id=${activityId.value}` })
+      void navigateTo(`/pages/activity/detail/detail?id=${activityId.value}`)
   }
 
   return {
@@ -459,7 +508,7 @@ export function useTicketDetail() {
     startTime,
     tickets,
     current,
-    loaded,
+    orderLoad,
     shown,
     onUnusedTab,
     showCheckIn,
@@ -467,7 +516,9 @@ export function useTicketDetail() {
     refundTicket,
     setQuery,
     show,
+    retry,
     hide,
+    leavePage,
     swipeTo,
     leave,
     openCheckIn,

@@ -5,6 +5,7 @@ import { stackedEdgeCount } from '@/components/ticket-card/ticketCard'
 import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../../sandbox/seed/index'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
+import { UNREADABLE_ANSWERS } from '../../../../test/ticketFixtures'
 
 const sb = useSandbox()
 const ROUTE = 'pagesA/ticket/ticketList/ticketList'
@@ -72,6 +73,24 @@ describe('the ticket wallet on the sandbox', () => {
 })
 
 describe('the wallet\'s pages', () => {
+  it.each(UNREADABLE_ANSWERS)('shows a failure with a retry after %s, and the retry loads the tab', async (_, reply) => {
+    answerRequests({ [LIST]: reply })
+    const page = await mountPage(ROUTE)
+    expect(page.wrapper.find('.load-state--error').text()).toContain('加载失败，下拉重试')
+    expect(page.text()).not.toContain('没有记录')
+    answerWallet({ 1: 3 })
+    await page.tap('重新加载')
+    expect(rows(page)).toHaveLength(3)
+    expect(page.wrapper.find('.load-state').exists()).toBe(false)
+  })
+
+  it('relaunches home from its back arrow when it was opened first', async () => {
+    answerWallet({ 1: 1 })
+    const page = await mountPage(ROUTE)
+    await page.tap('.wd-navbar__left')
+    expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' }])
+  })
+
   it('shows "没有记录" for an empty tab', async () => {
     answerWallet({ 1: 0 })
     const page = await mountPage(ROUTE)

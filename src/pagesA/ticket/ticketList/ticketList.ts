@@ -58,14 +58,14 @@ export function useTicketWallet() {
       const answer = await getMyTicketList({ page, size: WALLET_PAGE_SIZE, status_type: WALLET_TABS[index].statusType })
       if (request !== latest[index])
         return
-      if (answer.code !== 0) {
+      if (answer.code !== 0 || !Array.isArray(answer.data?.list)) {
         tab.state = 'error'
         return
       }
-      const cards = (answer.data.list ?? []).map(item => toTicketCard(item, index))
+      const cards = answer.data.list.map(item => toTicketCard(item, index))
       tab.cards = mode === 'refresh' ? cards : [...tab.cards, ...cards]
       tab.page = page
-      tab.total = answer.data.total
+      tab.total = Number(answer.data.total) || 0
       tab.refreshing = false
       tab.state = 'done'
     }
