@@ -1,6 +1,7 @@
 import type { VisitRecord } from '@/api/activity'
 import { onMounted, onUnmounted } from 'vue'
 import { recordUserVisit } from '@/api/activity'
+import { ROUTES } from '@/common/routes'
 import { useUserStore } from '@/stores/user'
 
 type TrackedEvent = 'page_view' | 'page_stay' | 'button_click'
@@ -16,7 +17,7 @@ export interface DeviceInfo {
 }
 
 const PAGE_NAMES: Record<string, string> = {
-  'pages/activity/detail/detail': '活动详情页',
+  [ROUTES.activityDetail]: '活动详情页',
 }
 
 function deviceInfo(): DeviceInfo {
