@@ -14,6 +14,7 @@ import { CHAT_ERROR, ChatError } from '../../src/platform/chat/errors'
 import { ChatHub } from '../../src/platform/chat/hub'
 import { isChatOp } from '../../src/platform/chat/validate'
 import { foreignRequestStatus } from '../loopback'
+import { picturesOn } from '../pictures'
 import { createChatSeed } from './seed'
 import { verifyChatUserSig } from './usersig'
 
@@ -26,6 +27,8 @@ export interface ChatServiceOptions {
   sigSecret: string
   seed?: ChatSeed
   now?: () => number
+  /** Served: the seed's picture paths stand on the origin each socket reached. */
+  picturesOnOrigin?: boolean
 }
 
 export interface ChatServiceState {
@@ -68,10 +71,11 @@ export function createChatService(options: ChatServiceOptions): SandboxChatServi
   const alive = new WeakSet<WebSocket>()
   const attached: Array<{ server: Server, listener: (request: IncomingMessage, socket: Duplex, head: Buffer) => void }> = []
 
-  sockets.on('connection', (socket) => {
+  sockets.on('connection', (socket, request: IncomingMessage) => {
+    const origin = options.picturesOnOrigin ? `http://${request.headers.host}` : ''
     const send = (frame: ChatWireAnswer | ChatPush): void => {
       if (socket.readyState === socket.OPEN)
-        socket.send(JSON.stringify(frame))
+        socket.send(JSON.stringify(origin ? picturesOn(frame, origin) : frame))
     }
     const session = hub.openSession(send)
     alive.add(socket)
