@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5'
 import { isUnauthorized } from '@/api/client'
 import { NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
+import { navigateTo, openPage } from '@/common/navigation/open'
 import { finishSignIn, lacksPersonalDetails } from '@/components/weixin-login-popup/signIn'
 import { useUserStore } from '@/stores/user'
 
@@ -36,7 +37,7 @@ export async function signInByPassword(phone: string, password: string, stillSho
   if (signedIn === 'unknown' || !stillShown())
     return
   if (signedIn === 'incomplete' || (user.userInfo && lacksPersonalDetails(user.userInfo)))
-    uni.navigateTo({ url: PROFILE_COMPLETION_URL })
+    navigateTo(PROFILE_COMPLETION_URL)
   else
-    uni.reLaunch({ url: '/pages/index/index?tab=TabMine' })
+    openPage('reLaunch', '/pages/index/index?tab=TabMine')
 }

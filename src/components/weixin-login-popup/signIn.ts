@@ -4,6 +4,7 @@
 import type { ProfileUpdate, UserInfo } from '@/api/user'
 import { isUnauthorized } from '@/api/client'
 import { toast } from '@/common/js/feedback'
+import { openPage } from '@/common/navigation/open'
 import { settings } from '@/config/settings'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
@@ -65,7 +66,7 @@ export function goBack(): void {
   if (getCurrentPages().length > 1)
     uni.navigateBack({ delta: 1 })
   else
-    uni.reLaunch({ url: '/pages/index/index' })
+    openPage('reLaunch', '/pages/index/index')
 }
 
 /** The text of an input event: the kit's `detail.value`, or the element's value on the web. */

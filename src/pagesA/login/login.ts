@@ -2,6 +2,7 @@ import type { NirvanaPnsPlugin } from '@/platform/oneClick'
 import { onUnmounted, ref } from 'vue'
 import { buildOneClickConfig, checkOneClickAvailable, openOneClickPage, prepareOneClick } from '@/api/external/oneclick'
 import { getUserInfo, updateUserInfo } from '@/api/user'
+import { openPage } from '@/common/navigation/open'
 import { defaultProfile, promoteProfile } from '@/components/weixin-login-popup/signIn'
 import { devicePlatform, oneClickPlugin } from '@/platform/oneClick'
 import { useUserStore } from '@/stores/user'
@@ -39,7 +40,7 @@ export async function signInWithOneClickToken(plugin: NirvanaPnsPlugin, token: s
   }
   // The message tab logs the chat client in once the home page has it.
   plugin.quitLoginPage()
-  uni.redirectTo({ url: '/pages/index/index' })
+  openPage('redirectTo', '/pages/index/index')
 }
 
 /**

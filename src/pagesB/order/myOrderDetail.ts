@@ -13,6 +13,7 @@ import { isRefundedTicket, isUnusedTicket } from '@/common/codes/ticket'
 import { logFailure, toast } from '@/common/js/feedback'
 import { exactDivide } from '@/common/js/money'
 import { queryText } from '@/common/js/query'
+import { navigateTo } from '@/common/navigation/open'
 import { REFUNDING_STATE, TO_UPDATE_ORDER_LIST, UPDATE_ORDER_DETAIL_STATE } from '@/common/ticket/orderEvents'
 import { isAnswered, toEditable, toStored } from '@/common/ticket/ticketRecords'
 import { downloadFile, openPdf } from '@/platform/document'
@@ -228,7 +229,7 @@ export function useMyOrderDetail() {
   const listeners = { [UPDATE_ORDER_DETAIL_STATE]: onStateUpdate }
 
   function applyRefund(): void {
-    uni.navigateTo({ url: `/pagesB/order/applyRefund?orderNo=${encodeURIComponent(orderNo.value)}`, events: listeners })
+    navigateTo(`/pagesB/order/applyRefund?orderNo=${encodeURIComponent(orderNo.value)}`, listeners)
   }
 
   function openTickets(): void {
@@ -237,17 +238,17 @@ export function useMyOrderDetail() {
       return
     }
     const active = hasUnusedTicket(groups.value) ? 0 : 1
-    uni.navigateTo({ url: `/pagesA/ticket/detail/ticketDetail?orderNo=${encodeURIComponent(orderNo.value)}&active=${active}&from=order`, events: listeners })
+    navigateTo(`/pagesA/ticket/detail/ticketDetail?orderNo=${encodeURIComponent(orderNo.value)}&active=${active}&from=order`, listeners)
   }
 
   function openRefundPolicy(): void {
     uni.setStorageSync(REFUND_POLICY_INFO_KEY, JSON.stringify({ ticketList: groups.value, startTime: startTime.value, endTime: endTime.value }))
-    uni.navigateTo({ url: `/pagesB/order/refundPolicy?isWait=${onWaitlist.value ? 1 : 0}` })
+    navigateTo(`/pagesB/order/refundPolicy?isWait=${onWaitlist.value ? 1 : 0}`)
   }
 
   function openActivity(): void {
     if (order.value)
-      uni.navigateTo({ url: `/pages/activity/detail/detail?id=${order.value.activity_id}` })
+      navigateTo(`/pages/activity/detail/detail?id=${order.value.activity_id}`)
   }
 
   function openMap(): void {
@@ -263,7 +264,7 @@ export function useMyOrderDetail() {
       return
     uni.setStorageSync(USE_COUPON_INFO_KEY, JSON.stringify(info.couponIds))
     const type = couponCameBack(info.refundStatus) ? '&type=refund' : ''
-    uni.navigateTo({ url: `/pagesB/chooseCoupon/chooseCoupon?from=orderDetail${type}` })
+    navigateTo(`/pagesB/chooseCoupon/chooseCoupon?from=orderDetail${type}`)
   }
 
   async function openPolicy(person: GroupInsured): Promise<void> {

@@ -9,6 +9,7 @@ import { isUnusedTicket, isUsedTicket } from '@/common/codes/ticket'
 import { logFailure, toast } from '@/common/js/feedback'
 import { exactAdd, exactDivide, exactMultiply, exactSubtract } from '@/common/js/money'
 import { queryText } from '@/common/js/query'
+import { navigateTo } from '@/common/navigation/open'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
 import { isAnswered, maskIdCard, maskName, readAnswers, toEditable, toStored } from '@/common/ticket/ticketRecords'
 
@@ -443,12 +444,12 @@ export function useTicketDetail() {
       uni.navigateBack()
       return
     }
-    uni.navigateTo({ url: `/pagesB/order/myOrderDetail?orderNo=${encodeURIComponent(orderNo.value)}&from=ticket` })
+    navigateTo(`/pagesB/order/myOrderDetail?orderNo=${encodeURIComponent(orderNo.value)}&from=ticket`)
   }
 
   function openActivity(): void {
     if (tickets.length === 1)
-      uni.navigateTo({ url: `/pages/activity/detail/detail?id=${activityId.value}` })
+      navigateTo(`/pages/activity/detail/detail?id=${activityId.value}`)
   }
 
   return {
