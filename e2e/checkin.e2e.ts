@@ -205,4 +205,27 @@ describe('checking a ticket in', () => {
     expect(await popup.textContent()).toContain('核验成功 ￥49')
     await visitor.close()
   })
+
+  it('takes a tap on the upper edge of the scan circle, which the banner does not cover', async () => {
+    const host = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    const page = await openCheckIn(host)
+    const circle = page.locator('[data-test="scan"]')
+    const box = await circle.boundingBox()
+    if (!box)
+      throw new Error('the scan circle is not on screen')
+    // Just inside the circle's top, and on its left and right near the top.
+    const points = [
+      { x: box.x + box.width / 2, y: box.y + 4 },
+      { x: box.x + box.width * 0.25, y: box.y + box.height * 0.1 },
+      { x: box.x + box.width * 0.75, y: box.y + box.height * 0.1 },
+    ]
+    for (const point of points) {
+      const onCircle = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-test="scan"]') !== null, point)
+      expect(onCircle, `the circle at ${point.x},${point.y}`).toBe(true)
+    }
+    await screenshot(page, 'checkin-scan-circle')
+    await page.mouse.click(points[0].x, points[0].y)
+    await page.locator('.vl-camera-scanner').waitFor()
+    await host.close()
+  })
 })
