@@ -150,6 +150,10 @@ export function useDetailPage() {
       detail.loadActivityDetail()
       uni.$on(UPDATE_DETAIL_EVENT, onUpdateDetail)
     }
+    else {
+      // Nothing to load: the page says so rather than waiting for ever.
+      detail.loadFailed.value = true
+    }
     openedAs.value = queryText(query?.type)
     if (query?.shareOuid && detail.pageId.value !== undefined) {
       sharer.value = reportShareOpened(detail.pageId.value, query)
@@ -199,6 +203,11 @@ export function useDetailPage() {
 
   function hideCoupons(): void {
     overlays.coupon = false
+  }
+
+  /** "重新加载" of a page that no answer has filled yet. */
+  function retryLoad(): void {
+    detail.loadActivityDetail()
   }
 
   function unload(): void {
@@ -620,6 +629,7 @@ export function useDetailPage() {
     footer,
     groupMenu,
     load,
+    retryLoad,
     unload,
     showPage,
     hidePage,
