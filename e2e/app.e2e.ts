@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../sandbox/seed/ids'
-import { openPhone, openRoute, sandboxSession, screenshot, useBrowser } from './browser'
+import { baseUrl, openPhone, openRoute, sandboxSession, screenshot, useBrowser } from './browser'
 
 useBrowser()
 
@@ -31,6 +31,43 @@ describe('entries to pages this build lacks', () => {
     await page.getByText('敬请期待', { exact: true }).waitFor({ timeout: 5000 })
     expect(page.url()).toContain('tab=TabMine')
     await screenshot(page, `not-built-${entry}`)
+    await context.close()
+  })
+})
+
+describe('what the app asks for', () => {
+  it('asks no origin but the one that serves it, and finds every file of its own', async () => {
+    const origin = new URL(baseUrl()).origin
+    const context = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    const foreign: string[] = []
+    const missing: string[] = []
+    context.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.protocol.startsWith('http') && url.origin !== origin)
+        foreign.push(request.url())
+    })
+    context.on('response', (response) => {
+      if (response.status() === 404)
+        missing.push(response.url())
+    })
+    // The browser's own requests (the page icon) show only as a console line.
+    context.on('console', (message) => {
+      if (message.type() === 'error' && message.text().startsWith('Failed to load resource'))
+        missing.push(message.location().url)
+    })
+    const page = await openRoute(context, 'pages/index/index?tab=TabActivity')
+    await page.locator('.activity-card').first().waitFor()
+    // The kit's styles asked for a picture of theirs three seconds after start.
+    await page.waitForTimeout(3500)
+    for (const route of ['pages/index/index?tab=TabMine', 'pages/activity/detail/detail?id=1001', 'pagesA/mine/couponList/couponList']) {
+      await page.goto(`${baseUrl()}/#/${route}`)
+      await page.waitForLoadState('networkidle')
+    }
+    expect(foreign).toEqual([])
+    expect(missing.filter(url => url.startsWith(origin))).toEqual([])
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href', { timeout: 1000 })
+    const answer = await fetch(new URL(icon ?? '', baseUrl()))
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png'])
     await context.close()
   })
 })
