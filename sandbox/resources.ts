@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { SandboxState } from './state'
 import { Buffer } from 'node:buffer'
+import { defaultSizeOf, drawPicture, pictureKindOf } from './pictures'
 import { encodePng } from './png'
 import { UPLOAD_URL_PREFIX } from './routes/upload'
 
@@ -66,6 +67,31 @@ export function placeholderPng(name: string): Buffer {
   return encodePng(width, height, 2, Buffer.concat(Array.from({ length: height }, () => row)))
 }
 
+const PICTURE_CACHE_SIZE = 300
+const drawn = new Map<string, Buffer>()
+
+/**
+ * The picture a name asks for (its kind from its words and the hint, its size from "-WxH"),
+ * drawn once and then kept: the oldest go when the cache is full.
+ */
+export function resourcePicture(name: string, hint = ''): Buffer {
+  const key = `${name}\n${hint}`
+  const kept = drawn.get(key)
+  if (kept)
+    return kept
+  const picture = drawPicture(name, sizeFromName(name, defaultSizeOf(pictureKindOf(name)), MAX_PNG_SIDE), hint)
+  if (drawn.size >= PICTURE_CACHE_SIZE)
+    drawn.delete(drawn.keys().next().value as string)
+  drawn.set(key, picture)
+  return picture
+}
+
+/** A cover named after its activity ("covers/a1001-750x500.jpg") shows what that activity is. */
+export function coverHint(name: string, current: SandboxState): string {
+  const id = /^covers\/a(\d+)\b/.exec(name)?.[1]
+  return id === undefined ? '' : current.activities.get(Number(id))?.base.name ?? ''
+}
+
 const PRIVACY_PAGE = `<!DOCTYPE html>
 <html lang="zh-CN">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Vorlune用户协议与隐私政策</title>
@@ -111,8 +137,9 @@ export function mountResources(app: Hono, state: () => SandboxState): void {
     if (!name || name.startsWith('uploads/'))
       return c.text('Not Found', 404)
     const headers = { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' }
-    if (/\.png$/i.test(name))
-      return c.body(new Uint8Array(placeholderPng(name)), 200, { ...headers, 'Content-Type': 'image/png' })
-    return c.body(placeholderSvg(name), 200, { ...headers, 'Content-Type': 'image/svg+xml', 'Content-Security-Policy': NO_SCRIPT })
+    if (/\.svg$/i.test(name))
+      return c.body(placeholderSvg(name), 200, { ...headers, 'Content-Type': 'image/svg+xml', 'Content-Security-Policy': NO_SCRIPT })
+    // Whatever the name's extension, the picture is drawn as a PNG.
+    return c.body(new Uint8Array(resourcePicture(name, coverHint(name, state()))), 200, { ...headers, 'Content-Type': 'image/png' })
   })
 }
