@@ -466,10 +466,16 @@ export function initialOf(name: string): string | undefined {
   return /[a-z]/i.exec(own)?.[0]?.toUpperCase()
 }
 
+/** The two colours of an avatar's ground, top and bottom: a hue of the name's own. */
+export function avatarColours(name: string): [Rgb, Rgb] {
+  const hue = hashOf(name) % 360
+  return [hslRgb(hue, 0.6, 0.62), hslRgb((hue + 24) % 360, 0.62, 0.5)]
+}
+
 function avatar(c: Canvas, name: string): void {
   const { width: w, height: h } = c
-  const hue = hashOf(name) % 360
-  c.fill(vertical(hslRgb(hue, 0.6, 0.62), hslRgb((hue + 24) % 360, 0.62, 0.5), 0, h))
+  const [top, bottom] = avatarColours(name)
+  c.fill(vertical(top, bottom, 0, h))
   const initial = /logo/i.test(name) ? 'V' : initialOf(name)
   const side = Math.min(w, h)
   if (initial && !/default/i.test(name)) {
@@ -478,7 +484,7 @@ function avatar(c: Canvas, name: string): void {
   }
   // No name of its own: a person.
   c.paint(circle(w / 2, h * 0.4, side * 0.17), [255, 255, 255], 0.95)
-  c.paint(minus(ellipse(w / 2, h * 0.92, side * 0.32, side * 0.28), (_x, y) => y - h), [255, 255, 255], 0.95)
+  c.paint(ellipse(w / 2, h * 0.92, side * 0.32, side * 0.28), [255, 255, 255], 0.95)
 }
 
 function qrCode(c: Canvas, name: string): void {

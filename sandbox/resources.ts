@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { SandboxState } from './state'
 import { Buffer } from 'node:buffer'
-import { defaultSizeOf, drawPicture, pictureKindOf } from './pictures'
+import { avatarColours, defaultSizeOf, drawPicture, pictureKindOf } from './pictures'
 import { encodePng } from './png'
 import { UPLOAD_URL_PREFIX } from './routes/upload'
 
@@ -47,13 +47,15 @@ function initialOf(name: string): string {
   return first.toUpperCase().replace(/[&<>"']/g, c => XML_ESCAPES[c])
 }
 
+/** The name's initial in white on the ground its PNG avatar would have. */
 export function placeholderSvg(name: string): string {
   const { width, height } = sizeFromName(name, DEFAULT_SIZE, MAX_SVG_SIDE)
-  const { hue } = softColour(name)
+  const [top, bottom] = avatarColours(name).map(([r, g, b]) => `rgb(${r},${g},${b})`)
   const fontSize = Math.round(Math.min(width, height) * 0.45)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
-    + `<rect width="100%" height="100%" fill="hsl(${hue},55%,82%)"/>`
-    + `<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" fill="hsl(${hue},45%,35%)">${initialOf(name)}</text>`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`
+    + `<rect width="100%" height="100%" fill="url(#g)"/>`
+    + `<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-weight="600" font-size="${fontSize}" fill="#fff">${initialOf(name)}</text>`
     + `</svg>`
 }
 
