@@ -10,7 +10,7 @@ import { createSandbox } from './app'
 import { createChatService } from './chat/service'
 import { PROJECT_DIR } from './env'
 import { foreignRequestStatus, isJsonType, LOOPBACK_NAMES } from './loopback'
-import { answerWithPicturesOn } from './pictures'
+import { answerWithPicturesOn } from './pictureOrigin'
 
 export const DEFAULT_STATIC_DIR = resolve(PROJECT_DIR, 'dist/build/h5')
 

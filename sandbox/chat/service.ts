@@ -14,7 +14,7 @@ import { CHAT_ERROR, ChatError } from '../../src/platform/chat/errors'
 import { ChatHub } from '../../src/platform/chat/hub'
 import { isChatOp } from '../../src/platform/chat/validate'
 import { foreignRequestStatus } from '../loopback'
-import { picturesOn } from '../pictures'
+import { picturesOn } from '../pictureOrigin'
 import { createChatSeed } from './seed'
 import { verifyChatUserSig } from './usersig'
 

@@ -1,5 +1,6 @@
 import type { Shape } from './shape'
 import type { ServiceRole } from '@/config/settings'
+import { openPage } from '@/common/navigation/open'
 import { settings } from '@/config/settings'
 import { shapeProblem } from './shape'
 import { APP_VERSION, authHeaders, unixSeconds } from './signing'
@@ -98,7 +99,7 @@ function handleUnauthorized(sentWith: string): void {
   if (homeOnTop)
     return
   clearTimeout(relaunchTimer)
-  relaunchTimer = setTimeout(() => uni.reLaunch({ url: '/pages/index/index?tab=TabMine' }), RELAUNCH_DELAY_MS)
+  relaunchTimer = setTimeout(() => openPage('reLaunch', '/pages/index/index?tab=TabMine'), RELAUNCH_DELAY_MS)
 }
 
 function failure(error: unknown): ApiFailure {
