@@ -1,10 +1,10 @@
+import type { ChatClient, ChatConversation, ChatEventName, ChatMessage } from '../../src/platform/chat/types'
 import type { ChatSeed } from './hub'
-import type { ChatClient, ChatConversation, ChatEventName, ChatMessage } from './types'
 import { describe, expect, it } from 'vitest'
-import { CHAT_ERROR } from './errors'
+import { CHAT_ERROR } from '../../src/platform/chat/errors'
+import { EVENT } from '../../src/platform/chat/types'
+import { createMemoryChatService } from '../../test/memoryChat'
 import { MESSAGE_PAGE_SIZE } from './hub'
-import { createMemoryChatService } from './memory'
-import { EVENT } from './types'
 
 function seed(overrides: Partial<ChatSeed> = {}): ChatSeed {
   return {
