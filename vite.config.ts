@@ -1,6 +1,7 @@
 import uniModule from '@dcloudio/vite-plugin-uni'
 import Optimization from '@uni-ku/bundle-optimizer'
 import { defineConfig } from 'vite'
+import { kitCdnPlugin } from './build/kitCdn'
 import { wxpayPagePlugin } from './build/wxpayPage'
 
 // The plugin ships as CommonJS; under ESM its factory sits on `default`.
@@ -19,6 +20,7 @@ export default defineConfig({
     Optimization({ enable: { 'optimization': true, 'async-import': true, 'async-component': false } }),
     // The payment link page names the mini program of the build's settings.
     wxpayPagePlugin(),
+    kitCdnPlugin(),
   ],
   server: sandbox
     ? {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../sandbox/seed/ids'
 import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 import { dismissCoupons } from './purchase'
+import { injectFault } from './sandboxCalls'
 
 useBrowser()
 
@@ -148,5 +149,20 @@ describe('the activity detail in the browser', () => {
     const page = await openDetail(A.hiking)
     expect((await page.locator('[data-test="footer-right"] .footer__button').allTextContents()).map(text => text.trim())).toEqual(['登录参与'])
     await page.context().close()
+  })
+
+  it('shows a failed load with 重新加载 and no live action, then the activity once the retry answers', async () => {
+    await injectFault('/api/activity/detail', { kind: 'http500', times: 1 })
+    const context = await openPhone()
+    const page = await openRoute(context, detailRoute(A.hiking))
+    const failed = page.locator('[data-test="detail-state"]')
+    await failed.getByText('加载失败').waitFor()
+    expect(await page.getByText('登录参与', { exact: true }).count()).toBe(0)
+    expect(await page.getByText('去报名', { exact: true }).count()).toBe(0)
+    await screenshot(page, 'activity-detail-failed')
+    await failed.getByText('重新加载').click()
+    await page.locator('[data-test="activity-name"]').filter({ hasText: '香山红叶徒步' }).waitFor()
+    await page.getByText('登录参与', { exact: true }).waitFor()
+    await context.close()
   })
 })

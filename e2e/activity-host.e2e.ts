@@ -84,4 +84,16 @@ describe('the host menu', () => {
     await again.locator(`[data-activity-id="${SEED_ACTIVITIES.free}"]`).first().waitFor()
     await expect(again.locator(`[data-activity-id="${HIKING}"]`).count()).resolves.toBe(0)
   })
+
+  it('says "敬请期待" for 活动数据, whose page this build lacks, and stays on the activity', async () => {
+    context = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    const page = await openRoute(context, DETAIL)
+    await closeCouponOffer(page)
+    await tapText(page, '管理')
+    await page.getByText('活动数据', { exact: true }).waitFor()
+    await settled(page)
+    await tapText(page, '活动数据')
+    await page.getByText('敬请期待', { exact: true }).waitFor({ timeout: 5000 })
+    expect(page.url()).toContain('pages/activity/detail/detail')
+  })
 })

@@ -9,6 +9,8 @@ export const ARTIFACTS = 'e2e/artifacts'
 
 let browser: Browser | undefined
 const pageErrors: string[] = []
+/** Contexts the running test opened: closed after it however it ended, so none polls on into the next. */
+const openContexts = new Set<BrowserContext>()
 
 /** Where the sandbox serves the app and its services in this run. */
 export function baseUrl(): string {
@@ -32,9 +34,15 @@ export function useBrowser(launchArgs: string[] = []): void {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...launchArgs],
     })
   })
-  afterEach(() => {
-    const errors = pageErrors.splice(0)
-    expect(errors, 'uncaught page errors').toEqual([])
+  afterEach(async () => {
+    try {
+      await Promise.all([...openContexts].map(context => context.close()))
+    }
+    finally {
+      openContexts.clear()
+      const errors = pageErrors.splice(0)
+      expect(errors, 'uncaught page errors').toEqual([])
+    }
   })
   afterAll(async () => {
     await browser?.close()
@@ -47,6 +55,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserCont
   if (!browser)
     throw new Error('useBrowser() must run first')
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  openContexts.add(context)
+  context.on('close', () => openContexts.delete(context))
   if (options.session) {
     // The H5 flavour keeps a text as it is and any other value as JSON of {type, data}.
     const entries = Object.entries(options.session).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })])

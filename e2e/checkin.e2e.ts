@@ -10,7 +10,7 @@ import { ARTIFACTS, baseUrl, openPhone, resetSandbox, sandboxSession, screenshot
 import { readPng } from './png'
 import { buyTickets, sandboxOrder } from './purchase'
 import { blankPicture, drawQr, onWhite, toPng, toY4m } from './qrFrames'
-import { postAs } from './sandboxCalls'
+import { injectFault, postAs } from './sandboxCalls'
 
 // Serial numbers are numbered in seed order, so a fresh seed gives the running sandbox's.
 const ORDER_NO = SEED_TICKET_ORDERS.hikingPair
@@ -204,5 +204,77 @@ describe('checking a ticket in', () => {
     await popup.waitFor({ state: 'visible', timeout: 15_000 })
     expect(await popup.textContent()).toContain('核验成功 ￥49')
     await visitor.close()
+  })
+
+  it('takes a tap on the upper edge of the scan circle, which the banner does not cover', async () => {
+    const host = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    const page = await openCheckIn(host)
+    const circle = page.locator('[data-test="scan"]')
+    const box = await circle.boundingBox()
+    if (!box)
+      throw new Error('the scan circle is not on screen')
+    // Just inside the circle's top, and on its left and right near the top.
+    const points = [
+      { x: box.x + box.width / 2, y: box.y + 4 },
+      { x: box.x + box.width * 0.25, y: box.y + box.height * 0.1 },
+      { x: box.x + box.width * 0.75, y: box.y + box.height * 0.1 },
+    ]
+    for (const point of points) {
+      const onCircle = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-test="scan"]') !== null, point)
+      expect(onCircle, `the circle at ${point.x},${point.y}`).toBe(true)
+    }
+    await screenshot(page, 'checkin-scan-circle')
+    await page.mouse.click(points[0].x, points[0].y)
+    await page.locator('.vl-camera-scanner').waitFor()
+    await host.close()
+  })
+
+  it.each([
+    ['an HTTP 500', 'http500'],
+    ['a body that is not JSON', 'nonJson'],
+  ])('shows the records after %s as a failure with a retry, no zero counts and no live export', async (_, kind) => {
+    const host = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    const page = await openCheckIn(host)
+    await injectFault('/api/activity/ticket/list-by-token', { kind, times: 1 })
+    await page.getByText('核销记录', { exact: true }).click()
+    const failed = page.locator('[data-test="records-failed"]')
+    await failed.getByText('加载失败').waitFor()
+    expect(await page.locator('.records__tab').allTextContents()).toEqual(['已核销', '待核销'])
+    expect(await page.locator('[data-test="export"]').getAttribute('class')).toContain('records__export--off')
+    await screenshot(page, `checkin-records-failed-${kind}`)
+    await failed.getByText('重新加载').click()
+    await page.getByText('已核销(1)').waitFor()
+    expect(await page.locator('[data-test="export"]').getAttribute('class')).not.toContain('records__export--off')
+    await host.close()
+  })
+
+  it('says at once that the check token could not be had when its request is cut, and takes it on 重试', async () => {
+    const host = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    await host.route('**/api/ticket/check-link-token', route => route.abort('connectionreset'))
+    const page = await open(host, CHECK_IN)
+    const notice = page.locator('[data-test="token-notice"]')
+    await notice.getByText('未能获取验票凭证，暂不能验票').waitFor()
+    await screenshot(page, 'checkin-token-failed')
+    await page.getByText('扫码验票', { exact: true }).click()
+    await page.getByText('未能获取验票凭证，暂不能验票').nth(1).waitFor()
+    expect(await page.locator('.vl-camera-scanner').count()).toBe(0)
+    await host.unroute('**/api/ticket/check-link-token')
+    await notice.getByText('重试', { exact: true }).click()
+    await notice.waitFor({ state: 'detached' })
+    await host.close()
+  })
+
+  it('shows the host order detail after an HTTP 500 as a failure with a retry and no refund action', async () => {
+    await injectFault('/api/order/detail', { kind: 'http500', times: 1 })
+    const host = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    const detail = await open(host, `pagesB/order/orderDetail?orderNo=${ORDER_NO}&state=${encodeURIComponent('已支付')}`)
+    const failed = detail.locator('[data-test="order-state"]')
+    await failed.getByText('加载失败').waitFor()
+    expect(await detail.locator('[data-test="bottom"]').count()).toBe(0)
+    await screenshot(detail, 'checkin-order-failed')
+    await failed.getByText('重新加载').click()
+    await detail.locator('[data-test="refund-part"]').first().waitFor()
+    await detail.locator('[data-test="bottom"]').getByText('整单退款').waitFor()
+    await host.close()
   })
 })

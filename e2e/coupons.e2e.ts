@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES, SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
 import { openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+import { injectFault } from './sandboxCalls'
 
 useBrowser()
 
@@ -79,5 +80,32 @@ describe('the coupon centre', () => {
     await page.locator('.wd-navbar__left').click()
     await page.locator('[data-tab="TabMine"]').waitFor()
     await page.context().close()
+  })
+
+  it.each([
+    ['an HTTP 500', 'http500'],
+    ['a body that is not JSON', 'nonJson'],
+  ])('shows a failed load after %s as a failure with a retry, not as no coupons', async (_, kind) => {
+    await injectFault('/api/marketing/coupon/my/list', { kind, times: 1 })
+    const context = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    const page = await openRoute(context, CENTRE)
+    const failed = page.locator('[data-coupon-failed]')
+    await failed.getByText('加载失败，下拉重试').waitFor()
+    expect(await page.locator('[data-coupon-tab]').allTextContents()).toEqual(['待使用'])
+    expect(await page.getByText('没有可用优惠券').count()).toBe(0)
+    await screenshot(page, `coupons-failed-${kind}`)
+    await failed.getByText('重新加载').click()
+    await page.locator('[data-coupon-list="own"] .coupon-card').first().waitFor()
+    expect(await page.locator('[data-coupon-tab]').allTextContents()).toEqual(['待使用(8)', '即将过期(2)'])
+    await context.close()
+  })
+
+  it('shows a dropped connection as a failure too', async () => {
+    const context = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    await context.route('**/api/marketing/coupon/my/list', route => route.abort('connectionreset'))
+    const page = await openRoute(context, CENTRE)
+    await page.locator('[data-coupon-failed]').getByText('加载失败，下拉重试').waitFor()
+    expect(await page.getByText('没有可用优惠券').count()).toBe(0)
+    await context.close()
   })
 })

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import type { TodayOperation } from '@/api/association'
 import { afterEach, describe, expect, it } from 'vitest'
-import { toTodayData } from '@/pages/index/mine/mineTab'
 import { CHAT_USERS } from '../sandbox/chat/seed'
 import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
 import { seedState } from '../sandbox/seed/index'
@@ -22,8 +21,9 @@ function unusedTicketsOf(ouid: string): number {
 /** Today's figures of a club as the host's card should show them, from the sandbox's own answer. */
 async function figuresOf(club: string): Promise<string[]> {
   const answer = await postAs<TodayOperation>(await sandboxSession(SEED_PHONES.host), 'associationApiBase', '/api/association/operation/today', { club_ouid: club })
-  const { activityCount, orderCount, totalMoney } = toTodayData(answer.data)
-  return [activityCount, orderCount, totalMoney].map(String)
+  const { activity_count, order_count, sales_amount } = answer.data
+  // Plain numbers, the takings in yuan.
+  return [activity_count, order_count, sales_amount / 100].map(String)
 }
 
 const shownFigures = (page: Page) => page.locator('.mine-club__value').allTextContents().then(texts => texts.map(text => text.trim()))

@@ -19,3 +19,14 @@ export async function postAs<T>(session: SandboxSession, role: ServiceRole, path
   })
   return await answer.json() as { code: number, msg: string, data: T }
 }
+
+/** Makes the running sandbox answer one endpoint with a fault, as its control endpoint offers. */
+export async function injectFault(path: string, fault: { kind: string, times?: number, code?: number, msg?: string }): Promise<void> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...fault }),
+  })
+  if (!answer.ok)
+    throw new Error(`the sandbox took no fault for ${path}: ${answer.status}`)
+}

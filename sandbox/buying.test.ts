@@ -6,7 +6,6 @@ import type { Sandbox } from './app'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { arrangeChooserList } from '../src/pagesB/chooseCoupon/chooseCoupon'
 import { createSandbox } from './app'
-import { ALIPAY_PAY_DELAY_MS, INSURANCE_DELAY_MS } from './buying'
 import { openSimulatedAlipay, payWithSimulatedWechat } from './buying-controls'
 import { productIdOf } from './seed/build'
 import { HOST_EDITOR_QUESTIONNAIRE, SEED_COUPONS, SEED_INSURED } from './seed/buying'
@@ -124,7 +123,7 @@ describe('paying with the simulated Alipay app', () => {
   it('pays a moment after it was opened', async () => {
     const orderNo = await openedOrder()
     expect((await detail(orderNo)).data.status).toBe('N')
-    now += ALIPAY_PAY_DELAY_MS
+    now += 2500
     expect((await detail(orderNo)).data.status).toBe('Y')
   })
 
@@ -142,7 +141,7 @@ describe('paying with the simulated Alipay app', () => {
 
   it('refuses to close a paid order, and shows orders only to their buyer and the club\'s hosts', async () => {
     const orderNo = await openedOrder()
-    now += ALIPAY_PAY_DELAY_MS
+    now += 2500
     const closed = await call(sandbox, 'orderApiBase', 'POST', '/api/order/close', { data: { order_no: orderNo }, token: lin })
     expect(closed.body).toMatchObject({ code: 4020 })
     const host = (await signInAs(sandbox, SEED_PHONES.host)).token
@@ -156,7 +155,7 @@ describe('issuing insurance', () => {
   async function paidOrder(): Promise<string> {
     const { data } = await create(body({ product_list: [adultLine([SEED_INSURED.lin])] }))
     openSimulatedAlipay(sandbox.state, data.pay_info!, now)
-    now += ALIPAY_PAY_DELAY_MS
+    now += 2500
     expect((await detail(data.order_no)).data.status).toBe('Y')
     return data.order_no
   }
@@ -169,7 +168,7 @@ describe('issuing insurance', () => {
     sandbox.state.buying.insurance.outcome = outcome
     const orderNo = await paidOrder()
     expect((await insuranceAnswer(orderNo)).code).not.toBe(0)
-    now += INSURANCE_DELAY_MS
+    now += 3000
     expect((await insuranceAnswer(orderNo))).toMatchObject({ code: 0, data: { all_failed: allFailed, message } })
   })
 
@@ -177,9 +176,9 @@ describe('issuing insurance', () => {
     sandbox.state.buying.alipay.outcome = 'unpaid'
     const { data } = await create(body({ product_list: [adultLine([SEED_INSURED.lin])] }))
     openSimulatedAlipay(sandbox.state, data.pay_info!, now)
-    now += ALIPAY_PAY_DELAY_MS
+    now += 2500
     expect((await call(sandbox, 'orderApiBase', 'POST', '/api/order/close', { data: { order_no: data.order_no }, token: lin })).body.code).toBe(0)
-    now += INSURANCE_DELAY_MS
+    now += 3000
     expect(await insuranceAnswer(data.order_no)).toMatchObject({ code: 4006 })
     const order = sandbox.state.orders.find(o => o.order_no === data.order_no)!
     expect(order.tickets.flatMap(ticket => ticket.insurance ?? []).map(person => person.insurance_id)).toEqual([''])
@@ -188,7 +187,7 @@ describe('issuing insurance', () => {
   it('keeps a slow insurer busy for several polls', async () => {
     sandbox.state.buying.insurance.outcome = 'slow'
     const orderNo = await paidOrder()
-    now += INSURANCE_DELAY_MS * 2
+    now += 3000 * 2
     expect((await insuranceAnswer(orderNo)).code).not.toBe(0)
     now += 60_000
     expect((await insuranceAnswer(orderNo)).code).toBe(0)
@@ -199,7 +198,7 @@ describe('issuing insurance', () => {
     const bind = (ids: string[]) => call(sandbox, 'ticketApiBase', 'POST', '/api/ticket/bind-insurance', { data: { insurance_ouid: ids, order_no: data.order_no }, token: lin })
     expect((await bind([String(SEED_INSURED.lin)])).body).toMatchObject({ code: 4202 })
     openSimulatedAlipay(sandbox.state, data.pay_info!, now)
-    now += ALIPAY_PAY_DELAY_MS
+    now += 2500
     expect((await bind([String(SEED_INSURED.chen)])).body.code).toBe(4011)
     expect((await bind([String(SEED_INSURED.lin)])).body.code).toBe(0)
     expect((await bind([String(SEED_INSURED.lin)])).body.code).toBe(4203)

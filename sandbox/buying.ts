@@ -3,10 +3,9 @@ import type { InsuredPerson } from '../src/api/insurance'
 import type { CouponTemplates } from '../src/api/marketing'
 import type { PayType } from '../src/api/order'
 import type { SandboxActivity, SandboxCoupon, SandboxOrder, SandboxState } from './state'
-import { COUPON_STATUS, isUsableCouponStatus, SCOPE_TYPE } from '../src/common/codes/coupon'
-import { holdsItsTickets } from '../src/common/codes/order'
-import { isHeldTicket } from '../src/common/codes/ticket'
+import { COUPON_STATUS, SCOPE_TYPE } from '../src/common/codes/coupon'
 import { toInt } from './input'
+import { couponStatusUsable, orderKeepsItsTickets, ticketCountsAgainstLimit } from './rules'
 import { serverTime } from './seed/time'
 
 /** What the order service keeps beside the shared order record. */
@@ -128,9 +127,9 @@ export function hasInsurance(product: { insurance_price: number, insurance_count
 /** Tickets of one kind that a user holds or is about to pay for, against its per-person limit. */
 export function heldTickets(state: SandboxState, ouid: string, productId: number): number {
   return state.orders
-    .filter(order => order.user_ouid === ouid && !order.is_waitlist && holdsItsTickets(order.status))
+    .filter(order => order.user_ouid === ouid && !order.is_waitlist && orderKeepsItsTickets(order.status))
     .flatMap(order => order.tickets)
-    .filter(ticket => ticket.product_id === productId && isHeldTicket(ticket.status))
+    .filter(ticket => ticket.product_id === productId && ticketCountsAgainstLimit(ticket.status))
     .length
 }
 
@@ -183,7 +182,7 @@ export function inKindScope({ template, products }: Pick<HeldCoupon, 'template' 
 
 export function isCouponUsable({ coupon, template }: HeldCoupon, activityId: number, now: number): boolean {
   const seconds = unixSeconds(now)
-  if (!isUsableCouponStatus(coupon.status))
+  if (!couponStatusUsable(coupon.status))
     return false
   if (seconds < template.validity_start_time || seconds > template.validity_end_time)
     return false

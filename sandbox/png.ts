@@ -13,10 +13,10 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /**
- * An 8-bit PNG of greyscale (colour type 0) or RGB (2) rows; each row starts with its
- * filter byte (0, none).
+ * An 8-bit PNG of greyscale (colour type 0), RGB (2) or RGBA (6) rows; each row starts with
+ * its filter byte.
  */
-export function encodePng(width: number, height: number, colourType: 0 | 2, rows: Uint8Array): Buffer {
+export function encodePng(width: number, height: number, colourType: 0 | 2 | 6, rows: Uint8Array): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)

@@ -34,8 +34,8 @@ function pngChunks(png: Buffer): PngChunk[] {
 }
 
 describe('placeholder pictures', () => {
-  it('draws an SVG of the asked size with the name\'s initial for any non-PNG name', async () => {
-    const answer = await get('/res/covers/hike-640x480.jpg')
+  it('draws an SVG of the asked size with the name\'s initial for an .svg name', async () => {
+    const answer = await get('/res/avatars/hike-640x480.svg')
     expect(answer.headers.get('Content-Type')).toBe('image/svg+xml')
     const svg = await answer.text()
     expect(svg).toContain('width="640" height="480"')
@@ -57,14 +57,13 @@ describe('placeholder pictures', () => {
     expect(chunks.map(c => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
     expect(chunks.every(c => c.crcOk)).toBe(true)
     expect([chunks[0].data.readUInt32BE(0), chunks[0].data.readUInt32BE(4)]).toEqual([8, 4])
-    expect(inflateSync(chunks[1].data)).toHaveLength(4 * (1 + 8 * 3))
+    expect(inflateSync(chunks[1].data)).toHaveLength(4 * (1 + 8 * 4))
   })
 
   it('gives each name its own colour and the same one every time', () => {
     expect(placeholderPng('a.png').equals(placeholderPng('a.png'))).toBe(true)
     expect(placeholderPng('a.png').equals(placeholderPng('b.png'))).toBe(false)
   })
-
   it('serves the agreement page as HTML', async () => {
     const answer = await get('/res/privacy.html')
     expect(answer.headers.get('Content-Type')).toContain('text/html')

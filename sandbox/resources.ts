@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { SandboxState } from './state'
 import { Buffer } from 'node:buffer'
+import { avatarColours, defaultSizeOf, drawPicture, pictureKindOf } from './pictures'
 import { encodePng } from './png'
 import { UPLOAD_URL_PREFIX } from './routes/upload'
 
@@ -46,13 +47,15 @@ function initialOf(name: string): string {
   return first.toUpperCase().replace(/[&<>"']/g, c => XML_ESCAPES[c])
 }
 
+/** The name's initial in white on the ground its PNG avatar would have. */
 export function placeholderSvg(name: string): string {
   const { width, height } = sizeFromName(name, DEFAULT_SIZE, MAX_SVG_SIDE)
-  const { hue } = softColour(name)
+  const [top, bottom] = avatarColours(name).map(([r, g, b]) => `rgb(${r},${g},${b})`)
   const fontSize = Math.round(Math.min(width, height) * 0.45)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
-    + `<rect width="100%" height="100%" fill="hsl(${hue},55%,82%)"/>`
-    + `<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" fill="hsl(${hue},45%,35%)">${initialOf(name)}</text>`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`
+    + `<rect width="100%" height="100%" fill="url(#g)"/>`
+    + `<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-weight="600" font-size="${fontSize}" fill="#fff">${initialOf(name)}</text>`
     + `</svg>`
 }
 
@@ -64,6 +67,31 @@ export function placeholderPng(name: string): Buffer {
   for (let x = 0; x < width; x++)
     row.set([r, g, b], 1 + x * 3)
   return encodePng(width, height, 2, Buffer.concat(Array.from({ length: height }, () => row)))
+}
+
+const PICTURE_CACHE_SIZE = 300
+const drawn = new Map<string, Buffer>()
+
+/**
+ * The picture a name asks for (its kind from its words and the hint, its size from "-WxH"),
+ * drawn once and then kept: the oldest go when the cache is full.
+ */
+export function resourcePicture(name: string, hint = ''): Buffer {
+  const key = `${name}\n${hint}`
+  const kept = drawn.get(key)
+  if (kept)
+    return kept
+  const picture = drawPicture(name, sizeFromName(name, defaultSizeOf(pictureKindOf(name)), MAX_PNG_SIDE), hint)
+  if (drawn.size >= PICTURE_CACHE_SIZE)
+    drawn.delete(drawn.keys().next().value as string)
+  drawn.set(key, picture)
+  return picture
+}
+
+/** A cover named after its activity ("covers/a1001-750x500.jpg") shows what that activity is. */
+export function coverHint(name: string, current: SandboxState): string {
+  const id = /^covers\/a(\d+)\b/.exec(name)?.[1]
+  return id === undefined ? '' : current.activities.get(Number(id))?.base.name ?? ''
 }
 
 const PRIVACY_PAGE = `<!DOCTYPE html>
@@ -111,8 +139,9 @@ export function mountResources(app: Hono, state: () => SandboxState): void {
     if (!name || name.startsWith('uploads/'))
       return c.text('Not Found', 404)
     const headers = { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' }
-    if (/\.png$/i.test(name))
-      return c.body(new Uint8Array(placeholderPng(name)), 200, { ...headers, 'Content-Type': 'image/png' })
-    return c.body(placeholderSvg(name), 200, { ...headers, 'Content-Type': 'image/svg+xml', 'Content-Security-Policy': NO_SCRIPT })
+    if (/\.svg$/i.test(name))
+      return c.body(placeholderSvg(name), 200, { ...headers, 'Content-Type': 'image/svg+xml', 'Content-Security-Policy': NO_SCRIPT })
+    // Whatever the name's extension, the picture is drawn as a PNG.
+    return c.body(new Uint8Array(resourcePicture(name, coverHint(name, state()))), 200, { ...headers, 'Content-Type': 'image/png' })
   })
 }

@@ -90,6 +90,32 @@ describe('the sandbox server', () => {
     expect((await fetch(`${url}/svc/activity/api/nothing`)).status).toBe(404)
   })
 
+  it.each([
+    ['127.0.0.1', (url: string) => url],
+    ['localhost', (url: string) => url.replace('127.0.0.1', 'localhost')],
+  ])('puts the pictures of its answers on the origin the request reached (%s)', async (_name, origin) => {
+    const { url, sandbox } = await start()
+    const post = async (path: string, data: object) => {
+      const headers = { ...authHeaders(sandbox.config.env, 'POST', path, unixSeconds()), 'Content-Type': 'application/json' }
+      const answer = await fetch(`${origin(url)}/svc/activity${path}`, { method: 'POST', headers, body: JSON.stringify(data) })
+      return (await answer.json()) as { data: { activity: { activity_base: { cover_photo: string, desc: string }, association: { association_avatar: string } } } }
+    }
+    const { activity } = (await post('/api/activity/detail', { id: 1001 })).data
+    expect(activity.activity_base.cover_photo).toMatch(new RegExp(`^${origin(url)}/res/covers/`))
+    expect(activity.association.association_avatar).toMatch(new RegExp(`^${origin(url)}/res/clubs/`))
+    expect(activity.activity_base.desc).toContain(`<img src="${origin(url)}/res/desc/`)
+    expect(activity.activity_base.desc).not.toContain('"/res/')
+    expect((await fetch(activity.activity_base.cover_photo)).headers.get('content-type')).toMatch(/^image\//)
+  })
+
+  it('passes a body that is not JSON as it is', async () => {
+    const { url, sandbox } = await start()
+    sandbox.faults.set('/api/activity/list', { kind: 'nonJson' })
+    const headers = authHeaders(sandbox.config.env, 'POST', '/api/activity/list', unixSeconds())
+    const answer = await fetch(`${url}/svc/activity/api/activity/list`, { method: 'POST', headers })
+    expect(await answer.text()).toContain('502 Bad Gateway')
+  })
+
   it('says so when the build is missing', async () => {
     const { url } = await start(join(buildDir, 'absent'))
     const answer = await fetch(`${url}/`)

@@ -10,6 +10,7 @@ import { createSandbox } from './app'
 import { createChatService } from './chat/service'
 import { PROJECT_DIR } from './env'
 import { foreignRequestStatus, isJsonType, LOOPBACK_NAMES } from './loopback'
+import { answerWithPicturesOn } from './pictureOrigin'
 
 export const DEFAULT_STATIC_DIR = resolve(PROJECT_DIR, 'dist/build/h5')
 
@@ -117,14 +118,16 @@ export async function startSandboxServer(options: SandboxServerOptions): Promise
       return new Response(foreign === 421 ? 'Misdirected Request' : 'Forbidden', { status: foreign })
     if (request.method === 'POST' && pathname.startsWith('/__sandbox/') && !isJsonType(request.headers.get('Content-Type')))
       return new Response('Unsupported Media Type', { status: 415 })
-    return sandboxPrefixes.some(prefix => pathname.startsWith(prefix)) ? sandbox.app.fetch(request) : serveBuild(staticDir, request)
+    if (!sandboxPrefixes.some(prefix => pathname.startsWith(prefix)))
+      return serveBuild(staticDir, request)
+    return Promise.resolve(sandbox.app.fetch(request)).then(answer => answerWithPicturesOn(answer, new URL(request.url).origin))
   }
 
   const server = await new Promise<Server>((resolveServer) => {
     const started = serve({ fetch, port: options.port, hostname: host }, () => resolveServer(started as Server))
   })
   // The chat service answers WebSocket upgrades on this same server, for the sandbox's users.
-  const chat = createChatService({ sigSecret: sandbox.config.chatSecret, now: sandbox.config.now })
+  const chat = createChatService({ sigSecret: sandbox.config.chatSecret, now: sandbox.config.now, picturesOnOrigin: true })
   for (const { info } of sandbox.state.users.values())
     chat.setUserProfile({ userID: info.ouid, nick: info.nickname, avatar: info.avatar })
   chat.attach(server)

@@ -2,9 +2,9 @@ import type { ActivityProduct, ActivitySession } from '../src/api/activity'
 import type { MyOrderRecord } from '../src/api/order'
 import type { TicketOrderDetail, TicketRecord, WalletListItem } from '../src/api/ticket'
 import type { SandboxActivity, SandboxOrder, SandboxState, SandboxTicket } from './state'
-import { isUnusedTicket, isUsedTicket } from '../src/common/codes/ticket'
 import { insuranceOf, orderMoneyOf, ticketLeftOf, ticketShareOf, ticketSharesOf } from './order-money'
 import { refundAtRate, refundRateAt } from './refund-policy'
+import { ticketIsUnused, ticketIsUsed } from './rules'
 import { serverTime } from './seed/time'
 
 /** Activities whose buyers may check themselves in at the venue. */
@@ -83,7 +83,7 @@ export function ticketRefundable(context: OrderContext, ticket: SandboxTicket, n
   const product = productOf(activity, ticket)
   return !order.is_waitlist
     && PAID_STATUSES.has(order.status)
-    && isUnusedTicket(ticket.status)
+    && ticketIsUnused(ticket.status)
     && (ticket.refund_amount ?? 0) === 0
     && product !== undefined
     && refundRateAt(product.refund_policy, session, now) > 0
@@ -147,7 +147,7 @@ export function ticketOrderDetail(context: OrderContext, now: number): TicketOrd
 
 /** The wallet's orders: those holding tickets in the state asked for (1 unused, 2 used), newest first. */
 export function walletItems(state: SandboxState, ouid: string, statusType: 1 | 2): WalletListItem[] {
-  const wanted = statusType === 1 ? isUnusedTicket : isUsedTicket
+  const wanted = statusType === 1 ? ticketIsUnused : ticketIsUsed
   return ordersOfUser(state, ouid)
     .map(({ order, activity, session }) => ({
       order_no: order.order_no,
@@ -218,7 +218,7 @@ export type CheckInOutcome
  * holder's own check-in); any other state says why it cannot be.
  */
 export function checkInTicket(ticket: SandboxTicket, nowMs: number, checker?: string): CheckInOutcome {
-  if (isUnusedTicket(ticket.status)) {
+  if (ticketIsUnused(ticket.status)) {
     ticket.status = 2
     ticket.verified_at = serverTime(nowMs)
     if (checker)

@@ -1,7 +1,7 @@
 // The sandbox's conversations: the seeded users chatting one-to-one and in activity groups,
 // with a last message of every card kind, and the service's own never-listed conversations.
 
-import type { ChatSeed, ChatSeedMessage } from '../../src/platform/chat/hub'
+import type { ChatSeed, ChatSeedMessage } from './hub'
 import dayjs from 'dayjs'
 
 export const CHAT_USERS = {

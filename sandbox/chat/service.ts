@@ -6,16 +6,18 @@ import type { Buffer } from 'node:buffer'
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { WebSocket } from 'ws'
-import type { ChatHubGroupSnapshot, ChatHubUser, ChatSeed } from '../../src/platform/chat/hub'
 import type { ChatMessageDraft, ChatPush, ChatWireAnswer } from '../../src/platform/chat/protocol'
 import type { ChatConversation, ChatMessage } from '../../src/platform/chat/types'
+import type { ChatHubGroupSnapshot, ChatHubUser, ChatSeed } from './hub'
 import { WebSocketServer } from 'ws'
-import { CHAT_ERROR, ChatError } from '../../src/platform/chat/errors'
-import { ChatHub } from '../../src/platform/chat/hub'
-import { isChatOp } from '../../src/platform/chat/validate'
+import { CHAT_ERROR } from '../../src/platform/chat/errors'
 import { foreignRequestStatus } from '../loopback'
+import { picturesOn } from '../pictureOrigin'
+import { ChatHub } from './hub'
+import { ChatRefusal } from './refusal'
 import { createChatSeed } from './seed'
 import { verifyChatUserSig } from './usersig'
+import { isChatOp } from './validate'
 
 export const CHAT_SOCKET_PATH = '/svc/chat'
 // Pictures travel inline as data addresses.
@@ -26,6 +28,8 @@ export interface ChatServiceOptions {
   sigSecret: string
   seed?: ChatSeed
   now?: () => number
+  /** Served: the seed's picture paths stand on the origin each socket reached. */
+  picturesOnOrigin?: boolean
 }
 
 export interface ChatServiceState {
@@ -53,7 +57,7 @@ function answerOf(id: number, outcome: { data: unknown } | { error: unknown }): 
   if ('data' in outcome)
     return { id, ok: true, data: outcome.data }
   const { error } = outcome
-  if (error instanceof ChatError)
+  if (error instanceof ChatRefusal)
     return { id, ok: false, code: error.code, message: error.message }
   return { id, ok: false, code: CHAT_ERROR.BAD_REQUEST, message: 'the request failed' }
 }
@@ -68,10 +72,11 @@ export function createChatService(options: ChatServiceOptions): SandboxChatServi
   const alive = new WeakSet<WebSocket>()
   const attached: Array<{ server: Server, listener: (request: IncomingMessage, socket: Duplex, head: Buffer) => void }> = []
 
-  sockets.on('connection', (socket) => {
+  sockets.on('connection', (socket, request: IncomingMessage) => {
+    const origin = options.picturesOnOrigin ? `http://${request.headers.host}` : ''
     const send = (frame: ChatWireAnswer | ChatPush): void => {
       if (socket.readyState === socket.OPEN)
-        socket.send(JSON.stringify(frame))
+        socket.send(JSON.stringify(origin ? picturesOn(frame, origin) : frame))
     }
     const session = hub.openSession(send)
     alive.add(socket)
@@ -91,7 +96,7 @@ export function createChatService(options: ChatServiceOptions): SandboxChatServi
       const { id, op, args } = frame
       try {
         if (!isChatOp(op))
-          throw new ChatError(CHAT_ERROR.UNKNOWN_OPERATION, 'unknown operation')
+          throw new ChatRefusal(CHAT_ERROR.UNKNOWN_OPERATION, 'unknown operation')
         send(answerOf(id, { data: session.call(op, args) }))
       }
       catch (error) {

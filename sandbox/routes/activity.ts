@@ -1,11 +1,11 @@
 import type { ActivityStatus } from '../../src/api/activity'
 import type { Endpoint, Input } from '../endpoint'
 import type { SandboxActivity, SandboxState } from '../state'
-import { ACTIVITY_STATE_TEXT, ACTIVITY_STATUSES, isActivityStatus } from '../../src/common/codes/activity'
-import { isSignedUpOrder } from '../../src/common/codes/order'
+import { ACTIVITY_STATE_TEXT, ACTIVITY_STATUSES } from '../../src/common/codes/activity'
 import { activityRecord, ordersOf, sessionQueue } from '../activity-view'
 import { ok, refuse } from '../endpoint'
 import { boolOf, has, intOf, textOf, toInt } from '../input'
+import { orderSignsUp } from '../rules'
 
 /** What a list shows when it names no state: open, closed and ended; never drafts, activities in review or taken down. */
 export const PUBLIC_STATUSES: readonly ActivityStatus[] = ACTIVITY_STATUSES
@@ -14,6 +14,10 @@ export const PUBLIC_STATUSES: readonly ActivityStatus[] = ACTIVITY_STATUSES
 export const MAX_PAGE_SIZE = 1000
 
 const NO_ACTIVITY = refuse(3001, '活动不存在')
+
+function isKnownStatus(value: unknown): value is ActivityStatus {
+  return (ACTIVITY_STATUSES as readonly unknown[]).includes(value)
+}
 
 /** `status` comes as a list of letters or as the JSON text of one. */
 function statusFilter(input: Input): ReadonlySet<ActivityStatus> {
@@ -26,7 +30,7 @@ function statusFilter(input: Input): ReadonlySet<ActivityStatus> {
       value = [value]
     }
   }
-  const letters = Array.isArray(value) ? value.filter(isActivityStatus) : []
+  const letters = Array.isArray(value) ? value.filter(isKnownStatus) : []
   return new Set(letters.length ? letters : PUBLIC_STATUSES)
 }
 
@@ -38,7 +42,7 @@ function idsFilter(input: Input): ReadonlySet<number> | undefined {
 
 /** The same orders as the client's sign-up list counts. */
 function signedUpBy(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
-  return ordersOf(state, activity.id).some(order => order.user_ouid === ouid && isSignedUpOrder(order.status))
+  return ordersOf(state, activity.id).some(order => order.user_ouid === ouid && orderSignsUp(order.status))
 }
 
 /** Leaders and the customer-service contact help run an activity. */

@@ -1,12 +1,13 @@
 import type { Endpoint } from '../endpoint'
 import type { SandboxActivity, SandboxState } from '../state'
 import dayjs from 'dayjs'
-import { ADMIN_ROLE, isHostRole, LEADER_ROLE, MEMBER_ROLE, OWNER_ROLE, PASSER_BY_ROLE, PUBLISHER_ROLE } from '../../src/common/codes/role'
+import { ADMIN_ROLE, LEADER_ROLE, MEMBER_ROLE, OWNER_ROLE, PASSER_BY_ROLE, PUBLISHER_ROLE } from '../../src/common/codes/role'
 import { ordersOf } from '../activity-view'
 import { ok, refuse } from '../endpoint'
 import { isActivityHost } from '../hosts'
 import { intOf, textOf } from '../input'
 import { giveWaitingOrderBack, refundOnDissolve } from '../refunding'
+import { roleHosts } from '../rules'
 import { clubRoleOf } from '../state'
 
 export const NO_ACTIVITY = refuse(3001, '活动不存在')
@@ -35,7 +36,7 @@ export function managesActivity(state: SandboxState, activity: SandboxActivity, 
 
 /** Every role but the ordinary ones hosts: leaders and custom club roles too. */
 export function hostsActivity(state: SandboxState, activity: SandboxActivity, ouid: string): boolean {
-  return isHostRole(viewerRole(state, activity, ouid))
+  return roleHosts(viewerRole(state, activity, ouid))
 }
 
 export function earliestStartMs(activity: SandboxActivity): number | undefined {

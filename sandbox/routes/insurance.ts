@@ -1,11 +1,10 @@
 import type { InsuranceIssueResult } from '../../src/api/ticket'
 import type { Endpoint } from '../endpoint'
 import type { SandboxOrder, SandboxState, SandboxTicket, SandboxUser } from '../state'
-import { isValidPhone } from '../../src/common/js/validators'
-import { isValidIdCardNo } from '../../src/pagesB/order/insurancePeopleList'
 import { findOrder, hasInsuredPersons, settleAlipay, startInsuranceIssue } from '../buying'
 import { ok, refuse } from '../endpoint'
 import { intOf, textOf, toInt } from '../input'
+import { idCardIsValid, phoneIsValid } from '../rules'
 
 export const ISSUED_MESSAGE = '投保成功'
 export const ISSUING_MESSAGE = '保险出票中，请稍候'
@@ -80,9 +79,9 @@ export const insuranceEndpoints: Endpoint[] = [
       const phone = textOf(input, 'id_phone').trim()
       if (!CHINESE_NAME.test(name))
         return refuse(4101, '被保人姓名仅限中文')
-      if (!isValidIdCardNo(idCard))
+      if (!idCardIsValid(idCard))
         return refuse(4102, '身份证号有误')
-      if (!isValidPhone(phone))
+      if (!phoneIsValid(phone))
         return refuse(4103, '手机号有误')
       const persons = personsOf(state, user)
       if (persons.some(person => person.id_card_num.toUpperCase() === idCard))

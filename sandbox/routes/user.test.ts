@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../seed/ids'
 import { call } from '../testing'
-import { WX_PHONE_CODE_PREFIX, WX_PHONE_GRANT_TTL_MS } from './user'
+import { WX_PHONE_CODE_PREFIX } from './user'
 
 const START = Date.parse('2027-03-01T09:00:00+08:00')
 
@@ -62,7 +62,7 @@ describe('signing in with WeChat', () => {
   it.each([
     ['another number than the grant gave', SEED_PHONES.lin, SEED_PHONES.chen, undefined, undefined, 0],
     ['the grant of another WeChat user', SEED_PHONES.lin, SEED_PHONES.lin, 'wx_lin', 'wx_other', 0],
-    ['a grant older than five minutes', SEED_PHONES.lin, SEED_PHONES.lin, undefined, undefined, WX_PHONE_GRANT_TTL_MS],
+    ['a grant older than five minutes', SEED_PHONES.lin, SEED_PHONES.lin, undefined, undefined, 5 * 60_000],
     ['no grant at all', null, SEED_PHONES.lin, undefined, undefined, 0],
   ])('refuses %s', async (_, granted, sent, grantUser, loginUser, later) => {
     if (granted)

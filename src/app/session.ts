@@ -3,6 +3,7 @@ import type { SignInAnswer } from '@/api/user'
 import type { SignInOutcome } from '@/stores/user'
 import { setUnauthorizedListener } from '@/api/client'
 import { toast } from '@/common/feedback'
+import { openPage } from '@/common/navigation/open'
 import { routes } from '@/common/routes'
 import { authorizationHeader, readChatSignature } from '@/common/session/token'
 import { useAssociationStore } from '@/stores/association'
@@ -49,7 +50,7 @@ export function createSessionExpiry(deps: SessionExpiryDeps): (sentWith: string)
     if (homeOnTop)
       return
     clearTimeout(relaunchTimer)
-    relaunchTimer = setTimeout(() => uni.reLaunch({ url: routes.home('TabMine') }), RELAUNCH_DELAY_MS)
+    relaunchTimer = setTimeout(() => void openPage('reLaunch', routes.home('TabMine')), RELAUNCH_DELAY_MS)
   }
 }
 

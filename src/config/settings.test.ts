@@ -1,6 +1,8 @@
+import type { Settings } from './settings'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { parseEnvText } from '../../sandbox/env'
 import { applyConditionalComments } from '../../test/conditional-compile'
 import { fallbackClubOuid, isClubOuid, readSettings } from './settings'
 
@@ -51,5 +53,55 @@ describe('what each flavour\'s build reads', () => {
 
   it('reads every variable by name, never the whole set', () => {
     expect(source).not.toMatch(/import\.meta\.env(?!\.)/)
+  })
+})
+
+describe('addresses given as paths', () => {
+  const sandbox = parseEnvText(readFileSync(resolve('.env.sandbox'), 'utf8'))
+  const example = parseEnvText(readFileSync(resolve('.env.example'), 'utf8'))
+  const addresses = (config: Settings): string[] => [
+    ...Object.values(config.bases),
+    config.chatSocketUrl,
+    config.oneClickBackgroundUrl,
+    config.oneClickLogoUrl,
+    config.privacyPageUrl,
+    config.defaultAvatarUrl,
+    config.resourceBaseUrl,
+  ]
+
+  it('stay on the page\'s origin in the web app, as the sandbox serves it', () => {
+    const config = readSettings(sandbox)
+    expect(addresses(config).every(url => url.startsWith('/'))).toBe(true)
+    expect(config.bases.userApiBase).toBe('/svc/user')
+  })
+
+  it('stand on the sandbox\'s address where there is no page, the upload service too', () => {
+    const config = readSettings(sandbox, { pageOrigin: false })
+    expect(addresses(config).every(url => url.startsWith('http://127.0.0.1:8080/'))).toBe(true)
+    expect(config.bases.userApiBase).toBe('http://127.0.0.1:8080/svc/user')
+    expect(config.bases.uploadServiceBase).toBe('http://127.0.0.1:8080/svc/insurance/storage-upload')
+    expect(config.resourceBaseUrl).toBe('http://127.0.0.1:8080/res')
+  })
+
+  it.each([
+    ['a trailing slash on the origin', 'http://127.0.0.1:9000/', '/svc/user', 'http://127.0.0.1:9000/svc/user'],
+    ['an absolute base', 'http://127.0.0.1:9000', 'https://user.example.com', 'https://user.example.com'],
+    ['no origin', '', '/svc/user', '/svc/user'],
+  ])('%s', (_name, origin, base, read) => {
+    expect(readSettings({ VITE_SERVICE_ORIGIN: origin, VITE_USER_API_BASE: base }, { pageOrigin: false }).bases.userApiBase).toBe(read)
+  })
+
+  it('is listed in the example settings, and is unused by its HTTPS bases', () => {
+    expect(example).toHaveProperty('VITE_SERVICE_ORIGIN')
+    expect(readSettings(example, { pageOrigin: false }).bases).toEqual(readSettings(example).bases)
+  })
+
+  it.each([
+    ['the web app', ['H5', 'WEB', 'VUE3'], false],
+    ['the mini program', ['MP-WEIXIN', 'MP', 'VUE3'], true],
+    ['the app', ['APP-PLUS', 'APP', 'VUE3'], true],
+  ])('%s carries the service origin: %s', (_name, flavour, carries) => {
+    const source = applyConditionalComments(readFileSync(resolve('src/config/settings.ts'), 'utf8'), new Set(flavour))
+    expect(source.includes('import.meta.env.VITE_SERVICE_ORIGIN')).toBe(carries)
   })
 })

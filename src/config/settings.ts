@@ -2,6 +2,8 @@
 // (.env.sandbox for the local sandbox; .env.example lists every one). The signing key
 // and the one-click keys are secrets: nothing may log, show or store them.
 
+import { isH5 } from '@/platform/flavour'
+
 export type ServiceRole
   = | 'defaultApiBase'
     | 'userApiBase'
@@ -54,6 +56,14 @@ export interface Settings {
 
 type Env = Record<string, string | boolean | undefined>
 
+export interface ReadOptions {
+  /**
+   * Whether addresses given as paths resolve on the page that runs the app (the web app).
+   * The mini program and the app have no such page: there they stand on VITE_SERVICE_ORIGIN.
+   */
+  pageOrigin?: boolean
+}
+
 function text(env: Env, name: string, fallback = ''): string {
   const value = env[name]
   return typeof value === 'string' ? value.trim() : fallback
@@ -68,18 +78,24 @@ function miniProgramType(value: string): number {
   return ['0', '1', '2'].includes(value) ? Number(value) : 1
 }
 
-export function readSettings(env: Env): Settings {
-  const insuranceServiceBase = trimSlash(text(env, 'VITE_INSURANCE_SERVICE_BASE'))
+export function readSettings(env: Env, { pageOrigin = true }: ReadOptions = {}): Settings {
+  const origin = pageOrigin ? '' : trimSlash(text(env, 'VITE_SERVICE_ORIGIN'))
+  // An address given as a path ("/svc/user") stands on the service origin where there is no page.
+  const address = (name: string): string => {
+    const value = text(env, name)
+    return origin && value.startsWith('/') ? `${origin}${value}` : value
+  }
+  const insuranceServiceBase = trimSlash(address('VITE_INSURANCE_SERVICE_BASE'))
   return {
     bases: {
-      defaultApiBase: trimSlash(text(env, 'VITE_DEFAULT_API_BASE')),
-      userApiBase: trimSlash(text(env, 'VITE_USER_API_BASE')),
-      associationApiBase: trimSlash(text(env, 'VITE_ASSOCIATION_API_BASE')),
-      activityApiBase: trimSlash(text(env, 'VITE_ACTIVITY_API_BASE')),
-      ticketApiBase: trimSlash(text(env, 'VITE_TICKET_API_BASE')),
-      orderApiBase: trimSlash(text(env, 'VITE_ORDER_API_BASE')),
-      financeApiBase: trimSlash(text(env, 'VITE_FINANCE_API_BASE')),
-      kitApiBase: trimSlash(text(env, 'VITE_KIT_API_BASE')),
+      defaultApiBase: trimSlash(address('VITE_DEFAULT_API_BASE')),
+      userApiBase: trimSlash(address('VITE_USER_API_BASE')),
+      associationApiBase: trimSlash(address('VITE_ASSOCIATION_API_BASE')),
+      activityApiBase: trimSlash(address('VITE_ACTIVITY_API_BASE')),
+      ticketApiBase: trimSlash(address('VITE_TICKET_API_BASE')),
+      orderApiBase: trimSlash(address('VITE_ORDER_API_BASE')),
+      financeApiBase: trimSlash(address('VITE_FINANCE_API_BASE')),
+      kitApiBase: trimSlash(address('VITE_KIT_API_BASE')),
       // The upload service stands on the insurance service's host.
       uploadServiceBase: `${insuranceServiceBase}/storage-upload`,
       insuranceServiceBase,
@@ -88,7 +104,7 @@ export function readSettings(env: Env): Settings {
     signingKey: text(env, 'VITE_SIGNING_KEY'),
     chatAppId: Number(text(env, 'VITE_CHAT_APP_ID', '0')) || 0,
     chatService: text(env, 'VITE_CHAT_SERVICE') === 'cloud' ? 'cloud' : 'sandbox',
-    chatSocketUrl: text(env, 'VITE_CHAT_SOCKET_URL'),
+    chatSocketUrl: address('VITE_CHAT_SOCKET_URL'),
     shareMiniProgramId: text(env, 'VITE_SHARE_MINI_PROGRAM_ID'),
     payMiniProgramId: text(env, 'VITE_PAY_MINI_PROGRAM_ID'),
     payWechatAppId: text(env, 'VITE_PAY_WECHAT_APP_ID'),
@@ -107,14 +123,14 @@ export function readSettings(env: Env): Settings {
     },
     oneClickAndroidKey: text(env, 'VITE_ONE_CLICK_ANDROID_KEY'),
     oneClickIosKey: text(env, 'VITE_ONE_CLICK_IOS_KEY'),
-    oneClickBackgroundUrl: text(env, 'VITE_ONE_CLICK_BACKGROUND_URL'),
-    oneClickLogoUrl: text(env, 'VITE_ONE_CLICK_LOGO_URL'),
+    oneClickBackgroundUrl: address('VITE_ONE_CLICK_BACKGROUND_URL'),
+    oneClickLogoUrl: address('VITE_ONE_CLICK_LOGO_URL'),
     staticMapKey: text(env, 'VITE_STATIC_MAP_KEY'),
     customerServicePhone: text(env, 'VITE_CUSTOMER_SERVICE_PHONE'),
-    privacyPageUrl: text(env, 'VITE_PRIVACY_PAGE_URL'),
-    defaultAvatarUrl: text(env, 'VITE_DEFAULT_AVATAR_URL'),
+    privacyPageUrl: address('VITE_PRIVACY_PAGE_URL'),
+    defaultAvatarUrl: address('VITE_DEFAULT_AVATAR_URL'),
     fallbackClubOuid: text(env, 'VITE_FALLBACK_CLUB_OUID'),
-    resourceBaseUrl: trimSlash(text(env, 'VITE_RESOURCE_BASE_URL')),
+    resourceBaseUrl: trimSlash(address('VITE_RESOURCE_BASE_URL')),
   }
 }
 
@@ -162,6 +178,10 @@ function buildEnv(): Env {
       VITE_TMPL_WAIT_RESULT: import.meta.env.VITE_TMPL_WAIT_RESULT,
       VITE_USER_API_BASE: import.meta.env.VITE_USER_API_BASE,
     }
+    // Only the flavours without a page origin put path addresses on the service origin.
+    // #ifndef H5
+    env.VITE_SERVICE_ORIGIN = import.meta.env.VITE_SERVICE_ORIGIN
+    // #endif
     // The carrier's one-click keys ship with the app alone, the only flavour with its plug-in.
     // #ifdef APP-PLUS
     env.VITE_ONE_CLICK_ANDROID_KEY = import.meta.env.VITE_ONE_CLICK_ANDROID_KEY
@@ -175,7 +195,7 @@ function buildEnv(): Env {
   }
 }
 
-export const settings: Settings = readSettings(buildEnv())
+export const settings: Settings = readSettings(buildEnv(), { pageOrigin: isH5 })
 
 /** A club's ouid as the services issue it: 64 lowercase hex characters. */
 export function isClubOuid(value: string): boolean {

@@ -1,13 +1,13 @@
+import type { ChatSeed } from '../../sandbox/chat/hub'
 import type { ChatClient, ChatService } from '@/platform/chat'
-import type { ChatSeed } from '@/platform/chat/hub'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { ChatError, useChatService } from '@/platform/chat'
-import { createMemoryChatService } from '@/platform/chat/memory'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { userInfo } from '../../test/fixtures'
+import { createMemoryChatService } from '../../test/memoryChat'
 
 type LoginAnswer = Awaited<ReturnType<ChatClient['login']>>
 type LogoutAnswer = Awaited<ReturnType<ChatClient['logout']>>

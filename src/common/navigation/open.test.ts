@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { fakeUni } from '../../../test/harness'
 import { goBack, openPage } from './open'
@@ -21,5 +23,27 @@ describe('openPage', () => {
     goBack(...home)
     await new Promise(resolve => setTimeout(resolve))
     expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url }])
+  })
+})
+
+// Every opening of a page goes through openPage, which catches a failed one: a direct call
+// rejects unhandled when its page is not built.
+describe('opening pages across the app', () => {
+  const srcDir = resolve(process.cwd(), 'src')
+  const OWN_OPENERS = [join(srcDir, 'common/navigation'), join(srcDir, 'platform')]
+
+  function sourceFiles(dir: string): string[] {
+    return readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory())
+        return OWN_OPENERS.includes(path) ? [] : sourceFiles(path)
+      return /\.(?:vue|ts)$/.test(name) && !name.endsWith('.test.ts') ? [path] : []
+    })
+  }
+
+  it('leaves no page to uni\'s own navigateTo, redirectTo or reLaunch', () => {
+    const direct = sourceFiles(srcDir).flatMap(path => readFileSync(path, 'utf8').split('\n').flatMap((line, at) =>
+      /\buni\.(?:navigateTo|redirectTo|reLaunch)\(/.test(line) ? [`${relative(srcDir, path)}:${at + 1}`] : []))
+    expect(direct).toEqual([])
   })
 })

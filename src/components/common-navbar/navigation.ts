@@ -1,3 +1,5 @@
+import { openPage } from '@/common/navigation/open'
+
 const HOME = '/pages/index/index'
 
 /** The home tab each capsule icon leads to, and the kit's icon that stands for it. */
@@ -18,7 +20,7 @@ const HOME_BOUND_TYPES: ReadonlySet<string> = new Set(['share', 'appPay'])
 
 export function backToHomeOrPrevious(type: string): void {
   if (HOME_BOUND_TYPES.has(type) || getCurrentPages().length <= 1) {
-    uni.reLaunch({ url: `${HOME}?tab=TabActivity` })
+    openPage('reLaunch', `${HOME}?tab=TabActivity`)
     return
   }
   uni.navigateBack()
@@ -27,5 +29,5 @@ export function backToHomeOrPrevious(type: string): void {
 export function relaunchHomeFor(icon: string): void {
   const tab = ICON_TABS[icon as keyof typeof CAPSULE_ICONS]
   if (tab)
-    uni.reLaunch({ url: `${HOME}?tab=${tab}` })
+    openPage('reLaunch', `${HOME}?tab=${tab}`)
 }

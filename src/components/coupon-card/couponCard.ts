@@ -2,6 +2,7 @@ import type { Coupons, CouponTemplates, DiscountType, ScopeType } from '@/api/ma
 import dayjs from 'dayjs'
 import { COUPON_TEMPLATE_LIVE, DISCOUNT_TYPE, DISCOUNT_TYPE_NAME, SCOPE_TYPE } from '@/common/codes/coupon'
 import { fenToYuan } from '@/common/js/money'
+import { navigateTo } from '@/common/navigation/open'
 import { couponValidityText } from '@/components/coupon-modal/couponPopupItem'
 
 /** The view model of one coupon card. Amounts in yuan. */
@@ -236,5 +237,5 @@ export const COUPON_ACTIVITY_ROUTE = '/pagesB/couponActivity/couponActivity'
 export function openCouponActivities(scope: ScopeActivityIds): void {
   const value: ScopeActivityIds = { scope_type: scope.scope_type, scope_activity_ids: scope.scope_activity_ids }
   uni.setStorageSync(SCOPE_ACTIVITY_IDS_KEY, JSON.stringify(value))
-  uni.navigateTo({ url: COUPON_ACTIVITY_ROUTE })
+  navigateTo(COUPON_ACTIVITY_ROUTE)
 }

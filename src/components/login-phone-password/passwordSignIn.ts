@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5'
 import { toast } from '@/common/js/feedback'
+import { navigateTo, openPage } from '@/common/navigation/open'
 import { lacksPersonalDetails, signInUnderMask, unfinishedText } from '@/components/weixin-login-popup/signIn'
 import { useUserStore } from '@/stores/user'
 
@@ -28,7 +29,7 @@ export async function signInByPassword(phone: string, password: string, stillSho
   }
   uni.showToast({ title: '登录成功', icon: 'success' })
   if (outcome.ended === 'completing' || lacksPersonalDetails(outcome.record))
-    uni.navigateTo({ url: PROFILE_COMPLETION_URL })
+    void navigateTo(PROFILE_COMPLETION_URL)
   else
-    uni.reLaunch({ url: '/pages/index/index?tab=TabMine' })
+    openPage('reLaunch', '/pages/index/index?tab=TabMine')
 }

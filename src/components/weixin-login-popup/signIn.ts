@@ -7,6 +7,7 @@ import type { SignInOutcome } from '@/stores/user'
 import { isUnauthorized } from '@/api/client'
 import { completeSignIn } from '@/app/session'
 import { NETWORK_FAILURE_TEXT } from '@/common/js/feedback'
+import { openPage } from '@/common/navigation/open'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 
@@ -60,7 +61,7 @@ export function goBack(): void {
   if (getCurrentPages().length > 1)
     uni.navigateBack({ delta: 1 })
   else
-    uni.reLaunch({ url: '/pages/index/index' })
+    openPage('reLaunch', '/pages/index/index')
 }
 
 /** The text of an input event: the kit's `detail.value`, or the element's value on the web. */

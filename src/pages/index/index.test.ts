@@ -97,7 +97,7 @@ describe('signed out', () => {
     fakeUni.extra.navigateTo = navigateTo
     const page = await mountPage('pages/index/index?tab=TabMine')
     await page.tap('请登录')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pagesA/login/login' })
+    expect(navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pagesA/login/login' }))
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { advance, fakeUni, mountPage, useFakeClock } from '../../../test/harness'
-import { openableAddress } from './webview'
+import { openableAddress, readWebAddress } from './webview'
 
 const ORIGIN = 'http://127.0.0.1:8080'
 const enc = encodeURIComponent
@@ -53,6 +53,27 @@ describe('openableAddress', () => {
   })
 })
 
+describe('readWebAddress', () => {
+  it.each([
+    ['no url', undefined, '缺少URL参数'],
+    ['an empty url', '', '缺少URL参数'],
+    ['javascript: in mixed case', enc('JavaScript:alert(1)'), '只能打开 http 或 https 网页地址'],
+    ['javascript: with a tab inside', enc('java\tscript:alert(1)'), '只能打开 http 或 https 网页地址'],
+    ['file:', enc('file:///etc/passwd'), '只能打开 http 或 https 网页地址'],
+    ['a relative name', enc('help.html'), '网页地址不完整，无法打开'],
+    ['a scheme with one slash', enc('https:/example.com'), '网页地址不完整，无法打开'],
+    ['a scheme with three slashes', enc('https:///example.com'), '网页地址不完整，无法打开'],
+    ['the app\'s origin in capitals', enc('HTTP://127.0.0.1:8080/x'), '为保护账号安全，不打开本应用自身的地址'],
+    ['the app\'s origin behind a user name', enc('http://someone@127.0.0.1:8080/'), '为保护账号安全，不打开本应用自身的地址'],
+  ])('refuses %s, saying why', (_, raw, refusal) => {
+    expect(readWebAddress(raw, ORIGIN)).toEqual({ refusal })
+  })
+
+  it('opens another origin', () => {
+    expect(readWebAddress(enc('https://example.com/a'), ORIGIN)).toEqual({ address: 'https://example.com/a' })
+  })
+})
+
 describe('the web view page', () => {
   it('shows the decoded address in a web view', async () => {
     const page = await mountPage(`pages/webview/webview?url=${enc('https://example.com/a?b=1&c=2')}&title=${enc('活动说明')}`, { below: ['pages/index/index'] })
@@ -62,16 +83,19 @@ describe('the web view page', () => {
   })
 
   it.each([
-    ['without url', 'pages/webview/webview'],
-    ['with a javascript: address', `pages/webview/webview?url=${enc('javascript:alert(1)')}`],
-    ['with a data: address', `pages/webview/webview?url=${enc('data:text/html,<b>x</b>')}`],
-    ['with a path on the app\'s origin', `pages/webview/webview?url=${enc('/res/privacy.html')}`],
-    ['with an address without scheme', `pages/webview/webview?url=${enc('//cdn.example.com/x')}`],
-  ])('opened %s, says "缺少URL参数" and goes back after 1500 ms', async (_, url) => {
+    ['without url', 'pages/webview/webview', '缺少URL参数'],
+    ['with blanks only', `pages/webview/webview?url=${enc('   ')}`, '缺少URL参数'],
+    ['with a javascript: address', `pages/webview/webview?url=${enc('javascript:alert(1)')}`, '只能打开 http 或 https 网页地址'],
+    ['with a data: address', `pages/webview/webview?url=${enc('data:text/html,<b>x</b>')}`, '只能打开 http 或 https 网页地址'],
+    ['with a path on the app\'s origin', `pages/webview/webview?url=${enc('/res/privacy.html')}`, '网页地址不完整，无法打开'],
+    ['with an address without scheme', `pages/webview/webview?url=${enc('//cdn.example.com/x')}`, '网页地址不完整，无法打开'],
+    ['with an address that does not decode', 'pages/webview/webview?url=%E0%A4%A', '网页地址无法识别'],
+    ['with an absolute address of the app\'s origin', `pages/webview/webview?url=${enc(`${globalThis.location.origin}/res/privacy.html`)}`, '为保护账号安全，不打开本应用自身的地址'],
+  ])('opened %s, says why it opens nothing and goes back after 1500 ms', async (_, url, refusal) => {
     useFakeClock()
     const page = await mountPage(url, { below: ['pages/index/index'] })
     expect(page.wrapper.find('web-view').exists()).toBe(false)
-    expect(fakeUni.lastToast).toBe('缺少URL参数')
+    expect(fakeUni.lastToast).toBe(refusal)
     await advance(1499)
     expect(fakeUni.navigations).toEqual([])
     await advance(1)

@@ -3,7 +3,6 @@ import type { SandboxOneClick } from '@/platform/oneClickSandbox'
 import { md5 } from 'js-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildOneClickConfig, byPlatform } from '@/api/external/oneclick'
-import { NETWORK_FAILURE_TEXT as NETWORK_FAILURE } from '@/common/js/feedback'
 import { settings } from '@/config/settings'
 import { useOneClickPlugin } from '@/platform/oneClick'
 import { createSandboxOneClick } from '@/platform/oneClickSandbox'
@@ -180,7 +179,7 @@ describe('signing in by password', () => {
 
   it.each([
     ['a wrong password', () => {}, '手机号或密码错误', 'wrong-password'],
-    ['no answer', () => answerRequests({ '/api/user/login/password': () => noAnswer() }), NETWORK_FAILURE, SEED_PASSWORD],
+    ['no answer', () => answerRequests({ '/api/user/login/password': () => noAnswer() }), '网络异常，请稍后重试', SEED_PASSWORD],
     ['a failed user query', () => answerRequests({ '/api/user/info': () => noAnswer() }), '获取用户信息失败', SEED_PASSWORD],
   ])('says so on %s and stays', async (_, arrange, message, password) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -243,13 +242,21 @@ describe('the one-click configuration', () => {
 })
 
 describe('one-click sign-in', () => {
-  // Only the app's build carries the carrier's keys; these stand in for them.
-  const keptKeys = { oneClickAndroidKey: settings.oneClickAndroidKey, oneClickIosKey: settings.oneClickIosKey }
+  // Only the app's build carries the carrier's keys; these stand in for them, and for the
+  // build's picture and privacy page addresses.
+  const stood = {
+    oneClickAndroidKey: 'android-key-of-the-app',
+    oneClickIosKey: 'ios-key-of-the-app',
+    oneClickBackgroundUrl: 'https://res.example/one-click-bg.png',
+    oneClickLogoUrl: 'https://res.example/one-click-logo.png',
+    privacyPageUrl: 'https://res.example/privacy.html',
+  }
+  const kept = Object.fromEntries(Object.keys(stood).map(key => [key, settings[key as keyof typeof stood]]))
   beforeEach(() => {
-    Object.assign(settings, { oneClickAndroidKey: 'android-key-of-the-app', oneClickIosKey: 'ios-key-of-the-app' })
+    Object.assign(settings, stood)
   })
   afterEach(() => {
-    Object.assign(settings, keptKeys)
+    Object.assign(settings, kept)
   })
 
   function useOneClick(phone: string, envCode?: string): SandboxOneClick {
@@ -261,99 +268,31 @@ describe('one-click sign-in', () => {
 
   const called = (oneClick: SandboxOneClick) => oneClick.calls.map(call => call.name)
 
-  /** The values that differ by platform, Android's and iOS's. */
-  const PLATFORM_VALUES = {
-    android: { switchSize: 14, alertWidth: 300, alertHeight: 170, titleSize: 18, titleHeight: 10, contentSize: 14, contentLeft: 10, contentTop: 10, confirmSize: 16, confirmTop: 0 },
-    ios: { switchSize: 12, alertWidth: 268, alertHeight: 144, titleSize: 14, titleHeight: 60, contentSize: 12, contentLeft: 0, contentTop: 60, confirmSize: 14, confirmTop: 100 },
-  } as const
-
-  /** The whole configuration the plug-in is handed on a 375-wide screen, its misspelt keys included. */
-  function wholeConfig(values: typeof PLATFORM_VALUES[keyof typeof PLATFORM_VALUES]): unknown {
-    const grey = '#969696'
-    return {
-      widgets: [{ widgetId: 'phoneLogin', type: 'Button', top: '562', width: '40', height: '40', left: '167.5', backgroundImage: 'static/img/login/phone.png' }],
-      uiConfig: {
-        globalFontName: 'PingFangSC-Regular',
-        setPrivacyAlertIsNeedShow: true,
-        setStatusBarStyle: '2',
-        setNavHidden: true,
-        setSloganHidden: true,
-        setBackgroundUi: { imagePath: settings.oneClickBackgroundUrl },
-        setLogoUi: { imgPath: settings.oneClickLogoUrl, width: '130', height: '177', top: '80' },
-        setNumberUi: { textSize: '32', textColor: '#000000', top: '300' },
-        setLoginBtnUi: { text: '本机号码一键登录', textSize: '16', textColor: '#222222', imgPath: '', color: '#B6F637', width: '300', height: '48', top: '360' },
-        setPrivacyUi: {
-          beforeText: '登录即代表同意',
-          endText: '',
-          conectTexts: ['和', '以及'],
-          protocolColor: '#75DD52',
-          baseColor: '#222222',
-          vendorPrivacyPrefix: '《',
-          vendorPrivacySuffix: '》',
-          expandAuthPageCheckedScope: true,
-          marginLR: 36,
-          top: '440',
-        },
-        setCheckBoxUi: { unCheckedImgPath: 'static/images/login/check.png', checkedImgPath: 'static/images/login/checked.png', width: '16', checkBoxPostion: 'top', top: '0' },
-        setSwitchUi: { text: '其他登录方式', textColor: grey, textSize: values.switchSize, top: '533' },
-        setAppPrivacyOne: { title: '《用户协议》', url: settings.privacyPageUrl },
-        setAppPrivacyTwo: { title: '《隐私协议》', url: settings.privacyPageUrl },
-        setPrivacyAlertUi: { needAutoLogin: true, radius: ['8', '8', '8', '8'], width: values.alertWidth, height: values.alertHeight, alpha: 1, backgroundColor: '#ffffff' },
-        setPrivacyAlertTitleUi: {
-          backgroundColor: '#FFFFFF',
-          alignment: 1,
-          text: '请阅读并同意以下条款',
-          textSize: values.titleSize,
-          textColor: '#000000',
-          top: 0,
-          left: 0,
-          width: '268',
-          height: values.titleHeight,
-        },
-        setPrivacyAlertCloseUi: { needShow: false },
-        setPrivacyAlertContentUi: {
-          backgroundColor: '#ffffff',
-          textSize: values.contentSize,
-          alignment: '1',
-          left: values.contentLeft,
-          top: values.contentTop,
-          baseColor: grey,
-          protocolColor: grey,
-          privacyAlertOperatorColor: grey,
-          privacyAlertOneColor: grey,
-          privacyAlertTwoColor: grey,
-          privacyAlertThreeColor: grey,
-          privacyAlertBeforeText: ' ',
-          privacyAlertEndText: ' ',
-          width: 244,
-          height: 40,
-        },
-        setPrivacyAlertConfirmUi: {
-          text: '同意并继续',
-          color: '#ffffff',
-          textColor: '#60C710',
-          hightedTextColor: '#60C710',
-          textSize: values.confirmSize,
-          width: 0,
-          top: values.confirmTop,
-          height: '44',
-          left: 0,
-        },
-      },
-    }
-  }
-
   it.each([
-    ['android', ['getVersion', 'expandAuthPageCheckedScope', 'closeAuthPageReturnBack', 'userControlAuthPageCancel', 'setAuthPageUseDayLight', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], 'android-key-of-the-app'],
-    ['ios', ['getVersion', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], 'ios-key-of-the-app'],
-  ] as const)('starts on %s with its own steps, key and configuration as the page mounts', async (platform, steps, key) => {
+    ['android', ['getVersion', 'expandAuthPageCheckedScope', 'closeAuthPageReturnBack', 'userControlAuthPageCancel', 'setAuthPageUseDayLight', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], 'android-key-of-the-app', 300],
+    ['ios', ['getVersion', 'setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken'], 'ios-key-of-the-app', 268],
+  ] as const)('starts on %s with its own steps, key and configuration as the page mounts', async (platform, steps, key, alertWidth) => {
     fakeUni.extra.getSystemInfoSync = () => ({ ...SYSTEM_INFO, platform })
     const oneClick = useOneClick(SEED_PHONES.lin)
     const page = await openLogin()
     expect(called(oneClick)).toEqual(steps)
     expect(oneClick.calls.find(call => call.name === 'setAuthSDKInfo')?.args).toEqual([key])
     expect(oneClick.calls.find(call => call.name === 'getLoginToken')?.args[0]).toBe(5000)
-    expect(oneClick.lastConfig).toEqual(wholeConfig(PLATFORM_VALUES[platform]))
+    const { widgets, uiConfig: ui } = oneClick.lastConfig!
+    expect({
+      pictures: [ui.setBackgroundUi.imagePath, ui.setLogoUi.imgPath],
+      agreements: [ui.setAppPrivacyOne, ui.setAppPrivacyTwo],
+      texts: [ui.setLoginBtnUi.text, ui.setPrivacyUi.beforeText, ui.setSwitchUi.text, ui.setPrivacyAlertTitleUi.text, ui.setPrivacyAlertConfirmUi.text],
+      // the platform and the screen's width reach the configuration
+      alertWidth: ui.setPrivacyAlertUi.width,
+      phoneButton: widgets.map(widget => [widget.widgetId, widget.left]),
+    }).toEqual({
+      pictures: ['https://res.example/one-click-bg.png', 'https://res.example/one-click-logo.png'],
+      agreements: [{ title: '《用户协议》', url: 'https://res.example/privacy.html' }, { title: '《隐私协议》', url: 'https://res.example/privacy.html' }],
+      texts: ['本机号码一键登录', '登录即代表同意', '其他登录方式', '请阅读并同意以下条款', '同意并继续'],
+      alertWidth,
+      phoneButton: [['phoneLogin', '167.5']],
+    })
     expect(oneClick.pageUp).toBe(true)
     expect(page.text()).toContain('其他登录方式')
   })

@@ -3,6 +3,7 @@ import { onUnmounted, ref } from 'vue'
 import { buildOneClickConfig, checkOneClickAvailable, openOneClickPage, prepareOneClick } from '@/api/external/oneclick'
 import { updateUserInfo } from '@/api/user'
 import { completeSignIn } from '@/app/session'
+import { openPage } from '@/common/navigation/open'
 import { defaultProfile, promoteProfile, underSignInMask } from '@/components/weixin-login-popup/signIn'
 import { devicePlatform, oneClickPlugin } from '@/platform/oneClick'
 import { useUserStore } from '@/stores/user'
@@ -47,7 +48,7 @@ export async function signInWithOneClickToken(plugin: NirvanaPnsPlugin, token: s
     return
   plugin.quitLoginPage()
   if (stillShown())
-    uni.redirectTo({ url: '/pages/index/index' })
+    void openPage('redirectTo', '/pages/index/index')
 }
 
 /**

@@ -3,13 +3,14 @@ import type { CheckRecord } from '@/api/activity'
 import { describe, expect, it, vi } from 'vitest'
 import { issueCheckToken, verifyByToken } from '../../../sandbox/checkin'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, mountPage, noAnswer, requestsTo } from '../../../test/harness'
+import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 
 const sb = useSandbox()
 
 const LIST = '/api/activity/ticket/list-by-token'
 const EXPORT = '/api/activity/ticket/list-by-token-export'
+const DETAIL = '/api/activity/detail'
 const url = (token: string, id: number | '' = A.hiking) => `pagesA/quick-check-ticket/check-record?token=${token}&type=activity&id=${id}`
 
 function record(overrides: Partial<CheckRecord> = {}): CheckRecord {
@@ -121,22 +122,55 @@ describe('the check-in records', () => {
     expect(fakeUni.toasts).toEqual([])
   })
 
-  it('shows the message of a refused list and keeps both lists empty', async () => {
+  it('shows the message of a refused list, and the failure without counts or a live export', async () => {
     await sb.signIn(SEED_PHONES.host)
     const page = await mountPage(url('unknown'))
     expect(fakeUni.toasts).toEqual([{ title: '验票凭证无效，请重新打开验票页', icon: 'none', duration: 1500, mask: true }])
-    expect(tabs(page)).toEqual(['已核销(0)', '待核销(0)'])
+    expect(tabs(page)).toEqual(['已核销', '待核销'])
+    expect(page.wrapper.find('[data-test="records-failed"]').text()).toContain('重新加载')
+    expect(page.wrapper.find('[data-test="export"]').classes()).toContain('records__export--off')
     expect(fakeUni.loading).toBeNull()
+  })
+
+  it.each([
+    ['an HTTP 500', 'list', { kind: 'http500' }],
+    ['a dropped connection', 'list', { kind: 'timeout' }],
+    ['a body that is not JSON', 'list', { kind: 'nonJson' }],
+    ['an HTTP 500 for the activity', 'name', { kind: 'http500' }],
+    ['a refused activity', 'name', { kind: 'code', code: 3001, msg: '活动不存在' }],
+  ] as const)('shows %s as a failed load with a retry, exports nothing over it, and lists after the retry', async (_, what, fault) => {
+    useFakeClock()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const token = await hostToken()
+    sb.sandbox.faults.set(what === 'list' ? LIST : DETAIL, { ...fault, times: 1 })
+    const page = await mountPage(url(token))
+    await advance(60_000)
+    expect(tabs(page)).toEqual(['已核销', '待核销'])
+    expect(page.text()).not.toContain('暂无核销记录')
+    expect(page.wrapper.find('[data-test="records-failed"]').text()).toContain('加载失败')
+    await page.tap('导出')
+    expect(requestsTo(EXPORT)).toEqual([])
+    expect(fakeUni.loading).toBeNull()
+
+    await page.tap('重新加载')
+    await advance(0)
+    expect(page.wrapper.find('.wd-navbar').text()).toContain('香山红叶徒步 · 周末环线')
+    expect(tabs(page)).toEqual(['已核销(1)', '待核销(4)'])
+    expect(page.wrapper.find('[data-test="records-failed"]').exists()).toBe(false)
+    await page.tap('导出')
+    expect(requestsTo(EXPORT)).toHaveLength(1)
   })
 
   it.each([
     ['the activity cannot be found', url('t', 999999)],
     ['the query has no id', 'pagesA/quick-check-ticket/check-record?token=t&type=share&id='],
-  ])('loads no records when %s', async (_, address) => {
+  ])('loads no records when %s, and says the page failed', async (_, address) => {
     await sb.signIn(SEED_PHONES.host)
     const page = await mountPage(address)
     expect(requestsTo(LIST)).toEqual([])
     expect(page.wrapper.find('.wd-navbar').text()).toBe('')
+    expect(page.wrapper.find('[data-test="records-failed"]').exists()).toBe(true)
+    expect(tabs(page)).toEqual(['已核销', '待核销'])
   })
 
   it('goes back from the navigation bar', async () => {

@@ -15,8 +15,9 @@ export function splitCheckRecords(list: readonly CheckRecord[] | null | undefine
   return lists
 }
 
-export function recordTabTitles(lists: CheckRecordLists): [string, string] {
-  return [`已核销(${lists.checked.length})`, `待核销(${lists.waiting.length})`]
+/** The tab titles; counted only once the lists have loaded, so a failure never reads as zero. */
+export function recordTabTitles(lists: CheckRecordLists, counted = true): [string, string] {
+  return counted ? [`已核销(${lists.checked.length})`, `待核销(${lists.waiting.length})`] : ['已核销', '待核销']
 }
 
 export interface RecordLine {

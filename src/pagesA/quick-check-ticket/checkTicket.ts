@@ -23,6 +23,19 @@ export interface CheckQuery {
   name?: string
 }
 
+/**
+ * Where the page's own check token stands: asked for (or put off until sign-in), held,
+ * refused or not answered, or never to be had from the query the page was opened with.
+ */
+export type TokenState = 'pending' | 'ready' | 'failed' | 'missing'
+
+/** What the page says while it cannot check tickets with its token. */
+export const TOKEN_TEXTS: Record<Exclude<TokenState, 'ready'>, string> = {
+  pending: '正在获取验票凭证，请稍候',
+  failed: '未能获取验票凭证，暂不能验票',
+  missing: '缺少验票凭证，请从活动或社群重新打开验票页',
+}
+
 export function modeOfFrom(from: string | undefined): CheckMode {
   return from === 'activity' || from === 'club' ? from : ''
 }

@@ -228,4 +228,21 @@ describe('paging and searching the picker', () => {
     expect(fakeUni.toasts).toEqual([])
     expect(scrollView(page).attributes('refresher-triggered')).toBe('false')
   })
+
+  it.each([
+    ['an HTTP 500', { kind: 'http500' }],
+    ['a refusal', { kind: 'code', code: 500, msg: '服务繁忙' }],
+  ] as const)('says a failed first page failed, with a retry that lists it, on %s', async (_, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await sb.signIn(SEED_PHONES.host)
+    sb.sandbox.faults.set(LIST, { ...fault, times: 1 })
+    const page = await mountPage(records)
+    expect(rows(page)).toHaveLength(0)
+    expect(page.wrapper.find('[data-test="picker-failed"]').text()).toContain('加载失败，下拉重试')
+    expect(page.text()).not.toContain('暂无活动')
+    await page.tap('重新加载')
+    expect(rows(page).length).toBeGreaterThan(0)
+    expect(lastListRequest()).toMatchObject({ page: 1 })
+    expect(page.wrapper.find('[data-test="picker-failed"]').exists()).toBe(false)
+  })
 })

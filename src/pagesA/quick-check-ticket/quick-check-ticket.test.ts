@@ -164,33 +164,65 @@ describe('checking a ticket in from the activity', () => {
     const scan = page.findElement('[data-test="scan"]')!
     scan.dispatchEvent(new Event('tap', { bubbles: true }))
     scan.dispatchEvent(new Event('tap', { bubbles: true }))
+    await flushPromises()
     release(serialOf('VL100101'))
     await flushPromises()
     expect(scanner).toHaveBeenCalledTimes(1)
     expect(requestsTo(VERIFY)).toHaveLength(1)
   })
 
-  it('scans with the empty token while the page still waits for its token', async () => {
+  it('waits for the token the page still asks for, then scans with it', async () => {
     await sb.signIn(SEED_PHONES.host)
     let issue: () => void = () => {}
     answerRequests({ [TOKEN]: () => new Promise((resolve) => {
       issue = () => resolve({ code: 0, data: { token: 'late' } })
     }) })
     const page = await mountPage(FROM_ACTIVITY)
-    scanGives('VT1')
+    const scanner = scanGives('VT1')
     await page.tap('[data-test="scan"]')
-    expect(requestsTo(VERIFY)[0].data).toEqual({ serial_number: 'VT1', token: '' })
+    expect(scanner).not.toHaveBeenCalled()
+    expect(page.wrapper.find('[data-test="token-notice"]').exists()).toBe(false)
     issue()
+    await flushPromises()
+    expect(requestsTo(VERIFY).map(request => request.data)).toEqual([{ serial_number: 'VT1', token: 'late' }])
   })
 
-  it('keeps the empty token when the server will not issue one, and asks nothing else', async () => {
-    await sb.signIn(SEED_PHONES.lin)
+  it.each([
+    ['the server will not issue one', SEED_PHONES.lin, TOKEN, { kind: 'code', code: 403, msg: '无验票权限' }],
+    ['its request fails', SEED_PHONES.host, TOKEN, { kind: 'http500' }],
+    ['the activity\'s name does not load', SEED_PHONES.host, '/api/activity/detail', { kind: 'http500' }],
+  ] as const)('says so at once when %s, checks nothing, and takes the token on 重试', async (_, phone, path, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    await sb.signIn(phone)
+    sb.sandbox.faults.set(path, { ...fault, times: 1 })
     const page = await mountPage(FROM_ACTIVITY)
-    expect(fakeUni.toasts).toEqual([])
-    scanGives('VT1')
+    expect(page.wrapper.find('[data-test="token-notice"]').text()).toContain('未能获取验票凭证，暂不能验票')
+    const scanner = scanGives('VT1')
     await page.tap('[data-test="scan"]')
-    expect(requestsTo(VERIFY)[0].data).toMatchObject({ token: '' })
-    expect(fakeUni.lastToast).toBe('验票凭证无效，请重新打开验票页')
+    await page.tap('[data-test="records"]')
+    expect(scanner).not.toHaveBeenCalled()
+    expect(requestsTo(VERIFY)).toEqual([])
+    expect(fakeUni.navigations).toEqual([])
+    expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['未能获取验票凭证，暂不能验票', '未能获取验票凭证，暂不能验票'])
+
+    await sb.signIn(SEED_PHONES.host)
+    await page.tap('[data-test="token-retry"]')
+    expect(page.wrapper.find('[data-test="token-notice"]').exists()).toBe(false)
+    scanGives(serialOf('VL100101'))
+    await page.tap('[data-test="scan"]')
+    expect(popup(page).text()).toContain('林悦')
+  })
+
+  it('says that a page opened without an activity, club or card has no token, and checks nothing', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const page = await mountPage('pagesA/quick-check-ticket/quick-check-ticket')
+    expect(page.wrapper.find('[data-test="token-notice"]').text()).toBe('缺少验票凭证，请从活动或社群重新打开验票页')
+    expect(page.wrapper.find('[data-test="token-retry"]').exists()).toBe(false)
+    const scanner = scanGives('VT1')
+    await page.tap('[data-test="scan"]')
+    expect(scanner).not.toHaveBeenCalled()
+    expect(fakeUni.lastToast).toBe('缺少验票凭证，请从活动或社群重新打开验票页')
   })
 
   it('opens the records of its token with the mode and activity', async () => {
@@ -328,13 +360,14 @@ describe('a page opened from a check-in card', () => {
     expect(fakeUni.lastNavigation).toEqual({ kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' })
   })
 
-  it('stays out of mode share when its activity cannot be found, and scans with the empty token', async () => {
+  it('stays out of mode share when its activity cannot be found, says it has no token, and checks nothing', async () => {
     await sb.signIn(SEED_PHONES.lin)
     const page = await mountPage(`pagesA/quick-check-ticket/quick-check-ticket?id=999999&token=abc`)
     expect(navbar(page).type).toBe('')
+    expect(page.wrapper.find('[data-test="token-notice"]').text()).toContain('未能获取验票凭证')
     scanGives('VT1')
     await page.tap('[data-test="scan"]')
-    expect(requestsTo(VERIFY)[0].data).toEqual({ serial_number: 'VT1', token: '' })
+    expect(requestsTo(VERIFY)).toEqual([])
   })
 
   it('ends in mode share with the card\'s token when the query also has from', async () => {

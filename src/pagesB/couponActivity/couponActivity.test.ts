@@ -77,6 +77,20 @@ describe('the activities of a coupon', () => {
     expect(page.wrapper.find('scroll-view').attributes('refresher-enabled')).toBe('false')
   })
 
+  it.each([
+    ['an HTTP 500', { kind: 'http500' }],
+    ['a body that is not JSON', { kind: 'nonJson' }],
+    ['a refusal', { kind: 'code', code: 5000, msg: '服务繁忙' }],
+  ] as const)('shows a failed first load as a failure with a retry, not as an empty list, on %s', async (_, fault) => {
+    sb.sandbox.faults.set(LIST, { ...fault, times: 1 })
+    const page = await openFor({ scope_type: 2, scope_activity_ids: [String(SEED_ACTIVITIES.hiking)] })
+    expect(page.wrapper.find('[data-coupon-empty]').exists()).toBe(false)
+    expect(page.wrapper.find('scroll-view').text()).toContain('加载失败，下拉重试')
+    await page.tap('重新加载')
+    expect(shownIds(page)).toEqual([SEED_ACTIVITIES.hiking])
+    expect(page.wrapper.find('[data-coupon-failed]').exists()).toBe(false)
+  })
+
   it('shows the empty state when no activity is in scope', async () => {
     const page = await openFor({ scope_type: 2, scope_activity_ids: ['999999'] })
     expect(page.text()).toContain('没有可用优惠券')

@@ -263,12 +263,12 @@ export function useMyOrderDetail() {
 
   function openRefundPolicy(): void {
     uni.setStorageSync(REFUND_POLICY_INFO_KEY, JSON.stringify({ ticketList: groups.value, startTime: startTime.value, endTime: endTime.value }))
-    uni.navigateTo({ url: `/pagesB/order/refundPolicy?isWait=${onWaitlist.value ? 1 : 0}` })
+    navigateTo(`/pagesB/order/refundPolicy?isWait=${onWaitlist.value ? 1 : 0}`)
   }
 
   function openActivity(): void {
     if (order.value)
-      uni.navigateTo({ url: `/pages/activity/detail/detail?id=${order.value.activity_id}` })
+      navigateTo(`/pages/activity/detail/detail?id=${order.value.activity_id}`)
   }
 
   function openMap(): void {
@@ -284,7 +284,7 @@ export function useMyOrderDetail() {
       return
     uni.setStorageSync(USE_COUPON_INFO_KEY, JSON.stringify(info.couponIds))
     const type = couponCameBack(info.refundStatus) ? '&type=refund' : ''
-    uni.navigateTo({ url: `/pagesB/chooseCoupon/chooseCoupon?from=orderDetail${type}` })
+    navigateTo(`/pagesB/chooseCoupon/chooseCoupon?from=orderDetail${type}`)
   }
 
   async function openPolicy(person: GroupInsured): Promise<void> {

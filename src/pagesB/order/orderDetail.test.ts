@@ -281,15 +281,19 @@ describe('the order\'s money and coupon', () => {
 })
 
 describe('loading the order', () => {
-  it('leaves the page empty when the order is refused', async () => {
+  const failure = (page: PageHandle) => page.wrapper.find('[data-test="order-state"]')
+
+  it('shows a refused order as a failed load, with no buyer and no action', async () => {
     answerRequests({ [DETAIL]: () => ({ code: 4004, msg: '订单不存在' }) })
     const page = await pageOf('已支付')
     expect(page.wrapper.find('[data-test="buyer"]').exists()).toBe(false)
+    expect(failure(page).text()).toContain('加载失败')
+    expect(bottom(page).exists()).toBe(false)
     expect(requestsTo('/api/activity/detail')).toEqual([])
     expect(fakeUni.toasts).toEqual([])
   })
 
-  it('shows only the buyer, the activity name and the state when the activity is refused', async () => {
+  it('shows only the buyer, the activity name and the state when the activity is refused, with the failure and no action', async () => {
     answerRequests({
       [DETAIL]: () => ({ code: 0, data: hostOrder() }),
       '/api/activity/detail': () => ({ code: 3001, msg: '活动不存在' }),
@@ -299,13 +303,41 @@ describe('loading the order', () => {
     expect(lines(page, '[data-test="activity"]')).toEqual({ 活动名称: '香山红叶徒步', 活动场次: '', 购买票务: '' })
     expect(page.wrapper.find('[data-test="tickets"]').exists()).toBe(false)
     expect(lines(page, '[data-test="order"]')).toEqual({ 支付状态: '部分退款' })
+    expect(failure(page).text()).toContain('重新加载')
+    expect(bottom(page).exists()).toBe(false)
   })
 
-  it('shows nothing when the order does not answer', async () => {
+  it('shows a failed load when the order does not answer', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     answerRequests({ [DETAIL]: () => noAnswer() })
     const page = await pageOf('已支付')
     expect(page.wrapper.find('[data-test="buyer"]').exists()).toBe(false)
+    expect(failure(page).text()).toContain('加载失败')
+  })
+
+  it.each([
+    ['an HTTP 500', '/api/order/detail', { kind: 'http500' }],
+    ['a dropped connection', '/api/order/detail', { kind: 'timeout' }],
+    ['a body that is not JSON', '/api/order/detail', { kind: 'nonJson' }],
+    ['a refusal', '/api/order/detail', { kind: 'code', code: 4004, msg: '订单不存在' }],
+    ['an HTTP 500 of the activity', '/api/activity/detail', { kind: 'http500' }],
+  ] as const)('offers a retry after %s, which shows the whole order and its action', async (_, path, fault) => {
+    useFakeClock()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await sb.signIn(SEED_PHONES.host)
+    sb.sandbox.faults.set(path, { ...fault, times: 1 })
+    const page = await pageOf('已支付', 'VL100101')
+    await advance(60_000)
+    expect(failure(page).text()).toContain('重新加载')
+    expect(bottom(page).exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="tickets"]').exists()).toBe(false)
+
+    await page.tap('重新加载')
+    await advance(0)
+    expect(failure(page).exists()).toBe(false)
+    expect(entries(page)).toHaveLength(2)
+    expect(lines(page, '[data-test="buyer"]')).toMatchObject({ 手机号码: expect.stringContaining('0002') })
+    expect(bottom(page).text()).toBe('整单退款')
   })
 })
 

@@ -1,5 +1,5 @@
-// The operations a client asks of a chat back-end (the in-memory hub, or the sandbox's chat
-// service over a WebSocket) and the frames that carry them.
+// The operations a client asks of a chat back-end (the sandbox's chat service, over a WebSocket
+// or in-process in tests) and the frames that carry them.
 
 import type {
   ChatConversation,

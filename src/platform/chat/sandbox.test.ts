@@ -1,11 +1,12 @@
-import type { ChatHubSession, ChatSeed } from './hub'
+import type { ChatHubSession, ChatSeed } from '../../../sandbox/chat/hub'
+import type { ChatRefusal } from '../../../sandbox/chat/refusal'
 import type { ChatOpName, ChatWireFrame } from './protocol'
 import type { ChatSocket } from './sandbox'
 import type { ChatClient, ChatEventName } from './types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ChatHub } from '../../../sandbox/chat/hub'
+import { createMemoryChatService } from '../../../test/memoryChat'
 import { CHAT_ERROR, ChatError } from './errors'
-import { ChatHub } from './hub'
-import { createMemoryChatService } from './memory'
 import { createSandboxChatService, resolveSocketUrl } from './sandbox'
 import { EVENT } from './types'
 
@@ -66,7 +67,7 @@ class HubSocket implements ChatSocket {
       this.deliver({ id: frame.id, ok: true, data: this.session.call(frame.op, frame.args) })
     }
     catch (error) {
-      const refusal = error as ChatError
+      const refusal = error as ChatRefusal
       this.deliver({ id: frame.id, ok: false, code: refusal.code, message: refusal.message })
     }
     finally {

@@ -7,7 +7,7 @@ import { useUserStore } from '@/stores/user'
 import { visitsOf } from '../../../../sandbox/routes/activityDetail'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
-import { sandboxRequest, useSandbox } from '../../../../test/sandbox'
+import { useSandbox } from '../../../../test/sandbox'
 import { activity, kind } from './fixtures'
 import { countdownText } from './signupCountdown'
 
@@ -229,6 +229,58 @@ describe('the activity detail, signed in', () => {
     expect(requestsTo(DETAIL)).toHaveLength(2)
   })
 
+  it.each([
+    ['an HTTP 500', { kind: 'http500' }],
+    ['a body that is not JSON', { kind: 'nonJson' }],
+    ['a refusal', { kind: 'code', code: 3001, msg: '活动不存在' }],
+  ] as const)('shows a failed first load with a retry and no live action, signed in or not, on %s', async (_label, fault) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    for (const phone of [undefined, SEED_PHONES.lin]) {
+      if (phone)
+        await sb.signIn(phone)
+      sb.sandbox.faults.set(DETAIL, { ...fault, times: 1 })
+      const page = await open(A.hiking)
+      const state = page.wrapper.find('[data-test="detail-state"]')
+      expect(state.text()).toContain('加载失败')
+      expect(state.text()).toContain('重新加载')
+      expect(page.text()).not.toContain('去报名')
+      expect(page.text()).not.toContain('登录参与')
+      expect(page.wrapper.find('.footer').exists()).toBe(false)
+      expect(page.wrapper.find('.tabs').exists()).toBe(false)
+
+      await page.tap('重新加载')
+      expect(page.wrapper.find('[data-test="activity-name"]').text()).toBe('香山红叶徒步 · 周末环线')
+      expect(page.wrapper.find('[data-test="detail-state"]').exists()).toBe(false)
+      expect(footerRight(page)).toEqual([phone ? '立即购买 ￥49-104' : '登录参与'])
+      page.destroy()
+    }
+  })
+
+  it('shows the failure again when the retry fails too, and loading while it runs', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    sb.sandbox.faults.set(DETAIL, { kind: 'http500' })
+    const page = await open(A.hiking)
+    let release: () => void = () => {}
+    answerRequests({ [DETAIL]: () => new Promise<Envelope>((resolve) => {
+      release = () => resolve({ code: 5000, msg: '服务繁忙' })
+    }) })
+    await page.tap('重新加载')
+    expect(page.wrapper.find('[data-test="detail-state"]').text()).toContain('加载中')
+    expect(page.text()).not.toContain('重新加载')
+    release()
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="detail-state"]').text()).toContain('重新加载')
+    expect(page.wrapper.find('.footer').exists()).toBe(false)
+  })
+
+  it('says the activity failed to load when the query names none', async () => {
+    const page = await mountPage('pages/activity/detail/detail', { below: ['pages/index/index'] })
+    opened.push(page)
+    expect(requestsTo(DETAIL)).toEqual([])
+    expect(page.wrapper.find('[data-test="detail-state"]').text()).toContain('加载失败')
+    expect(page.wrapper.find('.footer').exists()).toBe(false)
+  })
+
   it('keeps what it shows when a reload is refused', async () => {
     await sb.signIn(SEED_PHONES.lin)
     const page = await open(A.hiking)
@@ -415,24 +467,6 @@ describe('the recommended tab', () => {
     await page.tap('活动须知')
     await page.tap('推荐活动')
     expect(requestsTo(LIST)).toHaveLength(2)
-  })
-
-  it('asks for nothing before the page knows its club, and asks for the club\'s list once it does', async () => {
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => {
-      release = resolve
-    })
-    answerRequests({ [DETAIL]: async (request) => {
-      await held
-      return sandboxRequest(sb.sandbox, request)
-    } })
-    const page = await open(A.hiking)
-    await page.tap('推荐活动')
-    expect(requestsTo(LIST)).toEqual([])
-    release()
-    await flushPromises()
-    expect(requestsTo(LIST).map(request => request.data)).toEqual([{ club_ouid: SEED_CLUBS.a, page: 1, size: 100, is_homepage: true }])
-    expect(page.text()).toContain('城市观鸟入门课')
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { dissolveActivity, updateActivityHomepage } from '@/api/activity'
 import { isUnauthorized } from '@/api/client'
 import { LEADER_ROLE, managesActivity } from '@/common/codes/role'
 import { NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
+import { navigateTo } from '@/common/navigation/open'
 
 export type HostMenuItem = '活动验票' | '活动数据' | '首页隐藏' | '首页展示' | '解散活动'
 
@@ -116,10 +117,10 @@ async function toggleHomepage(activity: HostMenuActivity): Promise<HostItemOutco
 export async function runHostMenuItem(item: HostMenuItem, activity: HostMenuActivity): Promise<HostItemOutcome> {
   switch (item) {
     case '活动验票':
-      uni.navigateTo({ url: checkInPageUrl(activity) })
+      navigateTo(checkInPageUrl(activity))
       return { closeMenu: true }
     case '活动数据':
-      uni.navigateTo({ url: activityDataPageUrl(activity.id) })
+      navigateTo(activityDataPageUrl(activity.id))
       return { closeMenu: true }
     case '首页隐藏':
     case '首页展示':

@@ -48,6 +48,10 @@ export function useActivityDetail() {
   const signUpQueue = ref<SignUpQueue>(emptySignUpQueue())
   /** Until the first answer (or failure) of the page's first load. */
   const loading = ref(false)
+  /** An answer has filled the page. */
+  const filled = ref(false)
+  /** No answer has filled the page yet and the last load failed: the page offers a retry, no actions. */
+  const loadFailed = ref(false)
   let answered = false
   // An answer that arrives after the page went must not start a timer nobody stops.
   let unloaded = false
@@ -91,7 +95,10 @@ export function useActivityDetail() {
       countdown.startSignupCountdown(model.signupStart)
   }
 
-  /** Loads the page's activity; a failed or refused answer leaves the page as it was. */
+  /**
+   * Loads the page's activity. A failed or refused reload leaves the page as it was; while no
+   * answer has filled it, a failure shows as such.
+   */
   async function loadActivityDetail(): Promise<void> {
     const id = pageId.value
     if (id === undefined || unloaded)
@@ -99,10 +106,13 @@ export function useActivityDetail() {
     const ticket = detailLoads.next()
     const viewer = user.userInfo?.ouid
     loading.value = !answered
+    loadFailed.value = false
     try {
       const answer = await getActivityDetail({ id, group_id: '' })
-      if (!unloaded && answer.code === 0 && answer.data?.activity && detailLoads.claim(ticket))
+      if (!unloaded && answer.code === 0 && answer.data?.activity && detailLoads.claim(ticket)) {
         apply(buildActivityDetail(answer.data.activity, id, viewer))
+        filled.value = true
+      }
     }
     catch (error) {
       logFailure('活动详情加载失败', error)
@@ -110,6 +120,7 @@ export function useActivityDetail() {
     finally {
       answered = true
       loading.value = false
+      loadFailed.value = !filled.value
     }
   }
 
@@ -150,6 +161,8 @@ export function useActivityDetail() {
     coverHeight,
     signUpQueue,
     loading,
+    filled,
+    loadFailed,
     setPageId,
     loadActivityDetail,
     /** A change the page made itself (follow, home visibility, sharing) stands over loads asked before it. */

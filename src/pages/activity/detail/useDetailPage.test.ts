@@ -3,11 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useChatService } from '@/platform/chat'
 import { useChatStore } from '@/stores/chat'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../../sandbox/seed/ids'
-import { advance, chatService, fakeUni, flushPromises, requestsTo, useFakeClock } from '../../../../test/harness'
-import { useSandbox } from '../../../../test/sandbox'
+import { advance, answerRequests, chatService, fakeUni, flushPromises, requestsTo, useFakeClock } from '../../../../test/harness'
+import { sandboxRequest, useSandbox } from '../../../../test/sandbox'
 import { CHAT_LOGIN_TIMEOUT_MS, useDetailPage } from './useDetailPage'
 
 const sb = useSandbox()
+const DETAIL = '/api/activity/detail'
+const LIST = '/api/activity/list'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -218,6 +220,26 @@ describe('unfollowing', () => {
     expect(requestsTo('/api/association/unfollow').map(request => request.data)).toEqual([{ association_ouid: SEED_CLUBS.a }])
     expect(fakeUni.lastToast).toBe('取消关注成功')
     expect([page.overlays.confirm, page.clubCardInfo.value.isFollowed]).toEqual([false, false])
+  })
+
+  it('asks for nothing before the page knows its club, and asks for the club\'s list once it does', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    answerRequests({ [DETAIL]: async (request) => {
+      await held
+      return sandboxRequest(sb.sandbox, request)
+    } })
+    const page = useDetailPage()
+    page.load({ id: String(A.hiking) })
+    page.selectTab(2)
+    await flushPromises()
+    expect(requestsTo(LIST)).toEqual([])
+    release()
+    await flushPromises()
+    expect(requestsTo(LIST).map(request => request.data)).toEqual([{ club_ouid: SEED_CLUBS.a, page: 1, size: 100, is_homepage: true }])
+    expect(page.recommended.value.map(card => card.activityName)).toContain('城市观鸟入门课')
   })
 
   it('unfollows a recommended card\'s club, marking its cards and the club card of the same club', async () => {

@@ -13,6 +13,7 @@ import { isGroupMember } from '@/common/chat/groupMembership'
 import { logFailure, NETWORK_FAILURE_TEXT, toast } from '@/common/js/feedback'
 import { queryText } from '@/common/js/query'
 import { tapGuard } from '@/common/js/tapGuard'
+import { navigateTo, openPage } from '@/common/navigation/open'
 import { toCouponPopupItem } from '@/components/coupon-modal/couponPopupItem'
 import { fallbackClubOuid } from '@/config/settings'
 import { showPageShareMenu } from '@/platform/wechat'
@@ -149,6 +150,10 @@ export function useDetailPage() {
       detail.loadActivityDetail()
       uni.$on(UPDATE_DETAIL_EVENT, onUpdateDetail)
     }
+    else {
+      // Nothing to load: the page says so rather than waiting for ever.
+      detail.loadFailed.value = true
+    }
     openedAs.value = queryText(query?.type)
     if (query?.shareOuid && detail.pageId.value !== undefined) {
       sharer.value = reportShareOpened(detail.pageId.value, query)
@@ -200,6 +205,11 @@ export function useDetailPage() {
     overlays.coupon = false
   }
 
+  /** "重新加载" of a page that no answer has filled yet. */
+  function retryLoad(): void {
+    detail.loadActivityDetail()
+  }
+
   function unload(): void {
     pageShown = false
     away = true
@@ -212,30 +222,30 @@ export function useDetailPage() {
     if (!signedIn.value || activityInfo.value.state !== '报名中' || detail.pageId.value === undefined)
       return
     overlays.queue = false
-    uni.navigateTo({ url: orderFormUrl(detail.pageId.value, sharer.value) })
+    navigateTo(orderFormUrl(detail.pageId.value, sharer.value))
   })
 
   function openLogin(): void {
-    uni.navigateTo({ url: LOGIN_URL })
+    navigateTo(LOGIN_URL)
   }
 
   function goBack(): void {
     if (backAction(openedAs.value, getCurrentPages().length) === 'relaunch')
-      uni.reLaunch({ url: HOME_ACTIVITY_URL })
+      openPage('reLaunch', HOME_ACTIVITY_URL)
     else
       uni.navigateBack()
   }
 
   function openClub(): void {
     if (clubCardInfo.value.clubId)
-      uni.navigateTo({ url: clubCenterUrl(clubCardInfo.value.clubId) })
+      navigateTo(clubCenterUrl(clubCardInfo.value.clubId))
   }
 
   function openPersonal(userOuid: string): void {
     if (!signedIn.value || !userOuid)
       return
     overlays.leaders = false
-    uni.navigateTo({ url: personalUrl(userOuid) })
+    navigateTo(personalUrl(userOuid))
   }
 
   function markFollowed(clubOuid: string, followed: boolean): void {
@@ -359,7 +369,7 @@ export function useDetailPage() {
     switch (item) {
       case ONLINE:
         overlays.menu = false
-        uni.navigateTo({ url: chatUrl(`C2C${leader ? leader.user_ouid : mainContactInfo.value.ouid}`) })
+        navigateTo(chatUrl(`C2C${leader ? leader.user_ouid : mainContactInfo.value.ouid}`))
         return true
       case PHONE:
         uni.makePhoneCall({ phoneNumber: leader ? leader.phone : mainContactInfo.value.phone })
@@ -517,7 +527,7 @@ export function useDetailPage() {
         return
       }
       overlays.groupMenu = false
-      uni.navigateTo({ url: chatUrl(`GROUP${groupID}`) })
+      navigateTo(chatUrl(`GROUP${groupID}`))
     }
     finally {
       busy.groupChat = false
@@ -619,6 +629,7 @@ export function useDetailPage() {
     footer,
     groupMenu,
     load,
+    retryLoad,
     unload,
     showPage,
     hidePage,

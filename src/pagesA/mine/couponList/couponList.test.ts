@@ -95,6 +95,38 @@ describe('the coupon centre lists the user\'s coupons', () => {
     expect(requestsTo(OFFER)).toHaveLength(1)
   })
 
+  it.each([
+    ['an HTTP 500', { kind: 'http500' }],
+    ['a dropped connection', { kind: 'timeout' }],
+    ['a body that is not JSON', { kind: 'nonJson' }],
+    ['a refusal', { kind: 'code', code: 5000, msg: '服务繁忙' }],
+  ] as const)('shows a failed load as a failure with a retry, never as no coupons, on %s', async (_label, fault) => {
+    await sb.signIn(SEED_PHONES.host)
+    sb.sandbox.faults.set(MY, { ...fault, times: 1 })
+    const page = await openCentre()
+    await advance(60_000)
+    const body = squeezed(page.wrapper.find('scroll-view').text())
+    expect(body).toBe('加载失败，下拉重试重新加载')
+    expect(tabTexts(page)).toEqual(['待使用'])
+    expect(fakeUni.loading).toBeNull()
+
+    await page.tap('重新加载')
+    await advance(0)
+    expect(tabTexts(page)).toEqual(['待使用(8)', '即将过期(2)'])
+    expect(ownIds(page)).toHaveLength(8)
+    expect(page.wrapper.find('[data-coupon-failed]').exists()).toBe(false)
+  })
+
+  it('keeps the counts it had when a later load of the other tab fails', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openCentre()
+    sb.sandbox.faults.set(MY, { kind: 'http500', times: 1 })
+    await page.tap('[data-coupon-tab="1"]')
+    await advance(0)
+    expect(tabTexts(page)).toEqual(['待使用(8)', '即将过期(2)'])
+    expect(squeezed(page.wrapper.find('scroll-view').text())).toBe('加载失败，下拉重试重新加载')
+  })
+
   it('hides the second tab with no coupon expiring soon and shows it with 2', async () => {
     await sb.signIn(SEED_PHONES.host)
     answerMyCoupons({ 1: [coupon({ id: 1 })] }, { unused: 1, expiring_soon: 0 })

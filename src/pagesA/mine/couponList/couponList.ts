@@ -5,7 +5,8 @@ import { queryText } from '@/common/js/query'
 
 export interface CouponTab {
   name: '待使用' | '即将过期'
-  num: number
+  /** Null until an answer counted it: a count never stands for a failed load. */
+  num: number | null
 }
 
 /** What `getMyCoupons` asks for on each tab. */
@@ -19,20 +20,21 @@ export const SHARE_TITLE = '快来领取我的专属优惠券吧~'
 export const SHARE_PICTURE = '../../static/coupon/couponShareImg.png'
 export const COUPON_CENTRE_ROUTE = 'pagesA/mine/couponList/couponList'
 
+/** The tabs as an answer counts them; without one (before the first answer) uncounted. */
 export function couponTabs(statistics?: Partial<CouponStatistics> | null): CouponTab[] {
   return [
-    { name: '待使用', num: statistics?.unused ?? 0 },
-    { name: '即将过期', num: statistics?.expiring_soon ?? 0 },
+    { name: '待使用', num: statistics ? statistics.unused ?? 0 : null },
+    { name: '即将过期', num: statistics ? statistics.expiring_soon ?? 0 : null },
   ]
 }
 
 /** The first tab always shows; the second only while it holds coupons. */
 export function shownTabs(tabs: CouponTab[]): CouponTabIndex[] {
-  return tabs[1].num > 0 ? [0, 1] : [0]
+  return (tabs[1].num ?? 0) > 0 ? [0, 1] : [0]
 }
 
 export function tabLabel(tab: CouponTab): string {
-  return `${tab.name}(${tab.num})`
+  return tab.num === null ? tab.name : `${tab.name}(${tab.num})`
 }
 
 /** The path a shared card opens, with the doubled "&&" that shares in circulation carry. */

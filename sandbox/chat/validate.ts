@@ -1,9 +1,10 @@
 // Checks of what a client sends to a chat back-end: the sandbox takes frames from any socket,
 // so nothing reaches the hub's state unchecked.
 
-import type { ChatMessageDraft, ChatOpArgs, ChatOpName } from './protocol'
-import type { ChatImageInfo, ChatTargetType } from './types'
-import { CHAT_ERROR, ChatError } from './errors'
+import type { ChatMessageDraft, ChatOpArgs, ChatOpName } from '../../src/platform/chat/protocol'
+import type { ChatImageInfo, ChatTargetType } from '../../src/platform/chat/types'
+import { CHAT_ERROR } from '../../src/platform/chat/errors'
+import { ChatRefusal } from './refusal'
 
 const MAX_ID = 128
 const MAX_TEXT = 12000
@@ -13,7 +14,7 @@ const MAX_LIST = 100
 type Record_ = Partial<Record<string, unknown>>
 
 function refuse(message: string): never {
-  throw new ChatError(CHAT_ERROR.BAD_REQUEST, message)
+  throw new ChatRefusal(CHAT_ERROR.BAD_REQUEST, message)
 }
 
 function record(value: unknown, name: string): Record_ {

@@ -1,11 +1,14 @@
-// An in-memory chat service for tests: every client made by one service shares one hub, so a
-// message one client sends reaches the others as the real service would deliver it.
+// An in-memory chat service for tests: the app's own chat client over the sandbox's chat hub,
+// in-process. Every client made by one service shares one hub, so a message one client sends
+// reaches the others as the real service would deliver it.
 
-import type { ChatHubOptions } from './hub'
-import type { ChatFileUploader, ChatTransport } from './remoteClient'
-import type { ChatService } from './types'
-import { ChatHub } from './hub'
-import { createRemoteClient } from './remoteClient'
+import type { ChatHubOptions } from '../sandbox/chat/hub'
+import type { ChatFileUploader, ChatTransport } from '@/platform/chat/remoteClient'
+import type { ChatService } from '@/platform/chat/types'
+import { ChatError } from '@/platform/chat/errors'
+import { createRemoteClient } from '@/platform/chat/remoteClient'
+import { ChatHub } from '../sandbox/chat/hub'
+import { ChatRefusal } from '../sandbox/chat/refusal'
 
 export interface MemoryChatService extends ChatService {
   hub: ChatHub
@@ -30,7 +33,8 @@ export function createMemoryChatService(hub: ChatHub | ChatHubOptions = {}): Mem
     hub: shared,
     uploadPlugin: memoryUploadPlugin,
     create: () => createRemoteClient((events): ChatTransport => {
-      // Answers and pushes arrive as from a network: later, and as copies.
+      // Answers and pushes arrive as from a network: later, and as copies; a refusal as the
+      // client's own error, as the socket client makes it of a refused answer.
       const session = shared.openSession(push => queueMicrotask(() => events.push(push)))
       return {
         request: (op, args) => new Promise((resolve, reject) => {
@@ -39,7 +43,7 @@ export function createMemoryChatService(hub: ChatHub | ChatHubOptions = {}): Mem
               resolve(session.call(op, copy(args)))
             }
             catch (error) {
-              reject(error)
+              reject(error instanceof ChatRefusal ? new ChatError(error.code, error.message) : error)
             }
             finally {
               queueMicrotask(() => session.flush())

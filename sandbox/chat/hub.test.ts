@@ -1,10 +1,9 @@
+import type { ChatClient, ChatConversation, ChatEventName, ChatMessage } from '../../src/platform/chat/types'
 import type { ChatSeed } from './hub'
-import type { ChatClient, ChatConversation, ChatEventName, ChatMessage } from './types'
 import { describe, expect, it } from 'vitest'
-import { CHAT_ERROR } from './errors'
-import { MESSAGE_PAGE_SIZE } from './hub'
-import { createMemoryChatService } from './memory'
-import { EVENT } from './types'
+import { CHAT_ERROR } from '../../src/platform/chat/errors'
+import { EVENT } from '../../src/platform/chat/types'
+import { createMemoryChatService } from '../../test/memoryChat'
 
 function seed(overrides: Partial<ChatSeed> = {}): ChatSeed {
   return {
@@ -99,7 +98,7 @@ describe('memory chat service: one-to-one', () => {
   })
 
   it('pages history oldest first with a cursor until the oldest message', async () => {
-    const messages = Array.from({ length: MESSAGE_PAGE_SIZE + 5 }, (_, index) => ({
+    const messages = Array.from({ length: 15 + 5 }, (_, index) => ({
       from: index % 2 ? 'u-lin' : 'u-chen',
       to: index % 2 ? 'u-chen' : 'u-lin',
       conversationType: 'C2C' as const,

@@ -2,7 +2,7 @@
 // unread counts, groups with members. The memory service calls it in-process; the sandbox's
 // chat service puts it behind a WebSocket. Every client is a session of the hub.
 
-import type { ChatMessageContent, ChatMessageDraft, ChatOpArgs, ChatOpName, ChatOpResult, ChatPush } from './protocol'
+import type { ChatMessageContent, ChatMessageDraft, ChatOpArgs, ChatOpName, ChatOpResult, ChatPush } from '../../src/platform/chat/protocol'
 import type {
   ChatConversation,
   ChatConversationType,
@@ -14,9 +14,10 @@ import type {
   ChatMessage,
   ChatMessagePage,
   ChatUserInfo,
-} from './types'
-import { CHAT_ERROR, ChatError } from './errors'
-import { TYPES } from './types'
+} from '../../src/platform/chat/types'
+import { CHAT_ERROR } from '../../src/platform/chat/errors'
+import { TYPES } from '../../src/platform/chat/types'
+import { ChatRefusal } from './refusal'
 import { isChatOp, validateChatArgs } from './validate'
 
 export const SYSTEM_CONVERSATION_ID = TYPES.CONV_SYSTEM
@@ -81,7 +82,7 @@ export interface ChatHubOptions {
 export interface ChatHubSession {
   readonly id: number
   readonly userID: string | null
-  /** Runs one operation for this session's user; throws a ChatError when refused. */
+  /** Runs one operation for this session's user; throws a ChatRefusal when refused. */
   call: <K extends ChatOpName>(op: K, args: unknown) => ChatOpResult<K>
   /** Sends what the last call pushed to this session itself, once its answer went out. */
   flush: () => void
@@ -288,10 +289,10 @@ export class ChatHub {
 
   private call<K extends ChatOpName>(session: SessionState, op: K, raw: unknown): ChatOpResult<K> {
     if (!isChatOp(op))
-      throw new ChatError(CHAT_ERROR.UNKNOWN_OPERATION, 'unknown operation')
+      throw new ChatRefusal(CHAT_ERROR.UNKNOWN_OPERATION, 'unknown operation')
     const args = validateChatArgs(op, raw)
     if (op !== 'login' && op !== 'logout' && !session.userID)
-      throw new ChatError(CHAT_ERROR.NOT_LOGGED_IN, 'not logged in')
+      throw new ChatRefusal(CHAT_ERROR.NOT_LOGGED_IN, 'not logged in')
     session.held = []
     const handler: Handlers[K] = this.handlers[op]
     return copy(handler(session, args))
@@ -300,7 +301,7 @@ export class ChatHub {
   private readonly handlers: Handlers = {
     login: (session, { userID, userSig }) => {
       if (!this.verifyUserSig(userID, userSig))
-        throw new ChatError(CHAT_ERROR.INVALID_USER_SIG, 'userSig is invalid')
+        throw new ChatRefusal(CHAT_ERROR.INVALID_USER_SIG, 'userSig is invalid')
       const repeatLogin = session.userID === userID
       session.userID = userID
       this.ensureUser(userID)
@@ -329,11 +330,11 @@ export class ChatHub {
     sendMessage: (session, { message }) => {
       const from = this.userOf(session)
       if (message.type === 'TIMTextElem' && this.bannedWords.some(word => message.payload.text.includes(word)))
-        throw new ChatError(CHAT_ERROR.DIRTY_WORDS, 'the text holds a banned word')
+        throw new ChatRefusal(CHAT_ERROR.DIRTY_WORDS, 'the text holds a banned word')
       if (message.conversationType === 'GROUP') {
         const group = this.liveGroup(message.to)
         if (!group.members.has(from))
-          throw new ChatError(CHAT_ERROR.NO_PERMISSION, 'not a group member')
+          throw new ChatRefusal(CHAT_ERROR.NO_PERMISSION, 'not a group member')
       }
       else {
         this.ensureUser(message.to)
@@ -350,7 +351,7 @@ export class ChatHub {
     getGroupMemberProfile: (session, { groupID, userIDList }) => {
       const group = this.memberGroup(session, groupID)
       if (userIDList.some(userID => !group.members.has(userID)))
-        throw new ChatError(CHAT_ERROR.NO_PERMISSION, 'user is not a group member')
+        throw new ChatRefusal(CHAT_ERROR.NO_PERMISSION, 'user is not a group member')
       return { memberList: this.membersOf(group).filter(member => userIDList.includes(member.userID)) }
     },
     searchGroupByID: (_session, { groupID }) => ({ group: this.groupOf(this.liveGroup(groupID)) }),
@@ -358,9 +359,9 @@ export class ChatHub {
       const userID = this.userOf(session)
       const group = this.liveGroup(groupID)
       if (!group.members.has(userID))
-        throw new ChatError(CHAT_ERROR.NO_PERMISSION, 'not a group member')
+        throw new ChatRefusal(CHAT_ERROR.NO_PERMISSION, 'not a group member')
       if (group.ownerID === userID)
-        throw new ChatError(CHAT_ERROR.OWNER_CANNOT_QUIT, 'the group owner cannot quit the group')
+        throw new ChatRefusal(CHAT_ERROR.OWNER_CANNOT_QUIT, 'the group owner cannot quit the group')
       group.members.delete(userID)
       const tip = this.store(userID, groupID, 'GROUP', this.memberTip(TYPES.GRP_TIP_MBR_QUIT, userID, [userID]), '')
       this.fileAndNotify(tip, session, [userID])
@@ -373,7 +374,7 @@ export class ChatHub {
       const userID = this.userOf(session)
       const group = this.liveGroup(groupID)
       if (group.ownerID !== userID)
-        throw new ChatError(CHAT_ERROR.NO_PERMISSION, 'only the group owner can dismiss the group')
+        throw new ChatRefusal(CHAT_ERROR.NO_PERMISSION, 'only the group owner can dismiss the group')
       group.dismissed = true
       const lastSeq = last(this.threads.get(groupThread(groupID)))?.seq ?? this.seq
       for (const memberID of group.members.keys()) {
@@ -462,21 +463,21 @@ export class ChatHub {
 
   private userOf(session: SessionState): string {
     if (!session.userID)
-      throw new ChatError(CHAT_ERROR.NOT_LOGGED_IN, 'not logged in')
+      throw new ChatRefusal(CHAT_ERROR.NOT_LOGGED_IN, 'not logged in')
     return session.userID
   }
 
   private liveGroup(groupID: string): GroupState {
     const group = this.groups.get(groupID)
     if (!group || group.dismissed)
-      throw new ChatError(CHAT_ERROR.GROUP_NOT_FOUND, 'this group does not exist')
+      throw new ChatRefusal(CHAT_ERROR.GROUP_NOT_FOUND, 'this group does not exist')
     return group
   }
 
   private memberGroup(session: SessionState, groupID: string): GroupState {
     const group = this.liveGroup(groupID)
     if (!group.members.has(this.userOf(session)))
-      throw new ChatError(CHAT_ERROR.NO_PERMISSION, 'only group member can get group info')
+      throw new ChatRefusal(CHAT_ERROR.NO_PERMISSION, 'only group member can get group info')
     return group
   }
 
@@ -531,10 +532,10 @@ export class ChatHub {
     if (conversationID.startsWith('GROUP') && conversationID.length > 5) {
       const groupID = conversationID.slice(5)
       if (!this.groups.has(groupID))
-        throw new ChatError(CHAT_ERROR.GROUP_NOT_FOUND, 'this group does not exist')
+        throw new ChatRefusal(CHAT_ERROR.GROUP_NOT_FOUND, 'this group does not exist')
       return groupThread(groupID)
     }
-    throw new ChatError(CHAT_ERROR.BAD_REQUEST, 'invalid conversationID')
+    throw new ChatRefusal(CHAT_ERROR.BAD_REQUEST, 'invalid conversationID')
   }
 
   /** The user's view of a conversation; one not yet kept is a fresh, unkept one unless `keep`. */
@@ -564,7 +565,7 @@ export class ChatHub {
     const view = this.view(userID, conversationID)
     if (!this.views.get(userID)?.has(conversationID) && conversationID.startsWith('GROUP')
       && !this.groups.get(conversationID.slice(5))?.members.has(userID)) {
-      throw new ChatError(CHAT_ERROR.NO_PERMISSION, 'not a group member')
+      throw new ChatRefusal(CHAT_ERROR.NO_PERMISSION, 'not a group member')
     }
     return view
   }
