@@ -38,6 +38,27 @@ beforeEach(async () => {
   await resetSandbox()
 })
 
+async function addActivities(count: number): Promise<void> {
+  const added = await fetch(`${baseUrl()}/__sandbox/activities`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) })
+  expect(added.ok).toBe(true)
+}
+
+/** How long a step of a slow thumb takes to be drawn, or Infinity when the page does not answer in time. */
+async function scrollStep(page: Page, top: number, limitMs: number): Promise<{ ms: number, cards: number }> {
+  const started = Date.now()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const drawn = page.locator(SCROLLER).evaluate(async (scroller, to) => {
+    scroller.scrollTop = to
+    await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    return document.querySelectorAll('.activity-card').length
+  }, top)
+  const frozen = new Promise<undefined>((resolve) => {
+    timer = setTimeout(resolve, limitMs, undefined)
+  })
+  const cards = await Promise.race([drawn, frozen]).finally(() => clearTimeout(timer))
+  return cards === undefined ? { ms: Infinity, cards: 0 } : { ms: Date.now() - started, cards }
+}
+
 describe('the activity tab', () => {
   it('lists the seeded activities with their prices and dates', async () => {
     const context = await openPhone()
@@ -57,12 +78,38 @@ describe('the activity tab', () => {
     await context.close()
   })
 
+  it.each([
+    ['signed out', undefined],
+    ['signed in', SEED_PHONES.host],
+  ])('keeps answering while a list of 1000 is scrolled slowly down and back up, %s', async (_, phone) => {
+    await addActivities(1000)
+    const context = await openPhone({ session: phone ? await sandboxSession(phone) : undefined })
+    const page = await openRoute(context, HOME)
+    await page.locator('.activity-card').first().waitFor()
+    await page.waitForTimeout(500)
+    // Six screens down in steps of a slow thumb, by way of where the list once froze, and back.
+    const down = [...Array.from({ length: 40 }, (_, i) => (i + 1) * 110), 2200, 2600]
+    const stops = [...down, ...[...down].reverse().slice(1), 0]
+    const steps: { top: number, ms: number, cards: number }[] = []
+    for (const top of stops) {
+      const step = await scrollStep(page, top, 3000)
+      steps.push({ top, ...step })
+      if (step.ms === Infinity)
+        break
+    }
+    expect(steps.filter(step => step.ms > 1000)).toEqual([])
+    expect(Math.max(...steps.map(step => step.cards))).toBeLessThanOrEqual(20)
+    expect(steps.length).toBe(stops.length)
+    // Back at the top the first cards are drawn again.
+    await page.locator('.activity-card').first().waitFor()
+    await context.close()
+  }, 90_000)
+
   it('reloads the list on a pull', async () => {
     const context = await openPhone()
     const page = await openRoute(context, HOME)
     await page.locator(card(SEED_ACTIVITIES.hiking)).waitFor()
-    const added = await fetch(`${baseUrl()}/__sandbox/activities`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1 }) })
-    expect(added.ok).toBe(true)
+    await addActivities(1)
     const reloaded = page.waitForResponse(response => response.url().includes('/api/activity/list'))
     await pullDown(page)
     await reloaded
