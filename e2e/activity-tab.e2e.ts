@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES, SEED_PHONES } from '../sandbox/seed/ids'
 import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+import { readPng } from './png'
 
 useBrowser()
 
@@ -59,7 +60,35 @@ async function scrollStep(page: Page, top: number, limitMs: number): Promise<{ m
   return cards === undefined ? { ms: Infinity, cards: 0 } : { ms: Date.now() - started, cards }
 }
 
+/** Whether the screen shows the bare page colour at these points (CSS px), rather than a picture. */
+async function barePageAt(page: Page, points: [number, number][]): Promise<boolean[]> {
+  const shot = readPng(await page.screenshot({ scale: 'css' }))
+  return points.map(([x, y]) => {
+    const at = (Math.round(y) * shot.width + Math.round(x)) * 4
+    return [0, 1, 2].every(channel => Math.abs(shot.data[at + channel] - 0xF8) <= 3)
+  })
+}
+
 describe('the activity tab', () => {
+  it('ends the header picture where the first card begins, and scrolls it away with the banner', async () => {
+    const context = await openPhone()
+    const page = await openRoute(context, HOME)
+    const first = page.locator('.activity-card').first()
+    await first.waitFor()
+    await page.waitForTimeout(500)
+    const { y: cardTop } = (await first.boundingBox())!
+    // Beside the cards, in the margin on the left: the picture above the first card, the page below it.
+    await expect(barePageAt(page, [[4, cardTop - 4], [4, cardTop + 4], [4, cardTop + 100]])).resolves.toEqual([false, true, true])
+    await page.locator(SCROLLER).evaluate((scroller) => {
+      scroller.scrollTop = 400
+    })
+    await page.waitForTimeout(300)
+    const header = (await page.locator('.activity-tab__section').boundingBox())!
+    const below = header.y + header.height
+    await expect(barePageAt(page, [below + 4, below + 100, below + 300].map(y => [4, y]))).resolves.toEqual([true, true, true])
+    await context.close()
+  })
+
   it('lists the seeded activities with their prices and dates', async () => {
     const context = await openPhone()
     const page = await openRoute(context, HOME)

@@ -235,6 +235,24 @@ describe('failures of the mine tab\'s requests', () => {
   })
 })
 
+describe('the avatar', () => {
+  it('shows the app\'s default avatar to a guest', async () => {
+    const page = await openMine()
+    expect(page.wrapper.find('[data-mine="guest-avatar"]').attributes('src')).toBe('/static/img/mine/defaultAvatar.svg')
+  })
+
+  it('shows the default avatar in place of a picture that does not load', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    const avatar = () => page.wrapper.find('[data-mine="avatar"]')
+    expect(avatar().attributes('src')).toBe(useUserStore().userInfo?.avatar)
+    avatar().element.dispatchEvent(new Event('error'))
+    await advance(0)
+    expect(avatar().attributes('src')).toBe('/static/img/mine/defaultAvatar.svg')
+  })
+})
+
 describe('the club card after a club switch', () => {
   /** Shows the tab for club a, shows it again (a second request for a stays unanswered), then switches to club b. */
   async function switchWhileOldFiguresAreOnTheWay() {
