@@ -1,7 +1,14 @@
 import type { AssociationInfo, AssociationInvite, MyAssociationItem } from '@/api/association'
+import type { ApiFailure } from '@/api/client'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getAssociationInfo, getMyAssociationList } from '@/api/association'
+
+/** Where the user's clubs stand: a failed load is told apart from a user without clubs. */
+export type ClubListState = 'idle' | 'loading' | 'done' | 'error'
+
+/** A code 0 answer without the club's record is a failed call, not a club. */
+const MISSING_CLUB: ApiFailure = { errMsg: 'association info: no association_info in the answer' }
 
 /** The club the user works in, and the user's clubs. */
 export const useAssociationStore = defineStore('association', () => {
@@ -9,6 +16,7 @@ export const useAssociationStore = defineStore('association', () => {
   const myAssociationList = ref<MyAssociationItem[]>([])
   const followAssociationList = ref<MyAssociationItem[]>([])
   const myInviteList = ref<AssociationInvite[]>([])
+  const myAssociationListState = ref<ClubListState>('idle')
   const showClubSwitch = ref(false)
   /** Club switches the user made: a refresh asked before one must not undo it. */
   const userSwitches = ref(0)
@@ -21,34 +29,75 @@ export const useAssociationStore = defineStore('association', () => {
   async function fetchGetAssociationInfo(associationOuid: string) {
     const asked = session
     const answer = await getAssociationInfo({ association_ouid: associationOuid })
+    if (answer.code === 0 && typeof answer.data?.association_info !== 'object')
+      throw MISSING_CLUB
     if (answer.code === 0 && asked === session && currentAssociationInfo.value?.association_ouid === associationOuid)
       currentAssociationInfo.value = answer.data.association_info
     return answer
   }
 
-  /** Switches to a club, whichever was current; of quick switches the last one holds. */
-  async function setCurrentAssociationInfo(associationOuid: string) {
+  let pendingSwitch: { club: string, attempt: number, session: number, answer: ReturnType<typeof fetchGetAssociationInfo> } | undefined
+
+  /**
+   * Switches to a club, whichever was current; of quick switches the last one holds. The
+   * club of the switch under way, asked again before any other, shares its answer.
+   */
+  function setCurrentAssociationInfo(associationOuid: string): ReturnType<typeof fetchGetAssociationInfo> {
+    if (pendingSwitch && pendingSwitch.club === associationOuid && pendingSwitch.attempt === switching && pendingSwitch.session === session)
+      return pendingSwitch.answer
     const asked = session
     const attempt = ++switching
-    const answer = await fetchGetAssociationInfo(associationOuid)
-    if (answer.code === 0 && asked === session && attempt === switching)
-      currentAssociationInfo.value = answer.data.association_info
+    const answer = fetchGetAssociationInfo(associationOuid).then((result) => {
+      if (result.code === 0 && asked === session && attempt === switching)
+        currentAssociationInfo.value = result.data.association_info
+      return result
+    }).finally(() => {
+      if (pendingSwitch?.answer === answer)
+        pendingSwitch = undefined
+    })
+    pendingSwitch = { club: associationOuid, attempt, session: asked, answer }
     return answer
   }
 
-  function fetchGetMyAssociationList(): void {
+  let listing: Promise<boolean> | undefined
+
+  /**
+   * Reloads the user's clubs; resolves whether they came. A refusal, or an answer without
+   * its list, empties them; a failed call keeps them. Either is told as a failure.
+   */
+  function fetchGetMyAssociationList(): Promise<boolean> {
+    if (listing)
+      return listing
     const asked = session
-    getMyAssociationList().then(
+    myAssociationListState.value = 'loading'
+    const load = getMyAssociationList().then(
       (answer) => {
-        if (asked === session)
-          myAssociationList.value = answer.code === 0 ? answer.data?.list ?? [] : []
+        if (asked !== session)
+          return false
+        const data = answer.data as { list?: MyAssociationItem[] | null } | null | undefined
+        const read = answer.code === 0 && typeof data === 'object' && data !== null && 'list' in data
+        myAssociationList.value = read ? data.list ?? [] : []
+        myAssociationListState.value = read ? 'done' : 'error'
+        return read
       },
-      error => console.error('获取我的社群失败', error),
-    )
+      (error) => {
+        console.error('获取我的社群失败', error)
+        if (asked === session)
+          myAssociationListState.value = 'error'
+        return false
+      },
+    ).finally(() => {
+      if (listing === load)
+        listing = undefined
+    })
+    listing = load
+    return load
   }
 
   function logout(): void {
     session += 1
+    listing = undefined
+    myAssociationListState.value = 'idle'
     myAssociationList.value = []
     followAssociationList.value = []
     myInviteList.value = []
@@ -62,6 +111,7 @@ export const useAssociationStore = defineStore('association', () => {
     myAssociationList,
     followAssociationList,
     myInviteList,
+    myAssociationListState,
     showClubSwitch,
     userSwitches,
     fetchGetAssociationInfo,
