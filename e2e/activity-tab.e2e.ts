@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES, SEED_PHONES } from '../sandbox/seed/ids'
 import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+import { readPng } from './png'
 
 useBrowser()
 
@@ -38,7 +39,56 @@ beforeEach(async () => {
   await resetSandbox()
 })
 
+async function addActivities(count: number): Promise<void> {
+  const added = await fetch(`${baseUrl()}/__sandbox/activities`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) })
+  expect(added.ok).toBe(true)
+}
+
+/** How long a step of a slow thumb takes to be drawn, or Infinity when the page does not answer in time. */
+async function scrollStep(page: Page, top: number, limitMs: number): Promise<{ ms: number, cards: number }> {
+  const started = Date.now()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const drawn = page.locator(SCROLLER).evaluate(async (scroller, to) => {
+    scroller.scrollTop = to
+    await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    return document.querySelectorAll('.activity-card').length
+  }, top)
+  const frozen = new Promise<undefined>((resolve) => {
+    timer = setTimeout(resolve, limitMs, undefined)
+  })
+  const cards = await Promise.race([drawn, frozen]).finally(() => clearTimeout(timer))
+  return cards === undefined ? { ms: Infinity, cards: 0 } : { ms: Date.now() - started, cards }
+}
+
+/** Whether the screen shows the bare page colour at these points (CSS px), rather than a picture. */
+async function barePageAt(page: Page, points: [number, number][]): Promise<boolean[]> {
+  const shot = readPng(await page.screenshot({ scale: 'css' }))
+  return points.map(([x, y]) => {
+    const at = (Math.round(y) * shot.width + Math.round(x)) * 4
+    return [0, 1, 2].every(channel => Math.abs(shot.data[at + channel] - 0xF8) <= 3)
+  })
+}
+
 describe('the activity tab', () => {
+  it('ends the header picture where the first card begins, and scrolls it away with the banner', async () => {
+    const context = await openPhone()
+    const page = await openRoute(context, HOME)
+    const first = page.locator('.activity-card').first()
+    await first.waitFor()
+    await page.waitForTimeout(500)
+    const { y: cardTop } = (await first.boundingBox())!
+    // Beside the cards, in the margin on the left: the picture above the first card, the page below it.
+    await expect(barePageAt(page, [[4, cardTop - 4], [4, cardTop + 4], [4, cardTop + 100]])).resolves.toEqual([false, true, true])
+    await page.locator(SCROLLER).evaluate((scroller) => {
+      scroller.scrollTop = 400
+    })
+    await page.waitForTimeout(300)
+    const header = (await page.locator('.activity-tab__section').boundingBox())!
+    const below = header.y + header.height
+    await expect(barePageAt(page, [below + 4, below + 100, below + 300].map(y => [4, y]))).resolves.toEqual([true, true, true])
+    await context.close()
+  })
+
   it('lists the seeded activities with their prices and dates', async () => {
     const context = await openPhone()
     const page = await openRoute(context, HOME)
@@ -57,12 +107,38 @@ describe('the activity tab', () => {
     await context.close()
   })
 
+  it.each([
+    ['signed out', undefined],
+    ['signed in', SEED_PHONES.host],
+  ])('keeps answering while a list of 1000 is scrolled slowly down and back up, %s', async (_, phone) => {
+    await addActivities(1000)
+    const context = await openPhone({ session: phone ? await sandboxSession(phone) : undefined })
+    const page = await openRoute(context, HOME)
+    await page.locator('.activity-card').first().waitFor()
+    await page.waitForTimeout(500)
+    // Six screens down in steps of a slow thumb, by way of where the list once froze, and back.
+    const down = [...Array.from({ length: 40 }, (_, i) => (i + 1) * 110), 2200, 2600]
+    const stops = [...down, ...[...down].reverse().slice(1), 0]
+    const steps: { top: number, ms: number, cards: number }[] = []
+    for (const top of stops) {
+      const step = await scrollStep(page, top, 3000)
+      steps.push({ top, ...step })
+      if (step.ms === Infinity)
+        break
+    }
+    expect(steps.filter(step => step.ms > 1000)).toEqual([])
+    expect(Math.max(...steps.map(step => step.cards))).toBeLessThanOrEqual(20)
+    expect(steps.length).toBe(stops.length)
+    // Back at the top the first cards are drawn again.
+    await page.locator('.activity-card').first().waitFor()
+    await context.close()
+  }, 90_000)
+
   it('reloads the list on a pull', async () => {
     const context = await openPhone()
     const page = await openRoute(context, HOME)
     await page.locator(card(SEED_ACTIVITIES.hiking)).waitFor()
-    const added = await fetch(`${baseUrl()}/__sandbox/activities`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1 }) })
-    expect(added.ok).toBe(true)
+    await addActivities(1)
     const reloaded = page.waitForResponse(response => response.url().includes('/api/activity/list'))
     await pullDown(page)
     await reloaded

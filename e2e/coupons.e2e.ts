@@ -49,7 +49,8 @@ describe('the coupon centre', () => {
 
     await own(page, SHAREABLE).locator('[data-coupon-share]').click()
     await page.locator('[data-coupon-share-sheet]').getByText('复制链接').click()
-    await page.waitForFunction(async () => (await navigator.clipboard.readText()).includes('&cq='))
+    // An async predicate would pass at once (its promise is truthy): read the clipboard until the link is there.
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toContain('&cq=')
     const link = await page.evaluate(() => navigator.clipboard.readText())
     const [, query] = link.split('&cq=')
     expect(decodeURIComponent(query)).toBe(`templateId=${SHAREABLE}&type=share&shareOuid=${SEED_USERS.host}`)

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { CHAT_USERS } from '../sandbox/chat/seed'
 import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../sandbox/seed/ids'
 import { seedState } from '../sandbox/seed/index'
-import { openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
+import { baseUrl, openPhone, openRoute, resetSandbox, sandboxSession, screenshot, useBrowser } from './browser'
 import { postAs } from './sandboxCalls'
 
 useBrowser()
@@ -33,6 +33,17 @@ async function openHome(phone: string, tab: string): Promise<Page> {
   const page = await openRoute(context, `pages/index/index?tab=${tab}`)
   await page.waitForSelector(`[data-tab="${tab}"]`)
   return page
+}
+
+/** Makes the sandbox answer an endpoint with HTTP 500 until `liftFault`. */
+async function failWith500(path: string): Promise<void> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, kind: 'http500' }) })
+  expect(answer.ok).toBe(true)
+}
+
+async function liftFault(path: string): Promise<void> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/faults?path=${encodeURIComponent(path)}`, { method: 'DELETE' })
+  expect(answer.ok).toBe(true)
 }
 
 const textOf = async (page: Page, selector: string): Promise<string> => (await page.locator(selector).first().textContent() ?? '').replace(/\s+/g, '')
@@ -65,6 +76,68 @@ describe('the mine tab', () => {
     await page.locator('[data-mine="club"]', { hasText: '城市漫游社' }).waitFor()
     await page.locator('.kx-tabbar').waitFor()
     await expect.poll(() => shownFigures(page)).toEqual(await figuresOf(SEED_CLUBS.b))
+    await page.context().close()
+  })
+})
+
+describe('the mine tab when its loads fail', () => {
+  it('shows dashes that ask again, not zeros, and the real figures once the server is back', async () => {
+    const paths = ['/api/ticket/my-order-list', '/api/association/operation/today']
+    for (const path of paths)
+      await failWith500(path)
+    const page = await openHome(SEED_PHONES.host, 'TabMine')
+    const count = page.locator('[data-mine="ticket-count"]')
+    await page.locator('.mine-tickets__count--failed').waitFor()
+    expect((await count.textContent())?.trim()).toBe('--')
+    await page.locator('[data-mine="figures-retry"]').waitFor()
+    expect(await shownFigures(page)).toEqual(['--', '--', '--'])
+    await screenshot(page, 'home-TabMine-failed')
+    for (const path of paths)
+      await liftFault(path)
+    await count.click()
+    await page.waitForFunction(expected => document.querySelector('[data-mine="ticket-count"]')?.textContent?.trim() === expected, String(unusedTicketsOf(SEED_USERS.host)))
+    await page.locator('[data-mine="figures"]').click()
+    await expect.poll(() => shownFigures(page)).toEqual(await figuresOf(SEED_CLUBS.a))
+    expect(await page.locator('[data-mine="figures-retry"]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('says the club card failed, not 创建社群, and 重新加载 brings the club', async () => {
+    const path = '/api/association/my/list'
+    await failWith500(path)
+    const page = await openHome(SEED_PHONES.admin, 'TabMine')
+    const state = page.locator('[data-mine="club-state"]')
+    await state.getByText('加载失败').waitFor()
+    expect(await page.getByText('创建社群').count()).toBe(0)
+    await liftFault(path)
+    await state.getByText('重新加载').click()
+    await page.locator('[data-mine="club"]', { hasText: '山野周末俱乐部' }).waitFor()
+    await page.context().close()
+  })
+})
+
+describe('the message tab when its notices fail', () => {
+  it('says so with 重新加载, not 没有新通知, and shows the notices once the server is back', async () => {
+    const path = '/api/kit/inform/getLatest'
+    await failWith500(path)
+    const page = await openHome(SEED_PHONES.lin, 'TabMessage')
+    const state = page.locator('[data-notices-state]')
+    await state.getByText('加载失败').waitFor()
+    expect(await page.getByText('没有新通知').count()).toBe(0)
+    await screenshot(page, 'home-TabMessage-failed')
+    await liftFault(path)
+    await state.getByText('重新加载').click()
+    await page.locator('[data-notice="system"]').getByText('您有一张新的优惠券待使用').waitFor()
+    await page.context().close()
+  })
+
+  it('gives way to the notices at the next poll once the server is back', async () => {
+    const path = '/api/kit/inform/getUnreadCount'
+    await failWith500(path)
+    const page = await openHome(SEED_PHONES.lin, 'TabMessage')
+    await page.locator('[data-notices-state]').getByText('加载失败').waitFor()
+    await liftFault(path)
+    await page.locator('[data-notice="system"]').getByText('您有一张新的优惠券待使用').waitFor({ timeout: 8000 })
     await page.context().close()
   })
 })

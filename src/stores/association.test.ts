@@ -42,6 +42,17 @@ describe('the current club', () => {
     expect(store.currentAssociationInfo?.association_ouid).toBe('club-a')
   })
 
+  it.each([
+    ['no data', { code: 0, data: null }],
+    ['no club record', { code: 0, data: {} }],
+  ])('fails a switch answered with code 0 and %s, keeping the current club', async (_name, answer) => {
+    answerRequests({ '/api/association/info': () => answer })
+    const store = useAssociationStore()
+    store.currentAssociationInfo = club('club-a')
+    await expect(store.setCurrentAssociationInfo('club-b')).resolves.toMatchObject({ failed: true, error: { errMsg: expect.any(String) } })
+    expect(store.currentAssociationInfo?.association_ouid).toBe('club-a')
+  })
+
   it('lands on the last of two quick switches, whichever answers first', async () => {
     const release = heldClubInfo()
     const store = useAssociationStore()
@@ -53,6 +64,27 @@ describe('the current club', () => {
     release['club-a']()
     await first
     expect(store.currentAssociationInfo?.association_ouid).toBe('club-b')
+  })
+
+  it('asks once for a club asked again while its switch is under way, and again once another was asked', async () => {
+    const release = heldClubInfo()
+    const store = useAssociationStore()
+    const first = store.setCurrentAssociationInfo('club-a')
+    const again = store.setCurrentAssociationInfo('club-a')
+    await flushPromises()
+    expect(requestsTo('/api/association/info')).toHaveLength(1)
+    release['club-a']()
+    await expect(again).resolves.toMatchObject({ ok: true })
+    await first
+    expect(store.currentAssociationInfo?.association_ouid).toBe('club-a')
+    const b = store.setCurrentAssociationInfo('club-b')
+    const backToA = store.setCurrentAssociationInfo('club-a')
+    await flushPromises()
+    expect(requestsTo('/api/association/info')).toHaveLength(3)
+    release['club-a']()
+    release['club-b']()
+    await Promise.all([b, backToA])
+    expect(store.currentAssociationInfo?.association_ouid).toBe('club-a')
   })
 
   it('stays empty after a sign-out that came before the answers', async () => {
@@ -80,6 +112,30 @@ describe('the user\'s clubs', () => {
     store.fetchGetMyAssociationList()
     await flushPromises()
     expect(store.myAssociationList.map(item => item.association_ouid)).toEqual(ouids)
+  })
+
+  it.each([
+    ['a list', { code: 0, data: { list: [] } }, 'done', true],
+    ['a null list', { code: 0, data: { list: null } }, 'done', true],
+    ['no list in the answer', { code: 0, data: {} }, 'error', false],
+    ['no data in the answer', { code: 0, data: null }, 'error', false],
+    ['a refusal', { code: 1, msg: '失败' }, 'error', false],
+  ])('tells a user without clubs from a failed load: %s', async (_name, answer, state, loaded) => {
+    answerRequests({ '/api/association/my/list': () => answer })
+    const store = useAssociationStore()
+    const load = store.fetchGetMyAssociationList()
+    expect(store.myAssociationListState).toBe('loading')
+    await expect(load).resolves.toBe(loaded)
+    expect(store.myAssociationListState).toBe(state)
+  })
+
+  it('shares a load under way, and asks again once it is answered', async () => {
+    answerRequests({ '/api/association/my/list': () => ({ code: 0, data: { list: [] } }) })
+    const store = useAssociationStore()
+    await Promise.all([store.fetchGetMyAssociationList(), store.fetchGetMyAssociationList()])
+    expect(requestsTo('/api/association/my/list')).toHaveLength(1)
+    await store.fetchGetMyAssociationList()
+    expect(requestsTo('/api/association/my/list')).toHaveLength(2)
   })
 
   it('keeps the list on a failed call, and drops an answer that comes after a sign-out', async () => {

@@ -3,12 +3,16 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getAssociationInfo, getMyAssociationList } from '@/api/association'
 
+/** Where the user's clubs stand: a failed load is told apart from a user without clubs. */
+export type ClubListState = 'idle' | 'loading' | 'done' | 'error'
+
 /** The club the user works in, and the user's clubs. */
 export const useAssociationStore = defineStore('association', () => {
   const currentAssociationInfo = ref<AssociationInfo | null>(null)
   const myAssociationList = ref<MyAssociationItem[]>([])
   const followAssociationList = ref<MyAssociationItem[]>([])
   const myInviteList = ref<AssociationInvite[]>([])
+  const myAssociationListState = ref<ClubListState>('idle')
   const showClubSwitch = ref(false)
   /** Club switches the user made: a refresh asked before one must not undo it. */
   const userSwitches = ref(0)
@@ -26,29 +30,63 @@ export const useAssociationStore = defineStore('association', () => {
     return answer
   }
 
-  /** Switches to a club, whichever was current; of quick switches the last one holds. */
-  async function setCurrentAssociationInfo(associationOuid: string) {
+  let pendingSwitch: { club: string, attempt: number, session: number, answer: ReturnType<typeof fetchGetAssociationInfo> } | undefined
+
+  /**
+   * Switches to a club, whichever was current; of quick switches the last one holds. The
+   * club of the switch under way, asked again before any other, shares its answer.
+   */
+  function setCurrentAssociationInfo(associationOuid: string): ReturnType<typeof fetchGetAssociationInfo> {
+    if (pendingSwitch && pendingSwitch.club === associationOuid && pendingSwitch.attempt === switching && pendingSwitch.session === session)
+      return pendingSwitch.answer
     const asked = session
     const attempt = ++switching
-    const answer = await fetchGetAssociationInfo(associationOuid)
-    if (answer.ok && asked === session && attempt === switching)
-      currentAssociationInfo.value = answer.data.association_info
+    const answer = fetchGetAssociationInfo(associationOuid).then((result) => {
+      if (result.ok && asked === session && attempt === switching)
+        currentAssociationInfo.value = result.data.association_info
+      return result
+    }).finally(() => {
+      if (pendingSwitch?.answer === answer)
+        pendingSwitch = undefined
+    })
+    pendingSwitch = { club: associationOuid, attempt, session: asked, answer }
     return answer
   }
 
-  function fetchGetMyAssociationList(): void {
+  let listing: Promise<boolean> | undefined
+
+  /**
+   * Reloads the user's clubs; resolves whether they came. A refusal, or an answer without
+   * its list, empties them; a failed call keeps them. Either is told as a failure.
+   */
+  function fetchGetMyAssociationList(): Promise<boolean> {
+    if (listing)
+      return listing
     const asked = session
-    void getMyAssociationList().then((answer) => {
+    myAssociationListState.value = 'loading'
+    const load = getMyAssociationList().then((answer) => {
       if (answer.failed && !answer.unauthorized)
         console.error('获取我的社群失败', answer.error)
-      // A call that got no answer keeps the list shown; a refusal empties it.
-      if (asked === session && !answer.failed)
-        myAssociationList.value = answer.ok ? answer.data.list ?? [] : []
+      if (asked !== session)
+        return false
+      // A refusal, or an answer without its list, empties the clubs; a failed call keeps them.
+      const read = answer.ok && 'list' in answer.data
+      if (!answer.failed)
+        myAssociationList.value = read ? answer.data.list ?? [] : []
+      myAssociationListState.value = read ? 'done' : 'error'
+      return read
+    }).finally(() => {
+      if (listing === load)
+        listing = undefined
     })
+    listing = load
+    return load
   }
 
   function logout(): void {
     session += 1
+    listing = undefined
+    myAssociationListState.value = 'idle'
     myAssociationList.value = []
     followAssociationList.value = []
     myInviteList.value = []
@@ -62,6 +100,7 @@ export const useAssociationStore = defineStore('association', () => {
     myAssociationList,
     followAssociationList,
     myInviteList,
+    myAssociationListState,
     showClubSwitch,
     userSwitches,
     fetchGetAssociationInfo,

@@ -20,6 +20,8 @@ export const useChatStore = defineStore('chat', () => {
   const chat = shallowRef<ChatClient | null>(null)
   const chatReady = ref(false)
   const loginStatus = ref<ChatLoginStatus>(0)
+  /** The last login failed: the conversations are unknown, not empty. */
+  const loginFailed = ref(false)
   const conversationList = shallowRef<conversationEntry[]>([])
   const total = ref(0)
   // A login that settles after a logout must not mark the logged-out client as logged in.
@@ -59,6 +61,7 @@ export const useChatStore = defineStore('chat', () => {
       console.log('chat 被踢下线', event.data)
       session += 1
       loginStatus.value = 0
+      loginFailed.value = false
     })
     chat.value = client
     return client
@@ -75,6 +78,7 @@ export const useChatStore = defineStore('chat', () => {
     const client = init()
     const attempt = ++session
     loginStatus.value = 1
+    loginFailed.value = false
     return client.login({ userID, userSig }).then(
       (answer) => {
         if (attempt === session)
@@ -82,8 +86,10 @@ export const useChatStore = defineStore('chat', () => {
         return answer
       },
       (error: unknown) => {
-        if (attempt === session)
+        if (attempt === session) {
           loginStatus.value = 0
+          loginFailed.value = true
+        }
         console.log('chat 登录失败', error)
         return undefined
       },
@@ -97,6 +103,7 @@ export const useChatStore = defineStore('chat', () => {
   function logout(): Promise<LogoutAnswer> {
     session += 1
     loginStatus.value = 0
+    loginFailed.value = false
     conversationList.value = []
     total.value = 0
     return init().logout().catch((error: unknown) => {
@@ -105,5 +112,5 @@ export const useChatStore = defineStore('chat', () => {
     })
   }
 
-  return { chat, chatReady, loginStatus, conversationList, total, init, login, logout }
+  return { chat, chatReady, loginStatus, loginFailed, conversationList, total, init, login, logout }
 })

@@ -16,6 +16,7 @@ const sb = useSandbox()
 
 const INFO = '/api/association/info'
 const RECORD = '/api/user/update/login-association'
+const MY_CLUBS = '/api/association/my/list'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -77,6 +78,26 @@ describe('the club switch', () => {
     expect(rowsOf(page).map(([text]) => text)).toContain('浪花桨板会普通成员')
   })
 
+  it.each([
+    ['refused', () => ({ code: 500, msg: '服务繁忙' })],
+    ['not answered', noAnswer],
+  ])('says the list failed when its reload is %s and no club is listed, and 重新加载 lists them', async (_case, answer) => {
+    await sb.signIn(SEED_PHONES.host)
+    const page = await mountPage('pages/index/index?tab=TabMine')
+    useAssociationStore().myAssociationList = []
+    const sandbox = fakeUni.requestHandler
+    let failing = true
+    answerRequests({ [MY_CLUBS]: request => (failing ? answer() : sandbox(request)) })
+    await page.tap('切换')
+    await advance(100)
+    expect(rowsOf(page)).toEqual([])
+    expect(page.wrapper.find('[data-club-switch-state]').text()).toContain('加载失败')
+    failing = false
+    await page.tap('重新加载')
+    expect(rowsOf(page)).toEqual([['山野周末俱乐部主理人', true], ['城市漫游社管理员', false]])
+    expect(page.wrapper.find('[data-club-switch-state]').exists()).toBe(false)
+  })
+
   it('changes nothing on the arrow, and the next opening preselects the current club again', async () => {
     const page = await openSwitch()
     await page.tap(`[data-club="${SEED_CLUBS.b}"]`)
@@ -91,9 +112,13 @@ describe('the club switch', () => {
     expect(rowsOf(page).map(([, checked]) => checked)).toEqual([true, false])
   })
 
-  it('says 切换失败 when the club cannot be read, and records nothing', async () => {
+  it.each([
+    ['no answer', noAnswer],
+    ['an answer of code 0 without data', () => ({ code: 0, data: null })],
+    ['an answer of code 0 without the club', () => ({ code: 0, data: {} })],
+  ])('says 切换失败 when the club cannot be read (%s), and records nothing', async (_case, answer) => {
     const page = await openSwitch()
-    answerRequests({ [INFO]: noAnswer })
+    answerRequests({ [INFO]: answer })
     await page.tap(`[data-club="${SEED_CLUBS.b}"]`)
     await page.tap('确定')
     expect(fakeUni.lastToast).toBe('切换失败')

@@ -27,6 +27,18 @@ export function homeTabList(messageBadge: number): HomeTabItem[] {
   ]
 }
 
+const UNREAD_FIELDS = ['systemCount', 'activityCount', 'friendCount'] as const
+
+/** The unread counts of an answer; none for one that holds no count, which is a failed call. */
+export function readUnreadCounts(data: unknown): InformUnreadCount | null {
+  if (typeof data !== 'object' || data === null)
+    return null
+  const record = data as Record<string, unknown>
+  if (!UNREAD_FIELDS.some(field => typeof record[field] === 'number'))
+    return null
+  return { systemCount: Number(record.systemCount) || 0, activityCount: Number(record.activityCount) || 0, friendCount: Number(record.friendCount) || 0 }
+}
+
 export function noticeUnreadOf(counts: InformUnreadCount): number {
   return (counts.systemCount || 0) + (counts.activityCount || 0) + (counts.friendCount || 0)
 }

@@ -7,6 +7,7 @@ import { useUserStore } from '@/stores/user'
 import { SEED_COUPON_TEMPLATES, SEED_PHONES } from '../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
+import { readUnreadCounts } from './home'
 
 // The clock is faked before the sandbox lays its seed, so the seeded times hang off it.
 beforeEach(() => {
@@ -131,6 +132,21 @@ describe('the message badge', () => {
     await advance(5000)
     expect(badgeOf(page)).toBe('3')
     expect(homePolls()).toBe(3)
+  })
+
+  it.each([
+    ['without data', null],
+    ['with empty data', {}],
+  ])('keeps the count on a refresh answered with code 0 %s', async (_case, data) => {
+    let answer = (): { code: number, data: unknown } => ({ code: 0, data: { systemCount: 1, activityCount: 1, friendCount: 1 } })
+    answerRequests({ [UNREAD]: () => answer() })
+    const page = await mountPage('pages/index/index?tab=TabMine')
+    useChatStore().total = 0
+    await advance(0)
+    answer = () => ({ code: 0, data })
+    await advance(5000)
+    expect(badgeOf(page)).toBe('3')
+    expect(homePolls()).toBe(2)
   })
 
   it('takes the message tab\'s sum as the notice count', async () => {
@@ -345,5 +361,17 @@ describe('the share card', () => {
   ] as const)('for a share from the %s is %o', async (from, card) => {
     const page = await mountPage('pages/index/index')
     expect(await page.share(from)).toEqual(card)
+  })
+})
+
+describe('unread counts of an answer', () => {
+  it.each([
+    [{ systemCount: 2, activityCount: 1, friendCount: 0 }, { systemCount: 2, activityCount: 1, friendCount: 0 }],
+    [{ systemCount: 2 }, { systemCount: 2, activityCount: 0, friendCount: 0 }],
+    [{}, null],
+    [{ systemCount: '2' }, null],
+    [null, null],
+  ])('read %o as %o', (data, counts) => {
+    expect(readUnreadCounts(data)).toEqual(counts)
   })
 })

@@ -168,6 +168,8 @@ describe('the activity tab lists the home activities', () => {
   it.each([
     ['a non-zero code', () => ({ code: 500, msg: '服务繁忙' })],
     ['no answer', () => noAnswer()],
+    ['code 0 without data', () => ({ code: 0, data: null })],
+    ['code 0 without a list', () => ({ code: 0, data: {} })],
   ])('keeps the cards and the banner after %s, silently', async (_, failure) => {
     const tab = await openTab()
     await showAllCards(tab)
@@ -181,10 +183,15 @@ describe('the activity tab lists the home activities', () => {
     expect(fakeUni.toasts).toEqual([])
   })
 
-  it('says the load failed when the first one gets no answer', async () => {
-    answerRequests({ [LIST]: () => noAnswer() })
+  it.each([
+    ['gets no answer', () => noAnswer()],
+    ['is answered with code 0 and no data', () => ({ code: 0, data: null })],
+    ['is answered with code 0 and no list', () => ({ code: 0, data: {} })],
+  ])('says the load failed when the first one %s', async (_, failure) => {
+    answerRequests({ [LIST]: failure })
     const tab = await openTab()
     expect(tab.text()).toContain('活动加载失败，下拉刷新试试')
+    expect(tab.text()).not.toContain('再等一下')
   })
 
   it('opens the search page from the magnifier', async () => {
@@ -259,6 +266,7 @@ describe('pull-to-refresh', () => {
   it.each([
     ['a non-zero code, with its message', () => ({ code: 500, msg: '服务繁忙' }), '服务繁忙'],
     ['no answer', () => noAnswer(), '网络异常，请稍后重试'],
+    ['code 0 without data', () => ({ code: 0, data: null }), '网络异常，请稍后重试'],
   ])('after %s: ends the indicator, keeps the cards and says so', async (_, failure, toast) => {
     const tab = await openTab()
     await showAllCards(tab)

@@ -1,14 +1,14 @@
-import type { PageHandle } from '../../../../test/harness'
+import type { FakeRoute, PageHandle } from '../../../../test/harness'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { ACTIVITY_GROUP_ID } from '../../../../sandbox/chat/seed'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
-import { advance, answerRequests, chatService, fakeUni, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, chatService, fakeUni, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import MessageTab from './message.vue'
-import { noticeTimeLabel, toNoticeRows } from './messageTab'
+import { noticeTimeLabel, readLatestInforms, toNoticeRows } from './messageTab'
 
 // The clock is faked before the sandbox lays its seed, so the seeded times hang off it; at
 // noon UTC five hours earlier is the same day here and in China.
@@ -146,6 +146,84 @@ describe('the message tab signed in', () => {
   })
 })
 
+describe('a first load of the notices that fails', () => {
+  const failures: [string, FakeRoute][] = [
+    ['an HTTP 500', () => ({ statusCode: 500, data: 'Internal Server Error' })],
+    ['a dropped connection', () => noAnswer()],
+    ['a body that is not JSON', () => ({ statusCode: 200, data: '<html>502 Bad Gateway</html>' })],
+    ['a refusal', refused],
+    ['code 0 without data', () => ({ code: 0, data: null })],
+    ['code 0 with empty data', () => ({ code: 0, data: {} })],
+  ]
+
+  it.each(failures.flatMap(([name, failure]) => [LATEST, UNREAD].map(path => [`${path} after ${name}`, path, failure] as [string, string, FakeRoute])))('says so with 重新加载, never 没有新通知: %s', async (_, path, failure) => {
+    const sandbox = fakeUni.requestHandler
+    let failing = true
+    answerRequests({ [path]: (request, body) => (failing ? failure(request, body) : sandbox(request)) })
+    const page = await openMessages()
+    const state = page.wrapper.find('[data-notices-state]')
+    expect(state.text()).toContain('加载失败')
+    expect(page.text()).not.toContain('没有新通知')
+    expect(noticeRow(page, 'system').exists()).toBe(false)
+    expect(page.wrapper.findComponent(MessageTab).emitted('unReadNumChange')).toBeUndefined()
+    failing = false
+    await page.tap('重新加载')
+    expect(page.wrapper.find('[data-notices-state]').exists()).toBe(false)
+    expect(noticeRow(page, 'system').text()).toContain('您有一张新的优惠券待使用')
+  })
+
+  it('gives way to the notices when the next poll is answered', async () => {
+    const sandbox = fakeUni.requestHandler
+    let failing = true
+    answerRequests({ [LATEST]: request => (failing ? noAnswer() : sandbox(request)) })
+    const page = await openMessages()
+    expect(page.wrapper.find('[data-notices-state]').text()).toContain('加载失败')
+    failing = false
+    await advance(5000)
+    expect(noticeRow(page, 'system').text()).toContain('您有一张新的优惠券待使用')
+  })
+
+  it('shows them loading, not 没有新通知, until they come', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const releases = holdSandboxAnswers(LATEST)
+    const page = await mountPage('pages/index/index?tab=TabMessage')
+    await advance(0)
+    expect(page.wrapper.find('[data-notices-state]').text()).toContain('加载中')
+    expect(page.text()).not.toContain('没有新通知')
+    releases[0]()
+    await advance(0)
+    expect(noticeRow(page, 'system').text()).toContain('您有一张新的优惠券待使用')
+  })
+
+  it('shows no notice of the user who signed out', async () => {
+    const page = await openMessages()
+    expect(noticeRow(page, 'system').text()).toContain('您有一张新的优惠券待使用')
+    useUserStore().logout()
+    await advance(0)
+    expect(noticeRow(page, 'system').text()).toBe('系统通知没有新通知')
+    expect(noticeRow(page, 'activity').text()).toBe('活动通知没有新通知')
+  })
+})
+
+describe('a chat login that fails', () => {
+  it('says the conversations failed, never 暂无聊天信息, and 重新加载 lists them', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const client = useChatStore().init()
+    const login = client.login.bind(client)
+    client.login = () => Promise.reject(new Error('network'))
+    const page = await mountPage('pages/index/index?tab=TabMessage')
+    await advance(0)
+    expect(useChatStore().loginFailed).toBe(true)
+    expect(page.wrapper.find('[data-chat-state]').text()).toContain('加载失败')
+    expect(page.text()).not.toContain('暂无聊天信息')
+    client.login = login
+    await page.tap('[data-chat-state] .load-state__retry')
+    await advance(0)
+    expect(page.wrapper.find('[data-chat-state]').exists()).toBe(false)
+    expect(conversationRow(page, `C2C${SEED_USERS.host}`).text()).toContain('周末领队')
+  })
+})
+
 describe('opening a conversation', () => {
   it('opens a one-to-one chat at once', async () => {
     const page = await openMessages()
@@ -227,6 +305,16 @@ describe('notice rows', () => {
   it('read a kind the server answers as null as having no notice', () => {
     const rows = toNoticeRows({ system: null, activity: { content: '报名成功', gmt_create: '2027-01-01 09:00:00' }, friend: null }, { systemCount: 0, activityCount: 1, friendCount: 0 })
     expect(rows.map(row => [row.kind, row.item.desc, row.item.count])).toEqual([['system', '', 0], ['activity', '报名成功', 1], ['friend', '', 0]])
+  })
+
+  it.each([
+    [{ system: null, activity: null, friend: { title: '陈晨 关注了你', gmt_create: '' } }, true],
+    [{ friend: null }, true],
+    [{}, false],
+    [null, false],
+    ['', false],
+  ])('read the latest notices %o as an answer: %s', (data, read) => {
+    expect(readLatestInforms(data) !== null).toBe(read)
   })
 
   it.each([

@@ -33,6 +33,14 @@ function previewOf(latest: LatestInforms, kind: NoticeKind): { desc: string, gmt
   return { desc: notice?.content ?? '', gmt_create: notice?.gmt_create ?? '' }
 }
 
+/** The latest notices of an answer; none for an answer that names no kind, which is a failed call. */
+export function readLatestInforms(data: unknown): LatestInforms | null {
+  if (typeof data !== 'object' || data === null || !NOTICE_KINDS.some(({ kind }) => kind in data))
+    return null
+  const record = data as Partial<LatestInforms>
+  return { system: record.system ?? null, activity: record.activity ?? null, friend: record.friend ?? null }
+}
+
 export function toNoticeRows(latest: LatestInforms, counts: InformUnreadCount): NoticeRow[] {
   return NOTICE_KINDS.map(({ kind, title, icon, count }) => {
     const { desc, gmt_create } = previewOf(latest, kind)

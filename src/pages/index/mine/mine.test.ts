@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAssociationStore } from '@/stores/association'
 import { useUserStore } from '@/stores/user'
 import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
-import { advance, answerRequests, fakeUni, holdSandboxAnswers, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, fakeUni, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { isProfileComplete, toTodayData, unusedTicketCount } from './mineTab'
+import { isProfileComplete, readTodayData, toTodayData, unusedTicketCount, walletTicketCount } from './mineTab'
 
 // The clock is faked before the sandbox lays its seed, so the seeded times hang off it.
 beforeEach(() => {
@@ -17,6 +17,28 @@ const sb = useSandbox()
 const WALLET = '/api/ticket/my-order-list'
 const TODAY = '/api/association/operation/today'
 const MY_CLUBS = '/api/association/my/list'
+const CLUB_INFO = '/api/association/info'
+const USER_INFO = '/api/user/info'
+
+/** Ways a load fails; each must read as a failure, never as nothing or a zero. */
+const FAILURES: [string, FakeRoute][] = [
+  ['an HTTP 500', () => ({ statusCode: 500, data: 'Internal Server Error' })],
+  ['a dropped connection', () => noAnswer()],
+  ['a body that is not JSON', () => ({ statusCode: 200, data: '<html>502 Bad Gateway</html>' })],
+  ['a refusal', () => ({ code: 500, msg: '服务繁忙' })],
+  ['code 0 without data', () => ({ code: 0, data: null })],
+  ['code 0 with empty data', () => ({ code: 0, data: {} })],
+]
+
+/** Answers a path by `failure` until the returned function lifts it; then the sandbox answers. */
+function failUntilLifted(path: string, failure: FakeRoute): () => void {
+  const sandbox = fakeUni.requestHandler
+  let failing = true
+  answerRequests({ [path]: (request, body) => (failing ? failure(request, body) : sandbox(request)) })
+  return () => {
+    failing = false
+  }
+}
 
 // The ticket wallet's endpoint comes with the ticket pages; these tests answer it themselves.
 function wallet(...ticketCounts: number[]): FakeRoute {
@@ -236,6 +258,114 @@ describe('failures of the mine tab\'s requests', () => {
   })
 })
 
+describe('a first load that fails', () => {
+  it.each(FAILURES)('shows the ticket count as a dash that asks again on a tap, after %s', async (_, failure) => {
+    await sb.signIn(SEED_PHONES.lin)
+    answerRequests({ [WALLET]: failure })
+    const page = await openMine()
+    const count = () => page.wrapper.find('[data-mine="ticket-count"]')
+    expect(count().text()).toBe('--')
+    expect(page.wrapper.find('.mine-tickets__count--failed').exists()).toBe(true)
+    answerRequests({ [WALLET]: wallet(2, 1) })
+    await page.tap('[data-mine="ticket-count"]')
+    expect(count().text()).toBe('3')
+    expect(page.wrapper.find('.mine-tickets__count--failed').exists()).toBe(false)
+    // The retry is not a visit to the ticket wallet; the next tap is.
+    expect(opened()).toEqual([])
+    await page.tap('[data-mine="ticket-count"]')
+    expect(opened()).toEqual(['/pagesA/ticket/ticketList/ticketList'])
+  })
+
+  it.each(FAILURES)('shows today\'s figures as dashes that ask again on a tap, after %s', async (_, failure) => {
+    await sb.signIn(SEED_PHONES.host)
+    answerRequests({ [WALLET]: wallet(), [TODAY]: failure })
+    const page = await openMine()
+    expect(figuresOf(page)).toEqual(['--', '--', '--'])
+    expect(page.wrapper.find('[data-mine="figures-retry"]').exists()).toBe(true)
+    answerRequests({ [TODAY]: today(4, 2, 12345) })
+    await page.tap('[data-mine="figures"]')
+    expect(figuresOf(page)).toEqual(['4', '2', '123.45'])
+    expect(page.wrapper.find('[data-mine="figures-retry"]').exists()).toBe(false)
+  })
+
+  it.each(FAILURES.flatMap(([name, failure]) => [
+    [`the club list, after ${name}`, MY_CLUBS, SEED_PHONES.admin, failure],
+    [`the club record, after ${name}`, CLUB_INFO, SEED_PHONES.host, failure],
+  ] as [string, string, string, FakeRoute][]))('says the club card failed, never 创建社群, when %s fails; 重新加载 brings the club', async (_, path, phone, failure) => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(phone)
+    const lift = failUntilLifted(path, failure)
+    const page = await openMine()
+    const state = page.wrapper.find('[data-mine="club-state"]')
+    expect(state.text()).toContain('加载失败')
+    expect(page.text()).not.toContain('创建社群')
+    expect(page.wrapper.find('[data-mine="club"]').exists()).toBe(false)
+    lift()
+    await page.tap('重新加载')
+    expect(page.wrapper.find('[data-mine="club"]').text()).toContain('山野周末俱乐部')
+    expect(page.wrapper.find('[data-mine="club-state"]').exists()).toBe(false)
+    expect(figuresOf(page)).not.toContain('--')
+  })
+
+  it('shows the card loading, not 创建社群, while the clubs are on their way', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.admin)
+    const releases = holdSandboxAnswers(MY_CLUBS)
+    const page = await openMine()
+    expect(page.wrapper.find('[data-mine="club-state"]').text()).toContain('加载中')
+    expect(page.text()).not.toContain('创建社群')
+    releases[0]()
+    await advance(0)
+    expect(page.wrapper.find('[data-mine="club"]').text()).toContain('管理员')
+  })
+})
+
+describe('the start of the mine tab', () => {
+  it('asks once each for the user, the tickets, the clubs, the current club and its figures, though created and shown together', async () => {
+    answerRequests({ [WALLET]: wallet(1) })
+    await sb.signIn(SEED_PHONES.host)
+    const paths = [USER_INFO, WALLET, MY_CLUBS, CLUB_INFO, TODAY]
+    const before = paths.map(path => requestsTo(path).length)
+    await openMine()
+    await advance(100)
+    expect(paths.map((path, i) => requestsTo(path).length - before[i])).toEqual([1, 1, 1, 1, 1])
+  })
+
+  it('starts the count afresh for the next user after a sign-out', async () => {
+    answerRequests({ [WALLET]: wallet(4) })
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    expect(page.wrapper.find('[data-mine="ticket-count"]').text()).toBe('4')
+    useUserStore().logout()
+    await advance(0)
+    const releases = holdSandboxAnswers(WALLET)
+    await sb.signIn(SEED_PHONES.lin)
+    await advance(0)
+    expect(page.wrapper.find('[data-mine="ticket-count"]').text()).toBe('--')
+    releases[0]()
+    await advance(0)
+    expect(page.wrapper.find('[data-mine="ticket-count"]').text()).toBe('4')
+  })
+})
+
+describe('the avatar', () => {
+  it('shows the app\'s default avatar to a guest', async () => {
+    const page = await openMine()
+    expect(page.wrapper.find('[data-mine="guest-avatar"]').attributes('src')).toBe('/static/img/mine/defaultAvatar.svg')
+  })
+
+  it('shows the default avatar in place of a picture that does not load', async () => {
+    answerRequests({ [WALLET]: wallet() })
+    await sb.signIn(SEED_PHONES.host)
+    const page = await openMine()
+    const avatar = () => page.wrapper.find('[data-mine="avatar"]')
+    expect(avatar().attributes('src')).toBe(useUserStore().userInfo?.avatar)
+    avatar().element.dispatchEvent(new Event('error'))
+    await advance(0)
+    expect(avatar().attributes('src')).toBe('/static/img/mine/defaultAvatar.svg')
+  })
+})
+
 describe('the club card after a club switch', () => {
   /** Shows the tab for club a, shows it again (a second request for a stays unanswered), then switches to club b. */
   async function switchWhileOldFiguresAreOnTheWay() {
@@ -324,6 +454,26 @@ describe('the mine tab\'s rules', () => {
 
   it('counts no tickets for an answer without a list', () => {
     expect(unusedTicketCount(null)).toBe(0)
+  })
+
+  it.each([
+    [{ list: [{ ticket_count: 2 }] }, 2],
+    [{ list: null }, 0],
+    [{}, null],
+    [null, null],
+    ['', null],
+  ])('reads the wallet answer %o as a count of %s', (data, count) => {
+    expect(walletTicketCount(data)).toBe(count)
+  })
+
+  it.each([
+    [{ activity_count: 1, order_count: 2, sales_amount: 250 }, { activityCount: 1, orderCount: 2, totalMoney: 2.5 }],
+    [{ activity_count: 3 }, { activityCount: 3, orderCount: 0, totalMoney: 0 }],
+    [{}, null],
+    [{ activity_count: '3' }, null],
+    [null, null],
+  ])('reads today\'s answer %o as %o', (data, figures) => {
+    expect(readTodayData(data)).toEqual(figures)
   })
 
   it.each([

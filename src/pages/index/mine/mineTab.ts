@@ -33,6 +33,27 @@ export function unusedTicketCount(list: TicketWalletEntry[] | null | undefined):
   return (list ?? []).reduce((sum, entry) => sum + (entry.ticket_count || 0), 0)
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The count of a wallet answer; none for an answer without its list, which is a failed call. */
+export function walletTicketCount(data: unknown): number | null {
+  if (!isRecord(data) || !('list' in data))
+    return null
+  return unusedTicketCount(Array.isArray(data.list) ? data.list as TicketWalletEntry[] : null)
+}
+
+/** Today's figures of an answer; none for an answer that holds none of them, which is a failed call. */
+export function readTodayData(data: unknown): TodayData | null {
+  if (!isRecord(data) || !['activity_count', 'order_count', 'sales_amount'].some(field => typeof data[field] === 'number'))
+    return null
+  return toTodayData(data as Partial<TodayOperation> as TodayOperation)
+}
+
+/** What the club card shows when there is no current club. */
+export type ClubCardState = 'loading' | 'failed' | 'none'
+
 export function isProfileComplete(info: Pick<UserInfo, 'avatar' | 'birthday' | 'nickname' | 'gender'>): boolean {
   return Boolean(info.avatar && info.birthday && info.nickname) && info.gender !== '未知'
 }
