@@ -1,7 +1,8 @@
 import type { CallResult } from '@/api/result'
 import { describe, expect, it, vi } from 'vitest'
+import { createPageScope } from '@/common/page/scope'
 import { fakeUni } from '../../test/harness'
-import { confirm, NETWORK_FAILURE_TEXT, tell, toast, useConfirmDialog, withMask } from './feedback'
+import { confirm, NETWORK_FAILURE_TEXT, tell, toast, useConfirmDialog, withMask, withPageMask } from './feedback'
 
 const failed = (unauthorized: boolean): CallResult<null> => ({ ok: false, failed: true, unauthorized, error: { errMsg: 'request:fail' } })
 
@@ -61,5 +62,44 @@ describe('feedback', () => {
     dialog.answer(true)
     await expect(second).resolves.toBe(true)
     expect(dialog.shown.value).toBe(false)
+  })
+})
+
+describe('a page\'s mask', () => {
+  it('goes while the page is hidden, comes back on its show while the work is out, and ends with the work', async () => {
+    const control = createPageScope()
+    let finish!: () => void
+    const work = withPageMask(control.scope, '提交中', () => new Promise<void>((resolve) => {
+      finish = resolve
+    }))
+    expect(fakeUni.loading).not.toBeNull()
+    control.hide()
+    expect(fakeUni.loading).toBeNull()
+    control.show()
+    expect(fakeUni.loading).not.toBeNull()
+    finish()
+    await work
+    expect(fakeUni.loading).toBeNull()
+    control.hide()
+    control.show()
+    expect(fakeUni.loading).toBeNull()
+  })
+
+  it.each([
+    ['hidden', (control: ReturnType<typeof createPageScope>) => control.hide()],
+    ['gone', (control: ReturnType<typeof createPageScope>) => control.unload()],
+  ])('is not raised over a page that is %s', async (_name, step) => {
+    const control = createPageScope()
+    step(control)
+    await withPageMask(control.scope, '提交中', async () => {
+      expect(fakeUni.loadings).toEqual([])
+    })
+  })
+
+  it('ends when the page goes while the work is out', () => {
+    const control = createPageScope()
+    void withPageMask(control.scope, '提交中', () => new Promise(() => {}))
+    control.unload()
+    expect(fakeUni.loading).toBeNull()
   })
 })

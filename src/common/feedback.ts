@@ -1,5 +1,6 @@
 import type { CallResult } from '@/api/result'
 import type { MessageOptions } from '@/common/js/loadingMask'
+import type { PageScope } from '@/common/page/scope'
 import { ref } from 'vue'
 import { createLoadingMask } from '@/common/js/loadingMask'
 
@@ -31,6 +32,36 @@ export async function withMask<T>(title: string, work: () => Promise<T>): Promis
   }
   finally {
     mask.end()
+  }
+}
+
+/**
+ * A mask over one page while `work` runs: it goes while the page is hidden (the user is
+ * elsewhere and must not be blocked) and comes back if the work is still out when the page
+ * shows again; it ends with the work, or when the page goes.
+ */
+export async function withPageMask<T>(scope: PageScope, title: string, work: () => Promise<T>): Promise<T> {
+  let up = false
+  const raise = (): void => {
+    if (!up && scope.shown) {
+      mask.begin(title)
+      up = true
+    }
+  }
+  const lower = (): void => {
+    if (up)
+      mask.end()
+    up = false
+  }
+  raise()
+  const unwatch = scope.watchShown(shown => (shown ? raise() : lower()))
+  scope.onGone(lower)
+  try {
+    return await work()
+  }
+  finally {
+    unwatch()
+    lower()
   }
 }
 

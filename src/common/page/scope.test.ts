@@ -218,6 +218,21 @@ describe('page scope', () => {
       expect(control.scope.shown).toBe(shown)
     })
 
+    it('tells a watcher of every hide and show until it is removed or the page goes', () => {
+      const control = createPageScope()
+      const seen: boolean[] = []
+      const remove = control.scope.watchShown(shown => seen.push(shown))
+      control.hide()
+      control.show()
+      remove()
+      control.hide()
+      control.show()
+      control.scope.watchShown(shown => seen.push(shown))
+      control.unload()
+      control.show()
+      expect(seen).toEqual([false, true])
+    })
+
     it('runs what waits for the page to go once, also when asked after it went', () => {
       const control = createPageScope()
       const gone = vi.fn()

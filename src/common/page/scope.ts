@@ -48,6 +48,8 @@ export interface PageScope {
   whenShown: (fn: () => void) => void
   /** Runs `fn` when the page goes. */
   onGone: (fn: () => void) => void
+  /** Tells `listener` of every hide (false) and show (true) until the page goes or it is removed. */
+  watchShown: (listener: (shown: boolean) => void) => () => void
 }
 
 interface ScopeControl {
@@ -179,6 +181,20 @@ export function createPageScope(): ScopeControl {
       fn()
   }
 
+  function watchShown(listener: (shown: boolean) => void): () => void {
+    const onShow = (): void => listener(true)
+    const onHide = (): void => listener(false)
+    const remove = (): void => {
+      showListeners.delete(onShow)
+      hideListeners.delete(onHide)
+    }
+    if (alive) {
+      showListeners.add(onShow)
+      hideListeners.add(onHide)
+    }
+    return remove
+  }
+
   const scope: PageScope = {
     get alive() {
       return alive
@@ -191,6 +207,7 @@ export function createPageScope(): ScopeControl {
     repeat,
     whenShown,
     onGone,
+    watchShown,
   }
 
   return {
