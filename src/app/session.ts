@@ -1,11 +1,12 @@
 import type { CallResult } from '@/api/result'
-import type { SignInAnswer } from '@/api/user'
+import type { ProfileUpdate, SignInAnswer, UserInfo } from '@/api/user'
 import type { SignInOutcome } from '@/stores/user'
 import { setUnauthorizedListener } from '@/api/client'
-import { toast } from '@/common/feedback'
+import { NETWORK_FAILURE_TEXT, toast, withMask } from '@/common/feedback'
 import { openPage } from '@/common/navigation/open'
-import { routes } from '@/common/routes'
+import { ROUTES, routes } from '@/common/routes'
 import { authorizationHeader, readChatSignature } from '@/common/session/token'
+import { settings } from '@/config/settings'
 import { useAssociationStore } from '@/stores/association'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
@@ -42,7 +43,7 @@ export function createSessionExpiry(deps: SessionExpiryDeps): (sentWith: string)
     if (sentWith !== authorizationHeader())
       return
     const pages = getCurrentPages()
-    const homeOnTop = pages[pages.length - 1]?.route === routes.home().slice(1)
+    const homeOnTop = pages[pages.length - 1]?.route === ROUTES.home
     // Told once the caller has settled, so nothing the caller does on the failure covers it.
     if (deps.isLogin())
       setTimeout(() => toast(SESSION_EXPIRED_TEXT, { duration: RELAUNCH_DELAY_MS }))
@@ -77,4 +78,70 @@ export async function completeSignIn(action: () => Promise<CallResult<SignInAnsw
   if (outcome.ended === 'signedIn' && chat)
     loginChat()
   return outcome
+}
+
+/** What each sign-in form shows while its sign-in runs; it also keeps taps off the form. */
+export const SIGN_IN_MASK_TEXT = '正在登录'
+
+/**
+ * Runs one step of signing in under the loading mask "正在登录". The mask ends with the
+ * step, whether or not the form that started it is still there.
+ */
+export function underSignInMask<T>(step: () => Promise<T>): Promise<T> {
+  return withMask(SIGN_IN_MASK_TEXT, step)
+}
+
+/** Runs a sign-in to its end (`completeSignIn`) under the loading mask. */
+export function signInUnderMask(action: () => Promise<CallResult<SignInAnswer>>, options: { chat?: boolean } = {}): Promise<SignInOutcome> {
+  return underSignInMask(() => completeSignIn(action, options))
+}
+
+/** Said when a sign-in was accepted but the user's record could not be read. */
+export const RECORD_FAILED_TEXT = '获取用户信息失败'
+
+/**
+ * What a form says of a sign-in that ended neither signed in nor completing, or null for
+ * nothing (an expired session was told already; a superseded one belongs to its successor).
+ */
+export function unfinishedText(outcome: SignInOutcome, refusal: (msg: string) => string, failure = NETWORK_FAILURE_TEXT): string | null {
+  switch (outcome.ended) {
+    case 'refused':
+      return refusal(outcome.msg)
+    case 'failed':
+      return outcome.error.unauthorized ? null : failure
+    case 'noRecord':
+      return outcome.error?.unauthorized ? null : RECORD_FAILED_TEXT
+    default:
+      return null
+  }
+}
+
+export function defaultNickname(ouid: string): string {
+  return `用户${ouid.slice(-6)}`
+}
+
+/** What a new user who skips the profile is saved with. */
+export function defaultProfile(ouid: string): ProfileUpdate {
+  return {
+    avatar: settings.defaultAvatarUrl,
+    nickname: defaultNickname(ouid),
+    gender: 0,
+    birthday: '',
+    constellation: '',
+    is_chinese_calendar: 0,
+  }
+}
+
+/** Gender or birthday still unset: the profile page should ask for them. */
+export function lacksPersonalDetails(record: UserInfo): boolean {
+  return record.gender === '未知' || !record.birthday
+}
+
+/** Makes a record whose avatar and nickname were just saved the signed-in user. */
+export function promoteProfile(record: UserInfo, saved: Pick<ProfileUpdate, 'avatar' | 'nickname'>): UserInfo {
+  const user = useUserStore()
+  const complete: UserInfo = { ...record, avatar: saved.avatar, nickname: saved.nickname }
+  user.setUserInfo(complete)
+  user.middleUserInfo = null
+  return complete
 }

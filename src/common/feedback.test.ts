@@ -45,6 +45,14 @@ describe('feedback', () => {
   })
 
   it.each([
+    ['without an icon', {}, 'none'],
+    ['with the success tick when asked', { icon: 'success' as const }, 'success'],
+  ])('shows a message %s', (_, options, icon) => {
+    toast('登录成功', options)
+    expect(fakeUni.toasts).toEqual([{ title: '登录成功', icon, duration: 1500, mask: undefined }])
+  })
+
+  it.each([
     [{ confirm: true }, true],
     [{ confirm: false }, false],
   ])('resolves the choice of a modal confirm %o', async (answer, choice) => {

@@ -18,7 +18,7 @@ export function resetFeedback(): void {
   mask = createLoadingMask()
 }
 
-/** A short message in the middle of the screen, without an icon. */
+/** A short message in the middle of the screen, without an icon unless asked for one. */
 export function toast(title: string, options: MessageOptions = {}): void {
   if (title)
     mask.say(title, options)

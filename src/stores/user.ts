@@ -1,3 +1,4 @@
+import type { ApiFailure } from '@/api/client'
 import type { CallResult } from '@/api/result'
 import type { SignInAnswer, UserInfo } from '@/api/user'
 import { defineStore } from 'pinia'
@@ -24,8 +25,8 @@ export type SignInOutcome
   = | { ended: 'signedIn', record: UserInfo }
     | { ended: 'completing', record: UserInfo }
     | { ended: 'refused', msg: string }
-    | { ended: 'failed', error: unknown }
-    | { ended: 'noRecord', msg?: string, error?: unknown }
+    | { ended: 'failed', error: ApiFailure }
+    | { ended: 'noRecord', msg?: string, error?: ApiFailure }
     | { ended: 'superseded' }
 
 export function verifyStatusOf(identityVerified: number | undefined): UserVerifyStatus {

@@ -5,6 +5,8 @@ export interface MessageOptions {
   /** Blocks taps while the message shows. */
   mask?: boolean
   duration?: number
+  /** A tick above the text, for a success the user should notice; no icon otherwise. */
+  icon?: 'success'
 }
 
 /**
@@ -57,7 +59,7 @@ export function createLoadingMask(): LoadingMask {
     say(title, options = {}) {
       hide()
       const duration = options.duration ?? TOAST_MS
-      uni.showToast({ title, icon: 'none', duration, ...(options.mask ? { mask: true } : {}) })
+      uni.showToast({ title, icon: options.icon ?? 'none', duration, ...(options.mask ? { mask: true } : {}) })
       messageUntil = Date.now() + duration
       messageFor = duration
     },

@@ -1,5 +1,9 @@
+import type { PageScope } from './scope'
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPageScope } from './scope'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { beginMount, fireHook } from '../../../test/uni-app-shim'
+import { createPageScope, injectPageScope, usePageScope, useWidgetScope } from './scope'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -243,6 +247,84 @@ describe('page scope', () => {
       const late = vi.fn()
       control.scope.onGone(late)
       expect(late).toHaveBeenCalledTimes(1)
+    })
+  })
+
+  describe('a widget\'s scope', () => {
+    /** A page that holds one widget, which holds one widget of its own, until taken away. */
+    function pageWithWidget() {
+      const scopes: { page?: PageScope, widget?: PageScope, inner?: PageScope } = {}
+      const placed = ref(true)
+      const Inner = defineComponent({ setup: () => {
+        scopes.inner = injectPageScope()
+        return () => h('div')
+      } })
+      const Widget = defineComponent({ setup: () => {
+        scopes.widget = useWidgetScope()
+        return () => h(Inner)
+      } })
+      const Page = defineComponent({ setup: () => {
+        scopes.page = usePageScope()
+        return () => (placed.value ? h(Widget) : h('div'))
+      } })
+      beginMount({ query: {} })
+      const wrapper = mount(Page)
+      beginMount(null)
+      const fire = (hook: 'onHide' | 'onShow' | 'onUnload') => fireHook(wrapper.vm.$, hook)
+      const takeAway = async () => {
+        placed.value = false
+        await nextTick()
+      }
+      return { scopes: scopes as Required<typeof scopes>, fire, takeAway, wrapper }
+    }
+
+    type Step = 'hide' | 'show' | 'take away' | 'unload'
+    it.each<[string, Step[], [boolean, boolean], [boolean, boolean]]>([
+      ['is shown with its page', [], [true, true], [true, true]],
+      ['hides with its page', ['hide'], [true, false], [true, false]],
+      ['shows again with its page', ['hide', 'show'], [true, true], [true, true]],
+      ['goes when taken away, its page staying', ['take away'], [false, false], [true, true]],
+      ['goes with its page', ['unload'], [false, false], [false, false]],
+    ])('%s', async (_, steps, widget, page) => {
+      const { scopes, fire, takeAway, wrapper } = pageWithWidget()
+      for (const step of steps) {
+        if (step === 'take away')
+          await takeAway()
+        else
+          fire(step === 'hide' ? 'onHide' : step === 'show' ? 'onShow' : 'onUnload')
+      }
+      expect([scopes.widget.alive, scopes.widget.shown]).toEqual(widget)
+      expect([scopes.page.alive, scopes.page.shown]).toEqual(page)
+      wrapper.unmount()
+    })
+
+    it('ends its timers when taken away, leaving the page\'s running', async () => {
+      const { scopes, takeAway, wrapper } = pageWithWidget()
+      scopes.page.repeat(() => {}, 1000)
+      scopes.widget.repeat(() => {}, 1000)
+      scopes.widget.later(() => {}, 1000)
+      expect(vi.getTimerCount()).toBe(3)
+      await takeAway()
+      expect(vi.getTimerCount()).toBe(1)
+      wrapper.unmount()
+    })
+
+    it('is the scope its own widgets inject', () => {
+      const { scopes, wrapper } = pageWithWidget()
+      expect(scopes.inner).toBe(scopes.widget)
+      expect(scopes.widget).not.toBe(scopes.page)
+      wrapper.unmount()
+    })
+
+    it('stands alone outside a page, shown until it unmounts', () => {
+      let scope!: PageScope
+      const wrapper = mount(defineComponent({ setup: () => {
+        scope = useWidgetScope()
+        return () => h('div')
+      } }))
+      expect([scope.alive, scope.shown]).toEqual([true, true])
+      wrapper.unmount()
+      expect([scope.alive, scope.shown]).toEqual([false, false])
     })
   })
 })

@@ -273,3 +273,30 @@ export function usePageScope(): PageScope {
 export function injectPageScope(): PageScope | undefined {
   return inject(PAGE_SCOPE, undefined)
 }
+
+/**
+ * The scope of a widget that its page may take away while the page stays (a sign-in sheet,
+ * a form switched for another): it hides and shows with the page it sits in, and goes when
+ * the widget unmounts or the page goes, whichever comes first. Outside a page it stands
+ * alone, shown until it unmounts. The widget's own widgets inject it as their page's.
+ */
+export function useWidgetScope(): PageScope {
+  const instance = getCurrentInstance()
+  if (!instance)
+    throw new Error('useWidgetScope belongs in a widget\'s setup')
+  const known = scopes.get(instance)
+  if (known)
+    return known
+  const control = createPageScope()
+  scopes.set(instance, control.scope)
+  const page = injectPageScope()
+  if (page) {
+    if (!page.shown)
+      control.hide()
+    control.scope.onGone(page.watchShown(shown => (shown ? control.show() : control.hide())))
+    page.onGone(control.unload)
+  }
+  onBeforeUnmount(control.unload)
+  provide(PAGE_SCOPE, control.scope)
+  return control.scope
+}

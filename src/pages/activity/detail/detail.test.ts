@@ -347,7 +347,7 @@ describe('the activity detail, signed out', () => {
     const page = await open(A.hiking)
     await page.tap('[data-test="view-all"]')
     await popupsSettle()
-    const close = page.wrapper.find('.weixin-login__close')
+    const close = page.wrapper.find('.bottom-sheet__close')
     expect(close.exists()).toBe(true)
     await close.trigger('tap')
     await flushPromises()
