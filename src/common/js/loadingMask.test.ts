@@ -48,6 +48,20 @@ describe('a page\'s loading mask', () => {
     mask.end()
   })
 
+  it('covers the page once the message has gone while a load begun under it is still out', async () => {
+    const mask = createLoadingMask()
+    mask.say('发送成功请注意查收')
+    mask.begin('正在登录')
+    await advance(TOAST_MS - 1)
+    expect(fakeUni.loadings).toEqual([])
+    await advance(1)
+    expect(fakeUni.loading).toEqual({ title: '正在登录', mask: true })
+    mask.end()
+    expect(fakeUni.loading).toBeNull()
+    expect(fakeUni.cutToasts).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('covers the page again after its message though the clock was set back meanwhile', () => {
     const mask = createLoadingMask()
     mask.say('领取成功')

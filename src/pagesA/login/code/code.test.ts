@@ -238,6 +238,22 @@ describe('signing in by code', () => {
     expect(fakeUni.navigations).toEqual([])
   })
 
+  it('keeps taps off the page with "正在登录" once the sending\'s message has gone, for a sign-in sent while it showed', async () => {
+    const page = await openCode('loginForCode', SEED_PHONES.lin)
+    const releases = holdSandboxAnswers('/api/user/login/code')
+    const input = page.findElement('.code-page__hidden-input') as HTMLInputElement
+    input.value = sb.sandbox.smsCode
+    input.dispatchEvent(new Event('input'))
+    await page.tap('下一步')
+    expect(fakeUni.lastToast).toBe('发送成功请注意查收')
+    await advance(TOAST_MS)
+    expect(fakeUni.loading).toEqual({ title: '正在登录', mask: true })
+    releases[0]()
+    await flushPromises()
+    expect(fakeUni.loading).toBeNull()
+    expect(useUserStore().isLogin).toBe(true)
+  })
+
   it('sends one sign-in for a double tap', async () => {
     const page = await openCode('loginForCode', SEED_PHONES.lin)
     await typeCode(page, sb.sandbox.smsCode)
