@@ -94,7 +94,8 @@ describe('claiming the insurance', () => {
     expect(requestsTo('/api/ticket/bind-insurance')[0].data).toEqual({ insurance_ouid: ['1', '3'], order_no: orderNo })
     expect(fakeUni.loadings.at(-1)?.title).toBe('投保中')
     expect(fakeUni.loading).toBeNull()
-    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '投保成功', mask: false })
+    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '投保成功' })
+    expect(fakeUni.toasts.at(-1)?.mask).not.toBe(true)
     expect(page.text()).not.toContain('快确认被保人信息领取吧！')
   })
 
