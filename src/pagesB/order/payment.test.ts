@@ -371,6 +371,18 @@ describe('the other roads', () => {
     expect(fakeUni.modals).toEqual([expect.objectContaining({ content: TEXTS.wechatMissing, showCancel: false })])
   })
 
+  it('alerts nothing over the next page when the form went while WeChat was looked for', async () => {
+    let answer!: (result: WechatLaunchResult) => void
+    h.deps.launchWechatPay = vi.fn(() => new Promise<WechatLaunchResult>((resolve) => {
+      answer = resolve
+    }))
+    await h.payment.submit(submission({ body: { ...body, pay_type: 2 } }))
+    h.unload()
+    answer('unsupported')
+    await advance(0)
+    expect(fakeUni.modals).toEqual([])
+  })
+
   it('closes a failed order on leaving, again when the first close was refused, and goes back whatever', async () => {
     h.closeAnswers.push(refused(500, '系统繁忙'), refused(500, '系统繁忙'))
     await returnFromAlipay()

@@ -141,8 +141,9 @@ export class OrderPayment {
     if (submission.body.pay_type === 2) {
       this.deps.launchWechatPay(wechatPayPath(submission)).then(
         (result) => {
+          // Said on the form only, never over the page that followed it.
           if (result === 'unsupported')
-            void confirm({ content: TEXTS.wechatMissing, alert: true })
+            this.scope.whenShown(() => void confirm({ content: TEXTS.wechatMissing, alert: true }))
         },
         error => console.error('获取分享服务失败', error),
       )
