@@ -9,8 +9,6 @@ import { jsonToBase64 } from '@/common/js/base64'
 import { openInPlaceOf } from '@/common/navigation/open'
 import { ROUTES, routes } from '@/common/routes'
 
-export type { WechatLaunchResult }
-
 export const PAYMENT_POLL_MS = 1500
 /** Answers that went through and may read unpaid before the order counts as not paid. */
 export const PAYMENT_POLL_LIMIT = 10

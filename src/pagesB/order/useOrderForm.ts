@@ -20,8 +20,6 @@ import { useOrderSubmission } from './useOrderSubmission'
 import { useParticipantLines } from './useParticipantLines'
 import { useTicketKinds } from './useTicketKinds'
 
-export type { QuestionPopup } from './useParticipantLines'
-
 export const FULL_PLAN_PICTURE = 'insurance/full-plan.png'
 
 /** The order form: its activity, the choices of the buyer, the coupon, the totals and the payment. */
