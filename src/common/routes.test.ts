@@ -19,6 +19,7 @@ describe('routes', () => {
     ['an optional part left out', routes.chooseCoupon(), '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail'],
     ['an optional part given', routes.chooseCoupon(true), '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail&type=refund'],
     ['Base64 padding', routes.appPay('eyJhIjoxfQ=='), '/pagesB/order/appPay?params=eyJhIjoxfQ%3D%3D'],
+    ['a mini-program path with its body, amount and name', routes.payMiniProgramPath('eyJhIjoxfQ+/=', 10400, '徒步 & 露营'), 'pagesB/order/appPay?params=eyJhIjoxfQ%2B%2F%3D&amount=10400&name=%E5%BE%92%E6%AD%A5%20%26%20%E9%9C%B2%E8%90%A5'],
   ])('encodes %s', (_name, url, expected) => {
     expect(url).toBe(expected)
   })

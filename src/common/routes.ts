@@ -143,4 +143,6 @@ export const routes = {
   insurancePeopleList: (count?: number) => urlOf(ROUTES.insurancePeopleList, { count }),
   refundPolicy: (onWaitlist: boolean) => urlOf(ROUTES.refundPolicy, { isWait: onWaitlist ? 1 : 0 }),
   appPay: (params: string) => urlOf(ROUTES.appPay, { params }),
+  /** The payment mini program's page as WeChat's launch takes it: no leading "/". */
+  payMiniProgramPath: (params: string, amountFen: number, name: string) => urlOf(ROUTES.appPay, { params, amount: amountFen, name }).slice(1),
 } as const
