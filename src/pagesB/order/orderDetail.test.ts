@@ -72,8 +72,9 @@ function answerOrder(detail: HostOrderDetail): void {
   })
 }
 
+/** The page as its openers open it, over the order list. */
 function pageOf(state?: string, orderNo = 'VL1', extra = '') {
-  return mountPage(`pagesB/order/orderDetail?orderNo=${orderNo}${state === undefined ? '' : `&state=${encodeURIComponent(state)}`}${extra}`)
+  return mountPage(`pagesB/order/orderDetail?orderNo=${orderNo}${state === undefined ? '' : `&state=${encodeURIComponent(state)}`}${extra}`, { below: ['pagesB/order/orderList'] })
 }
 
 /** The labelled lines of one part of the page, as the user reads them. */
