@@ -317,3 +317,24 @@ export function usePageScope(): PageScope {
 export function injectPageScope(): PageScope | undefined {
   return inject(PAGE_SCOPE, undefined)
 }
+
+/**
+ * The scope of a widget: that of its page, ending early when the widget itself goes; outside
+ * a page that made one, a scope that lasts as long as the widget.
+ */
+export function useWidgetScope(): PageScope {
+  const page = injectPageScope()
+  const control = createPageScope()
+  let unwatch = (): void => {}
+  if (page) {
+    if (!page.shown)
+      control.hide()
+    unwatch = page.watchShown(shown => (shown ? control.show() : control.hide()))
+    page.onGone(control.unload)
+  }
+  onBeforeUnmount(() => {
+    unwatch()
+    control.unload()
+  })
+  return control.scope
+}
