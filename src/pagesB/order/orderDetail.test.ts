@@ -651,6 +651,21 @@ describe('refunding the whole order', () => {
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 
+  it('goes back from no other page when the user opened one before the 1500 ms were up', async () => {
+    useFakeClock()
+    answerOrder(hostOrder())
+    answerRequests({ [REFUND_ORDER]: () => ({ code: 0 }) })
+    const page = await pageOf('已支付')
+    await page.tap('[data-test="bottom"]')
+    await page.tap('[data-test="order-confirm"]')
+    expect(fakeUni.lastToast).toBe('提交成功')
+    await advance(1000)
+    // Another page opened over this one.
+    await page.hide()
+    await advance(1000)
+    expect(fakeUni.navigations.filter(navigation => navigation.kind === 'navigateBack')).toEqual([])
+  })
+
   it('sends once for a double tap and shows a refusal', async () => {
     answerOrder(hostOrder())
     answerRequests({ [REFUND_ORDER]: () => ({ code: 5011, msg: '订单已全部退款' }) })
