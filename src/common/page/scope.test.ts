@@ -91,6 +91,59 @@ describe('page scope', () => {
     })
   })
 
+  describe('answers in order', () => {
+    type Order = 'older first' | 'newer first' | 'newer gives nothing' | 'newer fails'
+    it.each<[Order, [string | undefined, string | undefined]]>([
+      ['older first', ['older', 'newer']],
+      ['newer first', [undefined, 'newer']],
+      ['newer gives nothing', ['older', undefined]],
+      ['newer fails', ['older', undefined]],
+    ])('with the %s, the runs resolve %j', async (order, outcomes) => {
+      const { scope } = createPageScope()
+      const lane = scope.latest({ inOrder: true })
+      const older = deferred<string | undefined>()
+      const newer = deferred<string | undefined>()
+      const first = lane.run(() => older.promise)
+      const second = lane.run(() => newer.promise).catch(() => undefined)
+      if (order === 'older first') {
+        older.resolve('older')
+        await first
+        newer.resolve('newer')
+      }
+      else if (order === 'newer first') {
+        newer.resolve('newer')
+        await second
+        older.resolve('older')
+      }
+      else {
+        if (order === 'newer fails')
+          newer.reject(new Error('failed'))
+        else
+          newer.resolve(undefined)
+        await second
+        older.resolve('older')
+      }
+      expect([await first, await second]).toEqual(outcomes)
+    })
+
+    it('drops what is under way, and every answer once the page went', async () => {
+      const control = createPageScope()
+      const lane = control.scope.latest({ inOrder: true })
+      const dropped = deferred<string>()
+      const run = lane.run(() => dropped.promise)
+      expect(lane.busy).toBe(true)
+      lane.drop()
+      expect(lane.busy).toBe(false)
+      dropped.resolve('dropped')
+      await expect(run).resolves.toBeUndefined()
+      const late = deferred<string>()
+      const after = lane.run(() => late.promise)
+      control.unload()
+      late.resolve('late')
+      await expect(after).resolves.toBeUndefined()
+    })
+  })
+
   describe('timers', () => {
     type Event = 'hide' | 'hide and show' | 'unload' | 'stop'
     it.each<[Event, boolean, number]>([

@@ -15,6 +15,15 @@ export interface Lane {
   readonly busy: boolean
 }
 
+export interface LaneOptions {
+  /**
+   * Answers land in the order they were asked instead: an older run's answer still counts
+   * until a newer run's has landed, so a slow or failed reload never discards a good answer.
+   * A run lands when its work resolves to something other than `undefined`.
+   */
+  inOrder?: boolean
+}
+
 export interface TimerOptions {
   /** Keep running while the page is hidden (only where the page must go on in the background). */
   whileHidden?: boolean
@@ -39,7 +48,7 @@ export interface PageScope {
   readonly alive: boolean
   /** Alive and on screen: it may speak to the user and move the page stack. */
   readonly shown: boolean
-  latest: () => Lane
+  latest: (options?: LaneOptions) => Lane
   /**
    * Runs `fn` once after `ms`. Due while the page is hidden, it runs when the page shows
    * again (at once with `whileHidden`); it never runs after the page went.
@@ -71,7 +80,42 @@ export function createPageScope(): ScopeControl {
   const goneListeners = new Set<() => void>()
   const pendingShown: (() => void)[] = []
 
-  function latest(): Lane {
+  function inOrder(): Lane {
+    let newest = 0
+    let landed = 0
+    const under = new Set<number>()
+    return {
+      async run<T>(work: () => Promise<T>): Promise<T | undefined> {
+        const ticket = ++newest
+        under.add(ticket)
+        try {
+          const result = await work()
+          if (!alive || ticket <= landed || result === undefined)
+            return undefined
+          landed = ticket
+          return result
+        }
+        catch (error) {
+          if (alive && ticket > landed)
+            throw error
+          return undefined
+        }
+        finally {
+          under.delete(ticket)
+        }
+      },
+      drop() {
+        landed = newest
+      },
+      get busy() {
+        return [...under].some(ticket => ticket > landed)
+      },
+    }
+  }
+
+  function latest(options: LaneOptions = {}): Lane {
+    if (options.inOrder)
+      return inOrder()
     let newest = 0
     let counted = 0
     return {
@@ -284,4 +328,25 @@ export function usePageScope(): PageScope {
 /** The scope of the page a widget sits in; `undefined` outside a page that made one. */
 export function injectPageScope(): PageScope | undefined {
   return inject(PAGE_SCOPE, undefined)
+}
+
+/**
+ * The scope of a widget: that of its page, ending early when the widget itself goes; outside
+ * a page that made one, a scope that lasts as long as the widget.
+ */
+export function useWidgetScope(): PageScope {
+  const page = injectPageScope()
+  const control = createPageScope()
+  let unwatch = (): void => {}
+  if (page) {
+    if (!page.shown)
+      control.hide()
+    unwatch = page.watchShown(shown => (shown ? control.show() : control.hide()))
+    page.onGone(control.unload)
+  }
+  onBeforeUnmount(() => {
+    unwatch()
+    control.unload()
+  })
+  return control.scope
 }
