@@ -1,12 +1,13 @@
 import type { PageHandle } from '../../../test/harness'
-import type { OrderCardModel, OrderTabIndex } from './myOrderList'
+import type { OrderTabIndex } from './myOrderList'
 import type { MyOrderRecord } from '@/api/order'
+import type { OrderCardModel } from '@/components/my-order-card/orderCard'
 import { describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../../../sandbox/seed/index'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { UNREADABLE_ANSWERS } from '../../../test/ticketFixtures'
-import { appendOrderCards, moveOrderCard, toOrderCard } from './myOrderList'
+import { moveOrderCard, toOrderCard } from './myOrderList'
 
 const sb = useSandbox()
 const ROUTE = 'pagesB/order/myOrderList'
@@ -101,16 +102,6 @@ describe('where a card goes when its order starts refunding', () => {
     const given = lists()
     moveOrderCard(given, allLoaded, 1, 'B', '退款中')
     expect(texts(given)).toEqual(texts(lists()))
-  })
-})
-
-describe('appending a page of orders', () => {
-  it.each([
-    ['adds new orders at the end', ['A', 'B'], ['C', 'D'], ['A', 'B', 'C', 'D']],
-    ['drops orders the list already holds', ['M', 'A', 'B'], ['C', 'M', 'D'], ['M', 'A', 'B', 'C', 'D']],
-    ['keeps the list when the page holds nothing new', ['A', 'B'], ['B', 'A'], ['A', 'B']],
-  ])('%s', (_, held, page, expected) => {
-    expect(appendOrderCards(held.map(no => card(no)), page.map(no => card(no))).map(c => c.orderNo)).toEqual(expected)
   })
 })
 
