@@ -186,6 +186,22 @@ describe('my orders', () => {
     expect(names(page)).toHaveLength(15)
   })
 
+  it('says so under its cards when a load-more fails, and 重新加载 there asks that page again', async () => {
+    const orders = Array.from({ length: 15 }, (_, i) => record(`O${i + 1}`))
+    answerTabs({ 0: orders })
+    const page = await mountPage(ROUTE)
+    answerRequests({ [LIST]: () => noAnswer() })
+    await page.wrapper.find('scroll-view').trigger('scrolltolower')
+    await flushPromises()
+    expect(page.wrapper.find('.my-orders__more').text()).toContain('加载失败')
+    expect(fakeUni.loading).toBeNull()
+    answerTabs({ 0: orders })
+    await page.tap('.my-orders__retry')
+    expect(asked().map(a => a.page)).toEqual([1, 2, 2])
+    expect(names(page)).toHaveLength(15)
+    expect(page.wrapper.find('.my-orders__more').exists()).toBe(false)
+  })
+
   it.each([
     ['refused', () => ({ code: 500, msg: '忙' })],
     ['unanswered', () => noAnswer()],
