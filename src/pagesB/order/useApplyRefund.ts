@@ -181,7 +181,7 @@ export function useApplyRefund() {
     // locked until the page has gone.
     announceRefunding(orderNo, channel)
     scope.whenShown(() => toast('提交成功'))
-    scope.later(() => scope.whenShown(() => void goBack()), SUBMIT_STEP_MS, { whileHidden: true })
+    scope.later(() => void goBack(), SUBMIT_STEP_MS)
   }
 
   return {

@@ -115,7 +115,7 @@ export function useTicketRefund(order: TicketOrder, outcome: RefundOutcome) {
         toast('提交成功')
         // Hidden within the wait, the page goes when it shows again.
         if (wasOnly)
-          scope.later(() => scope.whenShown(outcome.leave), REFUND_STEP_MS, { whileHidden: true })
+          scope.later(outcome.leave, REFUND_STEP_MS)
         return
       }
       // Hidden meanwhile: the user hears of it on return, and a page without tickets goes at once.
