@@ -23,6 +23,17 @@ describe('feedback', () => {
     log.mockRestore()
   })
 
+  it.each<[string, CallResult<null>]>([
+    ['a refusal', { ok: false, refused: true, code: 1, msg: '库存不足', data: null }],
+    ['a failure', failed(false)],
+  ])('tells %s with a mask that blocks taps when asked', (_name, result) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    tell(result, 'what', { mask: true })
+    tell(result, 'what')
+    expect(fakeUni.toasts.map(shown => shown.mask === true)).toEqual([true, false])
+    vi.restoreAllMocks()
+  })
+
   it('hides the mask whatever the work does, and before a message', async () => {
     await expect(withMask('提交中', () => Promise.reject(new Error('no')))).rejects.toThrow('no')
     expect(fakeUni.loading).toBeNull()

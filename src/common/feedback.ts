@@ -75,6 +75,8 @@ export interface TellOptions {
   refused?: string
   /** Said for a call that got no answer; `false` says nothing (the page shows its own state). */
   failed?: string | false
+  /** The message blocks taps while it shows. */
+  mask?: boolean
 }
 
 /**
@@ -85,15 +87,16 @@ export interface TellOptions {
 export function tell(result: CallResult<unknown>, what = '', options: TellOptions = {}): void {
   if (result.ok)
     return
+  const shown = { mask: options.mask }
   if (result.refused) {
-    toast(result.msg || options.refused || '')
+    toast(result.msg || options.refused || '', shown)
     return
   }
   if (result.unauthorized)
     return
   console.error(what || '请求失败', result.error)
   if (options.failed !== false)
-    toast(options.failed ?? NETWORK_FAILURE_TEXT)
+    toast(options.failed ?? NETWORK_FAILURE_TEXT, shown)
 }
 
 /** Logs a failed call without telling the user; an expired session is not logged. */

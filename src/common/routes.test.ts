@@ -19,6 +19,10 @@ describe('routes', () => {
     ['an optional part left out', routes.chooseCoupon(), '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail'],
     ['an optional part given', routes.chooseCoupon(true), '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail&type=refund'],
     ['Base64 padding', routes.appPay('eyJhIjoxfQ=='), '/pagesB/order/appPay?params=eyJhIjoxfQ%3D%3D'],
+    ['a mini-program path with its body, amount and name', routes.payMiniProgramPath('eyJhIjoxfQ+/=', 10400, '徒步 & 露营'), 'pagesB/order/appPay?params=eyJhIjoxfQ%2B%2F%3D&amount=10400&name=%E5%BE%92%E6%AD%A5%20%26%20%E9%9C%B2%E8%90%A5'],
+    ['a card without a sharer', routes.activityShareCard(1001, ''), '/pages/activity/detail/detail?id=1001&type=share'],
+    ['a query without its path', routes.activityTimelineQuery(1001, 'u&1'), 'type=share&id=1001&share_type=1&shareOuid=u%261'],
+    ['a check-in card\'s optional name, before its token', routes.checkInCard(1001, 't=1', '夜跑&骑行'), '/pagesA/quick-check-ticket/quick-check-ticket?id=1001&name=%E5%A4%9C%E8%B7%91%26%E9%AA%91%E8%A1%8C&token=t%3D1'],
   ])('encodes %s', (_name, url, expected) => {
     expect(url).toBe(expected)
   })

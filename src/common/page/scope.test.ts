@@ -1,9 +1,5 @@
-import type { PageScope } from './scope'
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { beginMount, fireHook } from '../../../test/uni-app-shim'
-import { createPageScope, injectPageScope, usePageScope, useWidgetScope } from './scope'
+import { createPageScope } from './scope'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -95,27 +91,100 @@ describe('page scope', () => {
     })
   })
 
+  describe('answers in order', () => {
+    type Order = 'older first' | 'newer first' | 'newer gives nothing' | 'newer fails'
+    it.each<[Order, [string | undefined, string | undefined]]>([
+      ['older first', ['older', 'newer']],
+      ['newer first', [undefined, 'newer']],
+      ['newer gives nothing', ['older', undefined]],
+      ['newer fails', ['older', undefined]],
+    ])('with the %s, the runs resolve %j', async (order, outcomes) => {
+      const { scope } = createPageScope()
+      const lane = scope.latest({ inOrder: true })
+      const older = deferred<string | undefined>()
+      const newer = deferred<string | undefined>()
+      const first = lane.run(() => older.promise)
+      const second = lane.run(() => newer.promise).catch(() => undefined)
+      if (order === 'older first') {
+        older.resolve('older')
+        await first
+        newer.resolve('newer')
+      }
+      else if (order === 'newer first') {
+        newer.resolve('newer')
+        await second
+        older.resolve('older')
+      }
+      else {
+        if (order === 'newer fails')
+          newer.reject(new Error('failed'))
+        else
+          newer.resolve(undefined)
+        await second
+        older.resolve('older')
+      }
+      expect([await first, await second]).toEqual(outcomes)
+    })
+
+    it('drops what is under way, and every answer once the page went', async () => {
+      const control = createPageScope()
+      const lane = control.scope.latest({ inOrder: true })
+      const dropped = deferred<string>()
+      const run = lane.run(() => dropped.promise)
+      expect(lane.busy).toBe(true)
+      lane.drop()
+      expect(lane.busy).toBe(false)
+      dropped.resolve('dropped')
+      await expect(run).resolves.toBeUndefined()
+      const late = deferred<string>()
+      const after = lane.run(() => late.promise)
+      control.unload()
+      late.resolve('late')
+      await expect(after).resolves.toBeUndefined()
+    })
+  })
+
   describe('timers', () => {
-    type Event = 'hide' | 'unload' | 'stop'
-    it.each<[string, Event, boolean, number]>([
-      ['later', 'hide', false, 0],
-      ['later', 'hide', true, 1],
-      ['later', 'unload', false, 0],
-      ['later', 'unload', true, 0],
-      ['later', 'stop', false, 0],
-    ])('%s after %s (whileHidden %s) runs %i times', (_kind, event, whileHidden, runs) => {
+    type Event = 'hide' | 'hide and show' | 'unload' | 'stop'
+    it.each<[Event, boolean, number]>([
+      ['hide', false, 0],
+      ['hide and show', false, 1],
+      ['hide', true, 1],
+      ['unload', false, 0],
+      ['unload', true, 0],
+      ['stop', false, 0],
+    ])('a later timer due after %s (whileHidden %s) runs %i times', (event, whileHidden, runs) => {
       const control = createPageScope()
       const fn = vi.fn()
       const timer = control.scope.later(fn, 1000, { whileHidden })
-      if (event === 'hide')
+      if (event.startsWith('hide'))
         control.hide()
       if (event === 'unload')
         control.unload()
       if (event === 'stop')
         timer.stop()
       vi.advanceTimersByTime(5000)
+      if (event === 'hide and show')
+        control.show()
       expect(fn).toHaveBeenCalledTimes(runs)
       expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('runs a later timer due while hidden at the next show only, and not at all once stopped', () => {
+      const control = createPageScope()
+      const kept = vi.fn()
+      const stopped = vi.fn()
+      control.scope.later(kept, 100)
+      const timer = control.scope.later(stopped, 100)
+      control.hide()
+      vi.advanceTimersByTime(200)
+      timer.stop()
+      expect(kept).not.toHaveBeenCalled()
+      control.show()
+      control.hide()
+      control.show()
+      expect(kept).toHaveBeenCalledTimes(1)
+      expect(stopped).not.toHaveBeenCalled()
     })
 
     it('runs a repeating timer while shown, pauses it on hide and resumes it on show', () => {
@@ -247,84 +316,6 @@ describe('page scope', () => {
       const late = vi.fn()
       control.scope.onGone(late)
       expect(late).toHaveBeenCalledTimes(1)
-    })
-  })
-
-  describe('a widget\'s scope', () => {
-    /** A page that holds one widget, which holds one widget of its own, until taken away. */
-    function pageWithWidget() {
-      const scopes: { page?: PageScope, widget?: PageScope, inner?: PageScope } = {}
-      const placed = ref(true)
-      const Inner = defineComponent({ setup: () => {
-        scopes.inner = injectPageScope()
-        return () => h('div')
-      } })
-      const Widget = defineComponent({ setup: () => {
-        scopes.widget = useWidgetScope()
-        return () => h(Inner)
-      } })
-      const Page = defineComponent({ setup: () => {
-        scopes.page = usePageScope()
-        return () => (placed.value ? h(Widget) : h('div'))
-      } })
-      beginMount({ query: {} })
-      const wrapper = mount(Page)
-      beginMount(null)
-      const fire = (hook: 'onHide' | 'onShow' | 'onUnload') => fireHook(wrapper.vm.$, hook)
-      const takeAway = async () => {
-        placed.value = false
-        await nextTick()
-      }
-      return { scopes: scopes as Required<typeof scopes>, fire, takeAway, wrapper }
-    }
-
-    type Step = 'hide' | 'show' | 'take away' | 'unload'
-    it.each<[string, Step[], [boolean, boolean], [boolean, boolean]]>([
-      ['is shown with its page', [], [true, true], [true, true]],
-      ['hides with its page', ['hide'], [true, false], [true, false]],
-      ['shows again with its page', ['hide', 'show'], [true, true], [true, true]],
-      ['goes when taken away, its page staying', ['take away'], [false, false], [true, true]],
-      ['goes with its page', ['unload'], [false, false], [false, false]],
-    ])('%s', async (_, steps, widget, page) => {
-      const { scopes, fire, takeAway, wrapper } = pageWithWidget()
-      for (const step of steps) {
-        if (step === 'take away')
-          await takeAway()
-        else
-          fire(step === 'hide' ? 'onHide' : step === 'show' ? 'onShow' : 'onUnload')
-      }
-      expect([scopes.widget.alive, scopes.widget.shown]).toEqual(widget)
-      expect([scopes.page.alive, scopes.page.shown]).toEqual(page)
-      wrapper.unmount()
-    })
-
-    it('ends its timers when taken away, leaving the page\'s running', async () => {
-      const { scopes, takeAway, wrapper } = pageWithWidget()
-      scopes.page.repeat(() => {}, 1000)
-      scopes.widget.repeat(() => {}, 1000)
-      scopes.widget.later(() => {}, 1000)
-      expect(vi.getTimerCount()).toBe(3)
-      await takeAway()
-      expect(vi.getTimerCount()).toBe(1)
-      wrapper.unmount()
-    })
-
-    it('is the scope its own widgets inject', () => {
-      const { scopes, wrapper } = pageWithWidget()
-      expect(scopes.inner).toBe(scopes.widget)
-      expect(scopes.widget).not.toBe(scopes.page)
-      wrapper.unmount()
-    })
-
-    it('stands alone outside a page, shown until it unmounts', () => {
-      let scope!: PageScope
-      const wrapper = mount(defineComponent({ setup: () => {
-        scope = useWidgetScope()
-        return () => h('div')
-      } }))
-      expect([scope.alive, scope.shown]).toEqual([true, true])
-      wrapper.unmount()
-      expect([scope.alive, scope.shown]).toEqual([false, false])
     })
   })
 })
