@@ -48,6 +48,8 @@ export interface Settings {
   customerServicePhone: string
   privacyPageUrl: string
   defaultAvatarUrl: string
+  /** The picture of the club's own row in an activity's revenue split. */
+  clubShareAvatarUrl: string
   fallbackClubOuid: string
   resourceBaseUrl: string
 }
@@ -113,6 +115,7 @@ export function readSettings(env: Env): Settings {
     customerServicePhone: text(env, 'VITE_CUSTOMER_SERVICE_PHONE'),
     privacyPageUrl: text(env, 'VITE_PRIVACY_PAGE_URL'),
     defaultAvatarUrl: text(env, 'VITE_DEFAULT_AVATAR_URL'),
+    clubShareAvatarUrl: text(env, 'VITE_CLUB_SHARE_AVATAR_URL'),
     fallbackClubOuid: text(env, 'VITE_FALLBACK_CLUB_OUID'),
     resourceBaseUrl: trimSlash(text(env, 'VITE_RESOURCE_BASE_URL')),
   }
@@ -131,6 +134,7 @@ function buildEnv(): Env {
       VITE_CHAT_APP_ID: import.meta.env.VITE_CHAT_APP_ID,
       VITE_CHAT_SERVICE: import.meta.env.VITE_CHAT_SERVICE,
       VITE_CHAT_SOCKET_URL: import.meta.env.VITE_CHAT_SOCKET_URL,
+      VITE_CLUB_SHARE_AVATAR_URL: import.meta.env.VITE_CLUB_SHARE_AVATAR_URL,
       VITE_CUSTOMER_SERVICE_PHONE: import.meta.env.VITE_CUSTOMER_SERVICE_PHONE,
       VITE_DEFAULT_API_BASE: import.meta.env.VITE_DEFAULT_API_BASE,
       VITE_DEFAULT_AVATAR_URL: import.meta.env.VITE_DEFAULT_AVATAR_URL,
