@@ -11,6 +11,7 @@ import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { activityDetailEndpoints } from './routes/activityDetail'
 import { activityHostEndpoints } from './routes/activityHost'
+import { activityLeaderEndpoints } from './routes/activityLeaders'
 import { associationEndpoints } from './routes/association'
 import { buyingEndpoints } from './routes/buying'
 import { checkinEndpoints } from './routes/checkin'
@@ -22,6 +23,7 @@ import { mineEndpoints } from './routes/mine'
 import { myOrderEndpoints } from './routes/myOrders'
 import { noticeEndpoints } from './routes/notices'
 import { orderEndpoints } from './routes/orders'
+import { questionnaireEndpoints } from './routes/questionnaires'
 import { refundEndpoints } from './routes/refunds'
 import { shareEndpoints } from './routes/share'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
@@ -78,6 +80,8 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...refundEndpoints,
   ...checkinEndpoints,
   ...hostOrderEndpoints,
+  ...questionnaireEndpoints,
+  ...activityLeaderEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {

@@ -89,6 +89,8 @@ export interface SandboxTicket {
   insurance?: SandboxInsured[]
   /** The ticket's answers: JSON text of the answer items, with the template they answer. */
   questionnaire?: { template_id: number, answers: string } | null
+  /** When the buyer last edited the answers after ordering. */
+  answers_updated_at?: string
   /** When a checker checked the ticket in, and who; a used ticket without them was checked in by its buyer. */
   verified_at?: string
   verified_by?: string

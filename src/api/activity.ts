@@ -1,5 +1,9 @@
 import type { ApiResponse } from './client'
+import type { CallResult } from './result'
+import { settings } from '@/config/settings'
+import { exportRawFile } from '@/platform/rawExport'
 import { service } from './client'
+import { service as settledService } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 /** Y open; Y1 and A closed; C, D and R taken down; N in review; G draft; S ended. */
@@ -539,4 +543,76 @@ export function exportTicketListByToken(data: { token: string }): Promise<ApiRes
   return service('activityApiBase').post<{ token: string }>('/api/activity/ticket/list-by-token-export', data, {
     answer: record<{ token: string }>({ token: text }),
   })
+}
+
+// Questionnaire sheets and templates, and the activity's leaders and customer service, as the
+// host pages read and save them. These resolve to what happened.
+
+/** One answer sheet: the answers a buyer gave for one sign-up. */
+export interface QuestionnaireAnswerSheet {
+  user: { nickname: string, phone: string }
+  /** JSON text of the answer items. */
+  answers: string
+  /** "REFUNDED", "MANUAL_CANCELLED" and "AUTO_CANCELLED" are void; "PENDING" is not signed up yet. */
+  signup_status: string
+  signup_time: string
+  /** Handed in. */
+  gmt_create: string
+  /** Last edited. */
+  gmt_update: string
+  group_name: string
+  session_name: string
+  ticket_name: string
+  activity_start_time: string
+}
+
+export interface QuestionnaireAnswerPage {
+  /** Every sheet of the activity, pending ones too. */
+  count: number
+  list: QuestionnaireAnswerSheet[] | null
+}
+
+const ANSWER_SHEET = record<QuestionnaireAnswerSheet>({
+  user: record<QuestionnaireAnswerSheet['user']>({ nickname: text }),
+  answers: text,
+  signup_status: text,
+  signup_time: text,
+  gmt_create: text,
+  gmt_update: text,
+  group_name: text,
+})
+
+export function getQuestionnaireAnswerList(data: { activity_id: number, page: number, size: number }): Promise<CallResult<QuestionnaireAnswerPage>> {
+  return settledService('activityApiBase').post<QuestionnaireAnswerPage>('/api/activity/questionnaire/answer/list', data, {
+    answer: record<QuestionnaireAnswerPage>({ count: number, list: nullable(list(ANSWER_SHEET)) }),
+  })
+}
+
+export interface QuestionnaireTemplateUpdate {
+  /** "YYYY-MM-DD HH:mm:ss". */
+  deadline: string
+  id: number
+  name: string
+  /** JSON text of the question list. */
+  questions: string
+}
+
+export function updateQuestionnaireTemplate(data: QuestionnaireTemplateUpdate): Promise<CallResult<unknown>> {
+  return settledService('activityApiBase').post<unknown>('/api/activity/questionnaire/template/update', data, { answer: anything })
+}
+
+/**
+ * The activity's answer sheets as a spreadsheet, posted outside the client and answered with
+ * the file itself, which the phone keeps (see platform/rawExport). Resolves whether it did.
+ */
+export function exportQuestionnaire(data: { activity_id: number }): Promise<boolean> {
+  return exportRawFile({ url: `${settings.bases.activityApiBase}/api/activity/questionnaire/export`, data, fallbackName: '问卷数据.xlsx' })
+}
+
+export function updateActivityLeaders(data: { id: number, leaders: string }): Promise<CallResult<unknown>> {
+  return settledService('activityApiBase').post<unknown>('/api/activity/update-leaders', data, { answer: anything })
+}
+
+export function updateActivityCustomerService(data: { id: number, customer_service_ouid: string }): Promise<CallResult<unknown>> {
+  return settledService('activityApiBase').post<unknown>('/api/activity/update-customer-service', data, { answer: anything })
 }

@@ -1,5 +1,6 @@
 import type { SandboxOrder } from '../../sandbox/state'
 import type { ApiResponse } from './client'
+import type { CallResult } from './result'
 import { md5 } from 'js-md5'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SANDBOX_SMS_CODE } from '../../sandbox/app'
@@ -10,18 +11,23 @@ import { answerRequests, fakeUni, requestsTo, useFakeClock } from '../../test/ha
 import { useSandbox } from '../../test/sandbox'
 import {
   dissolveActivity,
+  exportQuestionnaire,
   exportTicketListByToken,
   getActivityDetail,
   getActivityForwardUrl,
   getActivityList,
   getActivityOrderDetailList,
+  getQuestionnaireAnswerList,
   getQuestionnaireTemplate,
   getTicketListByToken,
   recordActivityShare,
   recordUserVisit,
   reportShareSuccess,
   updateActivityCanShare,
+  updateActivityCustomerService,
   updateActivityHomepage,
+  updateActivityLeaders,
+  updateQuestionnaireTemplate,
 } from './activity'
 import {
   addAssociation,
@@ -102,7 +108,8 @@ afterEach(() => {
 interface WrapperCase {
   /** The seeded user who calls, when the endpoint needs one. */
   as?: string
-  call: () => Promise<ApiResponse<unknown>>
+  /** Older wrappers answer the envelope; newer ones resolve to what happened. */
+  call: () => Promise<ApiResponse<unknown> | CallResult<unknown>>
   /** What the data may also be: the page reads nothing of it, or only fields it may lack. */
   allows?: ('null' | '{}')[]
   /** The answer of an endpoint the sandbox does not serve yet, as the record gives it. */
@@ -212,6 +219,15 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   ['getQuestionnaireTemplate', '/api/activity/questionnaire/template/detail', { call: () => getQuestionnaireTemplate({ template_id: SEED_QUESTIONNAIRES.hiking }) }],
   ['getTicketListByToken', '/api/activity/ticket/list-by-token', { as: SEED_PHONES.host, call: async () => getTicketListByToken({ token: await checkToken(), activity_name: '', user_nickname: '' }) }],
   ['exportTicketListByToken', '/api/activity/ticket/list-by-token-export', { as: SEED_PHONES.host, call: async () => exportTicketListByToken({ token: await checkToken() }) }],
+  ['getQuestionnaireAnswerList', '/api/activity/questionnaire/answer/list', { as: SEED_PHONES.host, call: () => getQuestionnaireAnswerList({ activity_id: A.hiking, page: 1, size: 100 }) }],
+  ['updateQuestionnaireTemplate', '/api/activity/questionnaire/template/update', { as: SEED_PHONES.host, call: () => updateQuestionnaireTemplate({
+    deadline: '2028-01-02 15:04:05',
+    id: SEED_QUESTIONNAIRES.ski,
+    name: '滑雪报名',
+    questions: JSON.stringify([{ question: '鞋码', type: 'text', required: true }]),
+  }), allows: NOTHING_READ }],
+  ['updateActivityLeaders', '/api/activity/update-leaders', { as: SEED_PHONES.host, call: () => updateActivityLeaders({ id: A.hiking, leaders: JSON.stringify([{ user_ouid: SEED_USERS.leader }]) }), allows: NOTHING_READ }],
+  ['updateActivityCustomerService', '/api/activity/update-customer-service', { as: SEED_PHONES.host, call: () => updateActivityCustomerService({ id: A.hiking, customer_service_ouid: SEED_USERS.admin }), allows: NOTHING_READ }],
 
   ['getPolicyFile', '/api/insurance/getPolicyNo', { as: SEED_PHONES.lin, call: () => getPolicyFile({ policy_no: adultTicket().insurance![0].insurance_id }) }],
   ['getInsuredPersonList', '/api/user/get/insure/idcard', { as: SEED_PHONES.lin, call: () => getInsuredPersonList() }],
@@ -311,6 +327,28 @@ async function prepare(wrapper: WrapperCase): Promise<void> {
     await sb.signIn(wrapper.as)
 }
 
+function isCallResult(value: ApiResponse<unknown> | CallResult<unknown>): value is CallResult<unknown> {
+  return 'ok' in value
+}
+
+/** What a call came to, read the same for both forms: an answer with its code, or the failure. */
+async function outcomeOf(wrapper: WrapperCase): Promise<{ answer: { code: number } } | { error: unknown }> {
+  try {
+    const result = await wrapper.call()
+    if (!isCallResult(result))
+      return { answer: result }
+    if (result.ok)
+      return { answer: { code: 0 } }
+    return result.refused ? { answer: { code: result.code } } : { error: result.error }
+  }
+  catch (error) {
+    return { error }
+  }
+}
+
+/** Wrappers that take a file instead of an answer; each has its own case below. */
+const RAW_EXPORTS = ['exportQuestionnaire']
+
 describe('the answer every wrapper reads', () => {
   it('has a case for every wrapper', async () => {
     const modules = await Promise.all([
@@ -325,7 +363,7 @@ describe('the answer every wrapper reads', () => {
       import('./user'),
     ])
     const wrappers = modules.flatMap(module => Object.entries(module).filter(([, value]) => typeof value === 'function').map(([name]) => name))
-    const cases = new Set(WRAPPERS.map(([name]) => name.split(' ')[0]))
+    const cases = new Set([...WRAPPERS.map(([name]) => name.split(' ')[0]), ...RAW_EXPORTS])
     expect(wrappers.filter(name => !cases.has(name))).toEqual([])
     expect(wrappers).toHaveLength(cases.size)
   })
@@ -334,8 +372,7 @@ describe('the answer every wrapper reads', () => {
     await prepare(wrapper)
     if ('answer' in wrapper)
       answerWith(path, wrapper.answer)
-    const answer = await wrapper.call()
-    expect(answer).toMatchObject({ code: 0 })
+    expect(await outcomeOf(wrapper)).toMatchObject({ answer: { code: 0 } })
     expect(path === '/api/storage/upload' ? fakeUni.uploads : requestsTo(path)).not.toHaveLength(0)
   })
 
@@ -345,10 +382,7 @@ describe('the answer every wrapper reads', () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
       await prepare(wrapper)
       answerWith(path, data === 'null' ? null : {})
-      const outcome = await wrapper.call().then(
-        answer => ({ answer }),
-        (error: unknown) => ({ error }),
-      )
+      const outcome = await outcomeOf(wrapper)
       if (wrapper.allows?.includes(data)) {
         expect(outcome).toEqual({ answer: expect.objectContaining({ code: 0 }) })
         expect(logged).not.toHaveBeenCalled()
@@ -359,4 +393,19 @@ describe('the answer every wrapper reads', () => {
       expect(logged).toHaveBeenCalledTimes(1)
     },
   )
+})
+
+describe('the raw exports', () => {
+  it('exportQuestionnaire keeps the file the sandbox sent', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const kept: Blob[] = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      kept.push(blob as Blob)
+      return 'blob:export'
+    })
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    await expect(exportQuestionnaire({ activity_id: A.hiking })).resolves.toBe(true)
+    expect(requestsTo('/api/activity/questionnaire/export')).toHaveLength(1)
+    expect(kept[0].size).toBeGreaterThan(0)
+  })
 })

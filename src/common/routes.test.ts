@@ -19,6 +19,10 @@ describe('routes', () => {
     ['an optional part left out', routes.chooseCoupon(), '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail'],
     ['an optional part given', routes.chooseCoupon(true), '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail&type=refund'],
     ['Base64 padding', routes.appPay('eyJhIjoxfQ=='), '/pagesB/order/appPay?params=eyJhIjoxfQ%3D%3D'],
+    ['an activity name', routes.editQuestion('徒步 & 露营'), '/pagesB/question/editQuestion?activityName=%E5%BE%92%E6%AD%A5%20%26%20%E9%9C%B2%E8%90%A5'],
+    ['the questionnaire of an activity', routes.questionData(1001, 501), '/pagesB/question/questionData?id=1001&templateId=501'],
+    ['a chooser that saves itself', routes.activityLeaders({ type: 'customer', edit: true, id: 1001, associationOuid: 'club/a' }), '/pagesB/activityLeaders/activityLeaders?type=customer&operateType=edit&id=1001&association_ouid=club%2Fa'],
+    ['a chooser that hands back', routes.activityLeaders({ type: 'rate' }), '/pagesB/activityLeaders/activityLeaders?type=rate'],
   ])('encodes %s', (_name, url, expected) => {
     expect(url).toBe(expected)
   })

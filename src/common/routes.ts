@@ -110,6 +110,15 @@ export type Route = (typeof ROUTES)[RouteName]
 
 type QueryValue = string | number | boolean | undefined | null
 
+/** What the leader, customer-service and revenue-split chooser is opened with. */
+export interface ActivityLeadersQuery {
+  type: 'leaders' | 'customer' | 'rate'
+  /** Saves the choice itself instead of handing it back. */
+  edit?: boolean
+  id?: number | string
+  associationOuid?: string
+}
+
 /**
  * The URL that opens `route` with `query`: every value encoded, values left undefined or
  * null left out, in the order given.
@@ -143,4 +152,14 @@ export const routes = {
   insurancePeopleList: (count?: number) => urlOf(ROUTES.insurancePeopleList, { count }),
   refundPolicy: (onWaitlist: boolean) => urlOf(ROUTES.refundPolicy, { isWait: onWaitlist ? 1 : 0 }),
   appPay: (params: string) => urlOf(ROUTES.appPay, { params }),
+  questionData: (activityId: number | string, templateId: number | string) => urlOf(ROUTES.questionData, { id: activityId, templateId }),
+  questionDetail: () => urlOf(ROUTES.questionDetail),
+  questionDataDetail: () => urlOf(ROUTES.questionDataDetail),
+  editQuestion: (activityName?: string) => urlOf(ROUTES.editQuestion, { activityName }),
+  activityLeaders: (query: ActivityLeadersQuery) => urlOf(ROUTES.activityLeaders, {
+    type: query.type,
+    operateType: query.edit ? 'edit' : undefined,
+    id: query.id,
+    association_ouid: query.associationOuid,
+  }),
 } as const
