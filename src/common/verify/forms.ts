@@ -27,6 +27,20 @@ export function inputValue(event: unknown): string {
   return typeof target?.value === 'string' ? target.value : ''
 }
 
+/** What a recognition message reads; undefined for a text that is no JSON object. */
+export function readRecognition(message: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(message)
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : undefined
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** A recognised value as text; a missing one is empty, so its field counts as not filled. */
+export const textIn = (reads: Record<string, unknown>, key: string): string => (typeof reads[key] === 'string' ? reads[key] as string : '')
+
 /** A picked picture, uploaded; null when the user picked none. */
 export async function uploadPickedPicture(): Promise<CallResult<UploadedFile> | null> {
   const path = await pickPicture()

@@ -6,26 +6,12 @@ import { recognizeIdCard, verifyPerson } from '@/api/verify'
 import { UNDER_REVIEW_TEXT } from '@/common/codes/verify'
 import { tell, toast, withMask } from '@/common/feedback'
 import { parseChineseDate, parseIdCardValidPeriod } from '@/common/verify/cardDates'
-import { leaveSubmittedForm, uploadPickedPicture } from '@/common/verify/forms'
+import { leaveSubmittedForm, readRecognition, textIn, uploadPickedPicture } from '@/common/verify/forms'
 import { useUserStore } from '@/stores/user'
 
 export type CardSide = 'front' | 'back'
 
 const UPLOAD_FAILED = '上传失败'
-
-/** What a recognition message reads; undefined for a text that is no JSON object. */
-export function readRecognition(message: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(message)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : undefined
-  }
-  catch {
-    return undefined
-  }
-}
-
-/** A recognised value as text; a missing one is empty, so its field counts as not filled. */
-export const textIn = (reads: Record<string, unknown>, key: string): string => (typeof reads[key] === 'string' ? reads[key] as string : '')
 
 /** The personal verification form: the card's two sides, what they read, and the submission. */
 export function useHostForm(scope: PageScope) {
