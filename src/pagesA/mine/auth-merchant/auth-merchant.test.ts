@@ -22,7 +22,7 @@ async function upload(page: PageHandle, kind: 'company' | 'a' | 'b', bytes: Uint
 }
 
 const value = (page: PageHandle, name: string) => (page.wrapper.find(`[data-test="${name}"]`).element as HTMLInputElement).value
-const codes = (page: PageHandle) => [page.wrapper.find('[data-test="province"]').text(), page.wrapper.find('[data-test="area"]').text()]
+const codes = (page: PageHandle) => ['province', 'area'].map(row => page.wrapper.find(`[data-test="${row}"] .auth-form__pick`).text())
 
 function type(page: PageHandle, name: string, text: string): void {
   const input = page.wrapper.find(`[data-test="${name}"]`).element as HTMLInputElement
@@ -55,7 +55,7 @@ describe('the merchant verification form', () => {
   it('fills the company, the region and the legal person from the pictures, and sends the 23 keys', async () => {
     const page = await filledForm()
     expect(value(page, 'companyName')).toBe('深圳山野户外运动有限公司')
-    expect(codes(page)).toEqual(['企业注册地省份编码0044', '企业注册地市编码4402'])
+    expect(codes(page)).toEqual(['0044', '4402'])
     expect([value(page, 'legalName'), value(page, 'validity')]).toEqual(['周末', '2008.5.1-长期'])
     type(page, 'validity', '长期有效')
     useFakeClock(Date.now())
@@ -119,7 +119,7 @@ describe('the merchant verification form', () => {
     licence.businessAddress = '青海省海南藏族自治州共和县'
     answerRequests({ '/api/verify/ocr/business-license': () => ({ code: 0, data: { message: JSON.stringify(licence) } }) })
     await upload(page, 'company', SEED_VERIFY_PICTURES.licence.bytes)
-    expect(codes(page)).toEqual(['企业注册地省份编码自动识别', '企业注册地市编码自动识别'])
+    expect(codes(page)).toEqual(['自动识别', '自动识别'])
 
     await page.tap('[data-test="area"]')
     expect(fakeUni.lastToast).toBe('请先选择省份编码')
@@ -127,11 +127,11 @@ describe('the merchant verification form', () => {
 
     await pick(page, 'province', '0063')
     await pick(page, 'area')
-    expect(codes(page)).toEqual(['企业注册地省份编码0063', '企业注册地市编码6301'])
+    expect(codes(page)).toEqual(['0063', '6301'])
     await pick(page, 'province', '0063')
-    expect(codes(page)[1]).toBe('企业注册地市编码6301')
+    expect(codes(page)[1]).toBe('6301')
     await pick(page, 'province', '0011')
-    expect(codes(page)).toEqual(['企业注册地省份编码0011', '企业注册地市编码自动识别'])
+    expect(codes(page)).toEqual(['0011', '自动识别'])
   })
 
   it('says "上传认证文件失败" for a refused upload, and nothing for a recognition that fails', async () => {
