@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cityMap, columns, matchRegionCodes } from './data'
+import { cityMap, columns, matchRegionCodes } from '@/pagesA/static/js/data'
 
 describe('the region tables', () => {
   it('hold 34 provinces and 378 cities, coded by serial but for the listed exceptions', () => {
