@@ -1,7 +1,7 @@
 import type { PageHandle } from '../../../../test/harness'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SEED_BANK_CARDS, SEED_PHONES, SEED_USERS, SEED_VERIFY_PICTURES } from '../../../../sandbox/seed/index'
-import { advance, fakeUni, flushPromises, holdSandboxAnswers, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 
 const sb = useSandbox()
@@ -177,6 +177,16 @@ describe('binding a corporate account', () => {
     await type(page, 'phone', '13900001234')
     await page.tap('[data-test="submit"]')
     expect(fakeUni.lastToast).toBe(said)
+  })
+
+  it('says an empty code list has nothing to pick, keeps no code, and asks the list again', async () => {
+    answerRequests({ '/api/verify/bank-code': () => ({ code: 0, data: {} }) })
+    const page = await merchantPage()
+    await page.tap('[data-test="bank"]')
+    expect(sheets(page)[1].text()).toContain('暂无可选项')
+    await confirmSheet(page, 1)
+    expect(code(page)).toBe('自动识别')
+    expect(requestsTo('/api/verify/bank-code')).toHaveLength(2)
   })
 
   it('preselects the first bank when none is chosen, and opens the role change from the identity sheet', async () => {

@@ -1,7 +1,7 @@
 import type { PageHandle } from '../../../../test/harness'
 import { describe, expect, it } from 'vitest'
 import { SEED_PHONES, SEED_WALLET_PHONES } from '../../../../sandbox/seed/index'
-import { fakeUni, holdSandboxAnswers, mountPage, requestsTo } from '../../../../test/harness'
+import { answerRequests, fakeUni, holdSandboxAnswers, mountPage, requestsTo } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 
 const sb = useSandbox()
@@ -74,6 +74,15 @@ describe('the wallet', () => {
     expect(fakeUni.toasts.map(t => t.title)).toEqual(['钱包信息加载中，请稍候', '钱包信息加载中，请稍候'])
     expect(fakeUni.navigations).toEqual([])
     release.forEach(go => go())
+  })
+
+  it('sends a user whose wallet names no card to bind one', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    answerRequests({ '/api/finance/wallet/info': () => ({ code: 0, data: { available_amount: 100, pending_amount: 0, frozen_amount: 0, withdrawn_amount: 0, bank_card: '', bank_name: '' } }) })
+    const page = await mountPage(WALLET)
+    await page.tap('[data-test="withdraw"]')
+    expect(page.text()).toContain('还没绑定银行卡信息')
+    expect(fakeUni.navigations).toEqual([])
   })
 
   it('reloads its balances on "updateWalletInfo" until it goes', async () => {
