@@ -7,6 +7,7 @@ import { mountControls } from './control'
 import { mountEndpoint } from './endpoint'
 import { readSandboxEnv } from './env'
 import { FaultRegistry } from './faults'
+import { mountMoneyControls } from './money-controls'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { activityDetailEndpoints } from './routes/activityDetail'
@@ -16,6 +17,7 @@ import { associationEndpoints } from './routes/association'
 import { buyingEndpoints } from './routes/buying'
 import { checkinEndpoints } from './routes/checkin'
 import { couponEndpoints } from './routes/coupons'
+import { financeEndpoints } from './routes/finance'
 import { hostOrderEndpoints } from './routes/hostOrders'
 import { insuranceEndpoints } from './routes/insurance'
 import { kitEndpoints } from './routes/kit'
@@ -29,6 +31,7 @@ import { shareEndpoints } from './routes/share'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
+import { verifyEndpoints } from './routes/verify'
 import { seedState } from './seed/index'
 import { randomHex } from './state'
 
@@ -82,6 +85,8 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...hostOrderEndpoints,
   ...questionnaireEndpoints,
   ...activityLeaderEndpoints,
+  ...verifyEndpoints,
+  ...financeEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -107,6 +112,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountControls(app, { state: current, config, faults, reset })
   mountBuyingControls(app, { state: current, config })
   mountTicketControls(app, { state: current, config })
+  mountMoneyControls(app, { state: current })
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

@@ -409,3 +409,118 @@ describe('the raw exports', () => {
     expect(kept[0].size).toBeGreaterThan(0)
   })
 })
+
+// Wrappers that resolve to what happened: the same checks, read from the call's result.
+describe('the answer every verification and wallet wrapper reads', async () => {
+  const verify = await import('./verify')
+  const financeCalls = await import('./finance')
+  const { SEED_BANK_CARDS, SEED_VERIFY_PICTURES, SEED_WALLET_PHONES, SEED_WALLET_USERS } = await import('../../sandbox/seed/index')
+  const xin = SEED_WALLET_USERS.newcomer
+
+  /** A seeded picture uploaded as the app uploads it; its stored address. */
+  async function uploaded(bytes: Uint8Array): Promise<string> {
+    sb.files.set('/tmp/card.png', Uint8Array.from(bytes))
+    return (await uploadFile({ filePath: '/tmp/card.png', name: 'file' })).data.file_url
+  }
+
+  const personForm = async () => ({
+    id_card_address: '北京市朝阳区建国路88号',
+    id_card_front_img: await uploaded(SEED_VERIFY_PICTURES.xinFront.bytes),
+    id_card_back_img: await uploaded(SEED_VERIFY_PICTURES.xinBack.bytes),
+    id_card_birthday: '19960307',
+    id_card_ethnic: '汉',
+    id_card_expiry_date: '20360307',
+    id_card_gender: '男',
+    id_card_issue_authority: '北京市公安局朝阳分局',
+    id_card_name: '张小新',
+    id_card_number: '110105199603071232',
+    id_card_start_date: '20160307',
+    user_ouid: xin,
+  })
+
+  interface ResultCase {
+    as: string
+    call: () => Promise<{ ok: boolean }>
+    allows?: ('null' | '{}')[]
+  }
+
+  const CASES: [string, string, ResultCase][] = [
+    ['getVerifyInfo', '/api/verify/info', { as: SEED_PHONES.host, call: () => verify.getVerifyInfo({ user_ouid: SEED_USERS.host }), allows: ['{}'] }],
+    ['getBankCardInfo', '/api/verify/bank-card/info', { as: SEED_PHONES.lin, call: () => verify.getBankCardInfo({ user_ouid: SEED_USERS.lin }), allows: ['null'] }],
+    ['getBankCardInfo without a binding', '/api/verify/bank-card/info', { as: SEED_WALLET_PHONES.newcomer, call: () => verify.getBankCardInfo({ user_ouid: xin }), allows: ['null'] }],
+    ['checkRoleChange', '/api/user/logoff/verify', { as: SEED_PHONES.custom, call: () => verify.checkRoleChange({ user_ouid: SEED_USERS.custom }) }],
+    ['recognizeIdCard', '/api/verify/ocr/id-card', { as: SEED_WALLET_PHONES.newcomer, call: async () => verify.recognizeIdCard({ url: await uploaded(SEED_VERIFY_PICTURES.xinFront.bytes) }) }],
+    ['recognizeBusinessLicense', '/api/verify/ocr/business-license', { as: SEED_WALLET_PHONES.newcomer, call: async () => verify.recognizeBusinessLicense({ url: await uploaded(SEED_VERIFY_PICTURES.licence.bytes) }) }],
+    ['verifyPerson', '/api/verify/person', { as: SEED_WALLET_PHONES.newcomer, call: async () => verify.verifyPerson(await personForm()) }],
+    ['verifyCompany', '/api/verify/company', { as: SEED_WALLET_PHONES.newcomer, call: async () => verify.verifyCompany({
+      prov_code: '0044',
+      area_code: '4402',
+      business_license_expiry_date: '99991231',
+      business_license_img: await uploaded(SEED_VERIFY_PICTURES.licence.bytes),
+      business_license_issue_authority: '',
+      business_license_issue_date: '20210802',
+      business_license_number: '91440300MA5F7XKQ3N',
+      business_license_start_date: '20190318',
+      business_scope: '',
+      company_address: '',
+      company_establishment_date: '20190318',
+      company_name: '深圳山野户外运动有限公司',
+      company_phone: '075512345678',
+      company_type: '有限责任公司',
+      legal_person_id_card_front_img: await uploaded(SEED_VERIFY_PICTURES.zhouFront.bytes),
+      legal_person_id_card_back_img: await uploaded(SEED_VERIFY_PICTURES.longTermBack.bytes),
+      legal_person_id_card_expiry_date: '99991231',
+      legal_person_id_card_number: '440305198806152414',
+      legal_person_id_card_start_date: '20080501',
+      legal_person_name: '周末',
+      legal_person_phone: '13900002222',
+      user_ouid: xin,
+      zip_code: '518000',
+    }) }],
+    ['getBankCodeList', '/api/verify/bank-code', { as: SEED_PHONES.host, call: () => verify.getBankCodeList(), allows: ['{}'] }],
+    ['bindBankCard', '/api/verify/bind-bank-card', { as: SEED_PHONES.chen, call: () => verify.bindBankCard({
+      bank_name: '',
+      bank_branch: '',
+      bank_card_number: SEED_BANK_CARDS.icbc,
+      bank_phone: '13900001234',
+      bank_code: '',
+      bank_card_img: '',
+      bind_type: 'private',
+      user_ouid: SEED_USERS.chen,
+    }) }],
+    ['getWalletInfo', '/api/finance/wallet/info', { as: SEED_PHONES.lin, call: () => financeCalls.getWalletInfo({ wallet_ouid: SEED_USERS.lin }) }],
+    ['getGoodsFlow', '/api/finance/wallet/goods-flow', { as: SEED_PHONES.lin, call: () => financeCalls.getGoodsFlow({ split_status: 'Y', wallet_ouid: SEED_USERS.lin }), allows: ['{}'] }],
+    ['getGoodsFlow without rows', '/api/finance/wallet/goods-flow', { as: SEED_PHONES.chen, call: () => financeCalls.getGoodsFlow({ split_status: 'P', wallet_ouid: SEED_USERS.chen }), allows: ['{}'] }],
+    ['applyWithdraw', '/api/finance/withdraw', { as: SEED_PHONES.lin, call: () => financeCalls.applyWithdraw({ amount: 100, remark: '提现', wallet_ouid: SEED_USERS.lin }), allows: NOTHING_READ }],
+    ['getWithdrawalList', '/api/finance/withdrawal/list', { as: SEED_PHONES.lin, call: () => financeCalls.getWithdrawalList({ page: 1, page_size: 15, start_time: '', end_time: '', status: '', wallet_ouid: SEED_USERS.lin }) }],
+  ]
+
+  it('has a case for every wrapper', () => {
+    const wrappers = [verify, financeCalls].flatMap(module => Object.entries(module).filter(([, value]) => typeof value === 'function').map(([name]) => name))
+    const cases = new Set(CASES.map(([name]) => name.split(' ')[0]))
+    expect(wrappers.filter(name => !cases.has(name))).toEqual([])
+    expect(wrappers).toHaveLength(cases.size)
+  })
+
+  it.each(CASES)('%s passes the sandbox\'s answer', async (_name, path, wrapper) => {
+    await sb.signIn(wrapper.as)
+    expect(await wrapper.call()).toMatchObject({ ok: true })
+    expect(requestsTo(path)).not.toHaveLength(0)
+  })
+
+  it.each(CASES.flatMap(([name, path, wrapper]) => (['null', '{}'] as const).map(data => [name, data, path, wrapper] as const)))(
+    '%s with data %s',
+    async (_name, data, path, wrapper) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      await sb.signIn(wrapper.as)
+      answerWith(path, data === 'null' ? null : {})
+      const result = await wrapper.call()
+      if (wrapper.allows?.includes(data)) {
+        expect(result).toMatchObject({ ok: true })
+        return
+      }
+      expect(result).toMatchObject({ ok: false, failed: true, error: { errMsg: expect.stringMatching(new RegExp(`^bad answer of (GET|POST) ${path}: data`)) } })
+      expect(logged).toHaveBeenCalledTimes(1)
+    },
+  )
+})

@@ -162,4 +162,13 @@ export const routes = {
     id: query.id,
     association_ouid: query.associationOuid,
   }),
+  // Verification and the wallet.
+  checkChangeAuth: (type: 'host' | 'store') => urlOf(ROUTES.checkChangeAuth, { type }),
+  verifyFail: (type: 'host' | 'store', change: boolean) => urlOf(ROUTES.verifyFail, { type, change: change ? 'change' : undefined }),
+  authHost: (type?: 'fromFail' | 'change') => urlOf(ROUTES.authHost, { type }),
+  authMerchant: (type?: 'fromFail' | 'change') => urlOf(ROUTES.authMerchant, { type }),
+  bindBankAccount: (change = false) => urlOf(ROUTES.bindBankAccount, { type: change ? 'change' : undefined }),
+  applyWithdrawal: (bank: string, bankCard: string) => urlOf(ROUTES.applyWithdrawal, { bank, bankCard }),
+  withdrawList: (bank: string, bankCard: string) => urlOf(ROUTES.withdrawList, { bank, bankCard }),
+  withdrawalResult: (query: { cardNo: string, withDrawalAmount: string, status: string, bank: string, gmt_create?: string }) => urlOf(ROUTES.withdrawalResult, query),
 } as const
