@@ -24,6 +24,7 @@ import { noticeEndpoints } from './routes/notices'
 import { orderEndpoints } from './routes/orders'
 import { refundEndpoints } from './routes/refunds'
 import { shareEndpoints } from './routes/share'
+import { mountSpreadControls, spreadEndpoints } from './routes/spread'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
@@ -78,6 +79,7 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...refundEndpoints,
   ...checkinEndpoints,
   ...hostOrderEndpoints,
+  ...spreadEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -103,6 +105,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountControls(app, { state: current, config, faults, reset })
   mountBuyingControls(app, { state: current, config })
   mountTicketControls(app, { state: current, config })
+  mountSpreadControls(app, { state: current, config })
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

@@ -1,5 +1,7 @@
 import type { ApiResponse } from './client'
+import type { CallResult } from './result'
 import { service } from './client'
+import { service as callService } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 /** Y open; Y1 and A closed; C, D and R taken down; N in review; G draft; S ended. */
@@ -539,4 +541,75 @@ export function exportTicketListByToken(data: { token: string }): Promise<ApiRes
   return service('activityApiBase').post<{ token: string }>('/api/activity/ticket/list-by-token-export', data, {
     answer: record<{ token: string }>({ token: text }),
   })
+}
+
+// Past-activity reviews and the invitations made through shared activities.
+
+export interface ActivityRef {
+  activity_id: number
+}
+
+/** A rerun wish ("求返场") of the signed-in user. */
+export function requestActivityReturn(data: ActivityRef): Promise<CallResult<null>> {
+  return callService('activityApiBase').post<null>('/api/activity/selected/return', data, { answer: anything })
+}
+
+export interface ActivityCommentDraft {
+  activity_id: number
+  content: string
+}
+
+export function addActivityComment(data: ActivityCommentDraft): Promise<CallResult<null>> {
+  return callService('activityApiBase').post<null>('/api/activity/comment/add', data, { answer: anything })
+}
+
+/** One buyer who bought through an inviter's shared activity. */
+export interface InviteSuccessRow {
+  avatar: string
+  nickname: string
+  /** Clicks on the shared link. */
+  click_count: number
+  /** The session, as text. */
+  activity_start_time: string
+  /** The ticket kind. */
+  group_name: string
+  ticket_pay_time: string
+  /** Shown as it comes. */
+  ticket_status: string
+  /** Absent while the ticket was not verified. */
+  ticket_verify_time?: string
+  /** fen */
+  fixed_reward_amount: number
+}
+
+export interface InviteSuccessAnswer {
+  activity_name: string
+  activity_avatar: string
+  list: InviteSuccessRow[] | null
+}
+
+export interface InviteSuccessQuery {
+  activity_id: number
+  /** The inviter. */
+  user_ouid: string
+}
+
+const INVITE_SUCCESS_LIST = record<InviteSuccessAnswer>({
+  activity_name: text,
+  activity_avatar: text,
+  list: nullable(list(record<InviteSuccessRow>({
+    avatar: text,
+    nickname: text,
+    click_count: number,
+    activity_start_time: text,
+    group_name: text,
+    ticket_pay_time: text,
+    ticket_status: text,
+    ticket_verify_time: optional(nullable(text)),
+    fixed_reward_amount: number,
+  }))),
+})
+
+export function getInviteSuccessList(data: InviteSuccessQuery): Promise<CallResult<InviteSuccessAnswer>> {
+  return callService('activityApiBase').post<InviteSuccessAnswer>('/api/activity/invite-success/list', data, { answer: INVITE_SUCCESS_LIST })
 }

@@ -1,5 +1,6 @@
 import type { SandboxOrder } from '../../sandbox/state'
 import type { ApiResponse } from './client'
+import type { CallResult } from './result'
 import { md5 } from 'js-md5'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SANDBOX_SMS_CODE } from '../../sandbox/app'
@@ -9,17 +10,20 @@ import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_HELD_COUP
 import { answerRequests, fakeUni, requestsTo, useFakeClock } from '../../test/harness'
 import { useSandbox } from '../../test/sandbox'
 import {
+  addActivityComment,
   dissolveActivity,
   exportTicketListByToken,
   getActivityDetail,
   getActivityForwardUrl,
   getActivityList,
   getActivityOrderDetailList,
+  getInviteSuccessList,
   getQuestionnaireTemplate,
   getTicketListByToken,
   recordActivityShare,
   recordUserVisit,
   reportShareSuccess,
+  requestActivityReturn,
   updateActivityCanShare,
   updateActivityHomepage,
 } from './activity'
@@ -30,6 +34,7 @@ import {
   getAssociationInfo,
   getAssociationMemberList,
   getAssociationRoleList,
+  getFriendList,
   getMyAssociationList,
   getTodayOperation,
   handleAssociationInvite,
@@ -39,10 +44,12 @@ import { addInsuredPerson, bindTicketInsurance, deleteInsuredPerson, getInsuredP
 import { getInformUnreadCount, getLatestInforms } from './kit'
 import {
   calculateBestCoupon,
+  exportInviteActivities,
   generateCouponMiniProgramLink,
   getCouponDetail,
   getCouponTemplateDetail,
   getCouponTemplates,
+  getInviteActivities,
   getMyCoupons,
   receiveCoupons,
   receiveSingleCoupon,
@@ -56,16 +63,20 @@ import {
   cancelWaitlist,
   closeOrder,
   createOrder,
+  getActivitySplit,
   getMyOrderList,
   getOrderDetail,
   initiateRefund,
 } from './order'
 import {
+  acceptGiftTicket,
   getCheckLinkToken,
   getInsuranceFailedMessages,
   getMyTicketList,
   getMyTicketOrderDetail,
   getTicketDetail,
+  giftTicket,
+  saveQuestionnaireAnswers,
   updateTicketQuestionnaire,
   verifyTicketBySerial,
   verifyTicketByToken,
@@ -102,7 +113,7 @@ afterEach(() => {
 interface WrapperCase {
   /** The seeded user who calls, when the endpoint needs one. */
   as?: string
-  call: () => Promise<ApiResponse<unknown>>
+  call: () => Promise<ApiResponse<unknown> | CallResult<unknown>>
   /** What the data may also be: the page reads nothing of it, or only fields it may lack. */
   allows?: ('null' | '{}')[]
   /** The answer of an endpoint the sandbox does not serve yet, as the record gives it. */
@@ -294,6 +305,28 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   ['verifyTicketByToken', '/api/ticket/verify-by-token', { as: SEED_PHONES.host, call: async () => verifyTicketByToken({ serial_number: adultTicket().serial_number, token: await checkToken() }) }],
   ['verifyTicketByToken of a ticket out of scope', '/api/ticket/verify-by-token', { as: SEED_PHONES.host, call: async () => verifyTicketByToken({ serial_number: walk().tickets[0].serial_number, token: await checkToken() }) }],
 
+  // Spreading activities: reviews, commissions, friends and gifts.
+  ['requestActivityReturn', '/api/activity/selected/return', { as: SEED_PHONES.lin, call: () => requestActivityReturn({ activity_id: A.ended }), allows: NOTHING_READ }],
+  ['addActivityComment', '/api/activity/comment/add', { as: SEED_PHONES.lin, call: () => addActivityComment({ activity_id: A.ended, content: '下次还来' }), allows: NOTHING_READ }],
+  ['getInviteSuccessList', '/api/activity/invite-success/list', { as: SEED_PHONES.host, call: () => getInviteSuccessList({ activity_id: A.ended, user_ouid: SEED_USERS.host }) }],
+  ['getInviteSuccessList of an open activity', '/api/activity/invite-success/list', { as: SEED_PHONES.lin, call: () => getInviteSuccessList({ activity_id: A.hiking, user_ouid: SEED_USERS.lin }) }],
+  ['getInviteActivities', '/api/marketing/invite/activities', { as: SEED_PHONES.host, call: () => getInviteActivities({ page: 1, page_size: 15, status: -1 }) }],
+  ['exportInviteActivities', '/api/marketing/invite/activities/export', { as: SEED_PHONES.host, call: () => exportInviteActivities({ status: -1 }) }],
+  ['getActivitySplit', '/api/order/activity/split', { as: SEED_PHONES.host, call: () => getActivitySplit({ activity_id: A.hiking }) }],
+  ['getFriendList', '/api/association/friend/list', { as: SEED_PHONES.lin, call: () => getFriendList({ key: '' }) }],
+  ['giftTicket', '/api/ticket/gift', { as: SEED_PHONES.lin, call: () => giftTicket({ ticket_id: walk().tickets[0].id, remark: '' }), allows: NOTHING_READ }],
+  ['acceptGiftTicket', '/api/ticket/accept-gift', { as: SEED_PHONES.lin, call: async () => {
+    await giftTicket({ ticket_id: walk().tickets[0].id, remark: '' })
+    await sb.signIn(SEED_PHONES.chen)
+    return acceptGiftTicket({ ticket_id: walk().tickets[0].id })
+  } }],
+  ['saveQuestionnaireAnswers', '/api/ticket/save-questionnaire', { as: SEED_PHONES.lin, call: () => saveQuestionnaireAnswers({
+    answers: JSON.stringify([{ name: '紧急联系人电话', type: 'text', value: '13900000000' }]),
+    ticket_id: adultTicket().id,
+    status: 1,
+    template_id: adultTicket().questionnaire!.template_id,
+  }), allows: NOTHING_READ }],
+
   ['uploadFile', '/api/storage/upload', { as: SEED_PHONES.lin, call: () => uploadFile({ filePath: '/tmp/avatar.png', name: 'file' }) }],
 ]
 
@@ -304,6 +337,15 @@ function answerWith(path: string, data: unknown): void {
     return
   }
   answerRequests({ [path]: () => ({ code: 0, data }) })
+}
+
+/** What a call came to, in the old envelope's terms: an answer, or the error it failed with. */
+function asOutcome(answer: ApiResponse<unknown> | CallResult<unknown>): { answer: unknown } | { error: unknown } {
+  if (!('ok' in answer))
+    return { answer }
+  if (answer.ok)
+    return { answer: { code: 0, msg: answer.msg, data: answer.data } }
+  return answer.refused ? { answer: { code: answer.code, msg: answer.msg, data: answer.data } } : { error: answer.error }
 }
 
 async function prepare(wrapper: WrapperCase): Promise<void> {
@@ -335,7 +377,7 @@ describe('the answer every wrapper reads', () => {
     if ('answer' in wrapper)
       answerWith(path, wrapper.answer)
     const answer = await wrapper.call()
-    expect(answer).toMatchObject({ code: 0 })
+    expect(asOutcome(answer)).toMatchObject({ answer: { code: 0 } })
     expect(path === '/api/storage/upload' ? fakeUni.uploads : requestsTo(path)).not.toHaveLength(0)
   })
 
@@ -346,7 +388,7 @@ describe('the answer every wrapper reads', () => {
       await prepare(wrapper)
       answerWith(path, data === 'null' ? null : {})
       const outcome = await wrapper.call().then(
-        answer => ({ answer }),
+        answer => asOutcome(answer),
         (error: unknown) => ({ error }),
       )
       if (wrapper.allows?.includes(data)) {
