@@ -109,7 +109,8 @@ function seedInvites(state: SandboxState): Pick<SpreadState, 'invited' | 'invite
         click_count: 3 + n,
         group_name: kind,
         activity_start_time: start,
-        ticket_pay_time: serverTime(dayjs(seededAt).subtract(index + n + 1, 'day').valueOf()),
+        // Bought before the session, and before the seed.
+        ticket_pay_time: serverTime(Math.min(dayjs(seededAt).subtract(index + n + 1, 'day').valueOf(), dayjs(start).subtract(n + 1, 'day').valueOf())),
         ticket_status: ended ? '已核销' : '待核销',
         ...(ended ? { ticket_verify_time: start } : {}),
         fixed_reward_amount: activity.id === A.ended ? 1250 / count : 300 + 50 * n,
