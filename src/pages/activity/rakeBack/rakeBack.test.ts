@@ -150,6 +150,8 @@ describe('the invitation list of one inviter', () => {
     const page = await open(`?id=${A.ended}&ouid=${SEED_USERS.host}&type=share&name=${encodeURIComponent('周末领队')}`)
     expect(page.wrapper.find('.invited__activity').text()).toContain('秋日露营 · 白河湾')
     expect(page.findElement('.invited__share')).toBeNull()
+    await page.tap('.common-navbar__back')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' })
   })
 
   it('shows "-" for a ticket not verified yet', async () => {
