@@ -28,6 +28,7 @@ import { orderEndpoints } from './routes/orders'
 import { questionnaireEndpoints } from './routes/questionnaires'
 import { refundEndpoints } from './routes/refunds'
 import { shareEndpoints } from './routes/share'
+import { mountSpreadControls, spreadEndpoints } from './routes/spread'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
@@ -87,6 +88,7 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...activityLeaderEndpoints,
   ...verifyEndpoints,
   ...financeEndpoints,
+  ...spreadEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -113,6 +115,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountBuyingControls(app, { state: current, config })
   mountTicketControls(app, { state: current, config })
   mountMoneyControls(app, { state: current })
+  mountSpreadControls(app, { state: current, config })
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

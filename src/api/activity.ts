@@ -3,7 +3,7 @@ import type { CallResult } from './result'
 import { settings } from '@/config/settings'
 import { exportRawFile } from '@/platform/rawExport'
 import { service } from './client'
-import { service as settledService } from './service'
+import { service as callService } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 /** Y open; Y1 and A closed; C, D and R taken down; N in review; G draft; S ended. */
@@ -583,7 +583,7 @@ const ANSWER_SHEET = record<QuestionnaireAnswerSheet>({
 })
 
 export function getQuestionnaireAnswerList(data: { activity_id: number, page: number, size: number }): Promise<CallResult<QuestionnaireAnswerPage>> {
-  return settledService('activityApiBase').post<QuestionnaireAnswerPage>('/api/activity/questionnaire/answer/list', data, {
+  return callService('activityApiBase').post<QuestionnaireAnswerPage>('/api/activity/questionnaire/answer/list', data, {
     answer: record<QuestionnaireAnswerPage>({ count: number, list: nullable(list(ANSWER_SHEET)) }),
   })
 }
@@ -598,7 +598,7 @@ export interface QuestionnaireTemplateUpdate {
 }
 
 export function updateQuestionnaireTemplate(data: QuestionnaireTemplateUpdate): Promise<CallResult<unknown>> {
-  return settledService('activityApiBase').post<unknown>('/api/activity/questionnaire/template/update', data, { answer: anything })
+  return callService('activityApiBase').post<unknown>('/api/activity/questionnaire/template/update', data, { answer: anything })
 }
 
 /**
@@ -610,9 +610,80 @@ export function exportQuestionnaire(data: { activity_id: number }): Promise<bool
 }
 
 export function updateActivityLeaders(data: { id: number, leaders: string }): Promise<CallResult<unknown>> {
-  return settledService('activityApiBase').post<unknown>('/api/activity/update-leaders', data, { answer: anything })
+  return callService('activityApiBase').post<unknown>('/api/activity/update-leaders', data, { answer: anything })
 }
 
 export function updateActivityCustomerService(data: { id: number, customer_service_ouid: string }): Promise<CallResult<unknown>> {
-  return settledService('activityApiBase').post<unknown>('/api/activity/update-customer-service', data, { answer: anything })
+  return callService('activityApiBase').post<unknown>('/api/activity/update-customer-service', data, { answer: anything })
+}
+
+// Past-activity reviews and the invitations made through shared activities.
+
+export interface ActivityRef {
+  activity_id: number
+}
+
+/** A rerun wish ("求返场") of the signed-in user. */
+export function requestActivityReturn(data: ActivityRef): Promise<CallResult<null>> {
+  return callService('activityApiBase').post<null>('/api/activity/selected/return', data, { answer: anything })
+}
+
+export interface ActivityCommentDraft {
+  activity_id: number
+  content: string
+}
+
+export function addActivityComment(data: ActivityCommentDraft): Promise<CallResult<null>> {
+  return callService('activityApiBase').post<null>('/api/activity/comment/add', data, { answer: anything })
+}
+
+/** One buyer who bought through an inviter's shared activity. */
+export interface InviteSuccessRow {
+  avatar: string
+  nickname: string
+  /** Clicks on the shared link. */
+  click_count: number
+  /** The session, as text. */
+  activity_start_time: string
+  /** The ticket kind. */
+  group_name: string
+  ticket_pay_time: string
+  /** Shown as it comes. */
+  ticket_status: string
+  /** Absent while the ticket was not verified. */
+  ticket_verify_time?: string
+  /** fen */
+  fixed_reward_amount: number
+}
+
+export interface InviteSuccessAnswer {
+  activity_name: string
+  activity_avatar: string
+  list: InviteSuccessRow[] | null
+}
+
+export interface InviteSuccessQuery {
+  activity_id: number
+  /** The inviter. */
+  user_ouid: string
+}
+
+const INVITE_SUCCESS_LIST = record<InviteSuccessAnswer>({
+  activity_name: text,
+  activity_avatar: text,
+  list: nullable(list(record<InviteSuccessRow>({
+    avatar: text,
+    nickname: text,
+    click_count: number,
+    activity_start_time: text,
+    group_name: text,
+    ticket_pay_time: text,
+    ticket_status: text,
+    ticket_verify_time: optional(nullable(text)),
+    fixed_reward_amount: number,
+  }))),
+})
+
+export function getInviteSuccessList(data: InviteSuccessQuery): Promise<CallResult<InviteSuccessAnswer>> {
+  return callService('activityApiBase').post<InviteSuccessAnswer>('/api/activity/invite-success/list', data, { answer: INVITE_SUCCESS_LIST })
 }

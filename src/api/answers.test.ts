@@ -10,6 +10,7 @@ import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_HELD_COUP
 import { answerRequests, fakeUni, requestsTo, useFakeClock } from '../../test/harness'
 import { useSandbox } from '../../test/sandbox'
 import {
+  addActivityComment,
   dissolveActivity,
   exportQuestionnaire,
   exportTicketListByToken,
@@ -17,12 +18,14 @@ import {
   getActivityForwardUrl,
   getActivityList,
   getActivityOrderDetailList,
+  getInviteSuccessList,
   getQuestionnaireAnswerList,
   getQuestionnaireTemplate,
   getTicketListByToken,
   recordActivityShare,
   recordUserVisit,
   reportShareSuccess,
+  requestActivityReturn,
   updateActivityCanShare,
   updateActivityCustomerService,
   updateActivityHomepage,
@@ -36,6 +39,7 @@ import {
   getAssociationInfo,
   getAssociationMemberList,
   getAssociationRoleList,
+  getFriendList,
   getMyAssociationList,
   getTodayOperation,
   handleAssociationInvite,
@@ -45,10 +49,12 @@ import { addInsuredPerson, bindTicketInsurance, deleteInsuredPerson, getInsuredP
 import { getInformUnreadCount, getLatestInforms } from './kit'
 import {
   calculateBestCoupon,
+  exportInviteActivities,
   generateCouponMiniProgramLink,
   getCouponDetail,
   getCouponTemplateDetail,
   getCouponTemplates,
+  getInviteActivities,
   getMyCoupons,
   receiveCoupons,
   receiveSingleCoupon,
@@ -62,16 +68,20 @@ import {
   cancelWaitlist,
   closeOrder,
   createOrder,
+  getActivitySplit,
   getMyOrderList,
   getOrderDetail,
   initiateRefund,
 } from './order'
 import {
+  acceptGiftTicket,
   getCheckLinkToken,
   getInsuranceFailedMessages,
   getMyTicketList,
   getMyTicketOrderDetail,
   getTicketDetail,
+  giftTicket,
+  saveQuestionnaireAnswers,
   updateTicketQuestionnaire,
   verifyTicketBySerial,
   verifyTicketByToken,
@@ -309,6 +319,28 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   ['getCheckLinkToken', '/api/ticket/check-link-token', { as: SEED_PHONES.host, call: () => getCheckLinkToken({ associated_ouid: SEED_CLUBS.a }) }],
   ['verifyTicketByToken', '/api/ticket/verify-by-token', { as: SEED_PHONES.host, call: async () => verifyTicketByToken({ serial_number: adultTicket().serial_number, token: await checkToken() }) }],
   ['verifyTicketByToken of a ticket out of scope', '/api/ticket/verify-by-token', { as: SEED_PHONES.host, call: async () => verifyTicketByToken({ serial_number: walk().tickets[0].serial_number, token: await checkToken() }) }],
+
+  // Spreading activities: reviews, commissions, friends and gifts.
+  ['requestActivityReturn', '/api/activity/selected/return', { as: SEED_PHONES.lin, call: () => requestActivityReturn({ activity_id: A.ended }), allows: NOTHING_READ }],
+  ['addActivityComment', '/api/activity/comment/add', { as: SEED_PHONES.lin, call: () => addActivityComment({ activity_id: A.ended, content: '下次还来' }), allows: NOTHING_READ }],
+  ['getInviteSuccessList', '/api/activity/invite-success/list', { as: SEED_PHONES.host, call: () => getInviteSuccessList({ activity_id: A.ended, user_ouid: SEED_USERS.host }) }],
+  ['getInviteSuccessList of an open activity', '/api/activity/invite-success/list', { as: SEED_PHONES.lin, call: () => getInviteSuccessList({ activity_id: A.hiking, user_ouid: SEED_USERS.lin }) }],
+  ['getInviteActivities', '/api/marketing/invite/activities', { as: SEED_PHONES.host, call: () => getInviteActivities({ page: 1, page_size: 15, status: -1 }) }],
+  ['exportInviteActivities', '/api/marketing/invite/activities/export', { as: SEED_PHONES.host, call: () => exportInviteActivities({ status: -1 }) }],
+  ['getActivitySplit', '/api/order/activity/split', { as: SEED_PHONES.host, call: () => getActivitySplit({ activity_id: A.hiking }) }],
+  ['getFriendList', '/api/association/friend/list', { as: SEED_PHONES.lin, call: () => getFriendList({ key: '' }) }],
+  ['giftTicket', '/api/ticket/gift', { as: SEED_PHONES.lin, call: () => giftTicket({ ticket_id: walk().tickets[0].id, remark: '' }), allows: NOTHING_READ }],
+  ['acceptGiftTicket', '/api/ticket/accept-gift', { as: SEED_PHONES.lin, call: async () => {
+    await giftTicket({ ticket_id: walk().tickets[0].id, remark: '' })
+    await sb.signIn(SEED_PHONES.chen)
+    return acceptGiftTicket({ ticket_id: walk().tickets[0].id })
+  } }],
+  ['saveQuestionnaireAnswers', '/api/ticket/save-questionnaire', { as: SEED_PHONES.lin, call: () => saveQuestionnaireAnswers({
+    answers: JSON.stringify([{ name: '紧急联系人电话', type: 'text', value: '13900000000' }]),
+    ticket_id: adultTicket().id,
+    status: 1,
+    template_id: adultTicket().questionnaire!.template_id,
+  }), allows: NOTHING_READ }],
 
   ['uploadFile', '/api/storage/upload', { as: SEED_PHONES.lin, call: () => uploadFile({ filePath: '/tmp/avatar.png', name: 'file' }) }],
 ]

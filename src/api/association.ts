@@ -1,5 +1,7 @@
 import type { ApiResponse } from './client'
+import type { CallResult } from './result'
 import { service } from './client'
+import { service as callService } from './service'
 import { anything, list, nullable, number, optional, record, text } from './shape'
 
 export interface ClubRef {
@@ -154,4 +156,24 @@ export type InviteAnswer = InviteAccepted | InviteRefused
 
 export function handleAssociationInvite(data: InviteAnswer): Promise<ApiResponse<null>> {
   return service('associationApiBase').post<null>('/api/association/invite/handle', data, { answer: anything })
+}
+
+/** A friend: a user the signed-in user follows and who follows back. */
+export interface FriendItem {
+  ouid: string
+  nickname: string
+  avatar: string
+}
+
+export interface FriendListAnswer {
+  list: FriendItem[] | null
+}
+
+const FRIEND_LIST = record<FriendListAnswer>({
+  list: nullable(list(record<FriendItem>({ ouid: text, nickname: text, avatar: text }))),
+})
+
+/** The signed-in user's friends whose nickname or phone holds `key`; every friend for "". */
+export function getFriendList(data: { key: string }): Promise<CallResult<FriendListAnswer>> {
+  return callService('associationApiBase').get<FriendListAnswer>('/api/association/friend/list', data, { answer: FRIEND_LIST })
 }

@@ -171,4 +171,15 @@ export const routes = {
   applyWithdrawal: (bank: string, bankCard: string) => urlOf(ROUTES.applyWithdrawal, { bank, bankCard }),
   withdrawList: (bank: string, bankCard: string) => urlOf(ROUTES.withdrawList, { bank, bankCard }),
   withdrawalResult: (query: { cardNo: string, withDrawalAmount: string, status: string, bank: string, gmt_create?: string }) => urlOf(ROUTES.withdrawalResult, query),
+  // Spreading activities: search, shared sign-up lists, reviews, commissions and gifts.
+  search: () => urlOf(ROUTES.search),
+  login: () => urlOf(ROUTES.login),
+  shareJoinedList: (id: number, shared = false) => urlOf(ROUTES.shareJoinedList, { isShare: shared ? 'share' : undefined, id }),
+  pastActivityDetail: (id: number | string, shared = false) => urlOf(ROUTES.pastActivityDetail, { id, type: shared ? 'share' : undefined }),
+  sendTicket: (type?: 'shareActivity' | 'shareJoinedList') => urlOf(ROUTES.sendTicket, { type }),
+  questionInfo: (questionnaireId: number | string) => urlOf(ROUTES.questionInfo, { questionnaire_id: questionnaireId }),
+  rakeBack: (id: number | string) => urlOf(ROUTES.rakeBack, { id }),
+  /** One inviter's list; `name` is its title, and a share card carries `type` "share" before it. */
+  rakeBackDetail: (query: { id: number | string, ouid: string, name?: string, shared?: boolean }) =>
+    urlOf(ROUTES.rakeBackDetail, { id: query.id, ouid: query.ouid, type: query.shared ? 'share' : undefined, name: query.name || undefined }),
 } as const

@@ -504,6 +504,7 @@ export function useTicketDetail() {
     orderNo,
     active,
     from,
+    activityId,
     selfCheckin,
     startTime,
     tickets,
