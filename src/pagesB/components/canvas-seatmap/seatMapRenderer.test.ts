@@ -127,6 +127,29 @@ describe('looks', () => {
   })
 })
 
+describe('seats too small for corners and marks', () => {
+  it.each([
+    { cellSize: 7.9, plain: true },
+    { cellSize: 8, plain: false },
+  ])('draws seats of $cellSize px plain: $plain', ({ cellSize, plain }) => {
+    const { context, renderer, calculator, view } = scene(hallOf('ovx[]'), { panX: 0, panY: 0, cellSize })
+    expect(renderer.drawSeatMap(calculator, view)).toBe(5)
+    const commands = context.paints.flatMap(paint => paint.path.map(command => command.op))
+    expect(commands.includes('arc') || commands.includes('roundRect')).toBe(!plain)
+    // Three singles, the available one outlined too, and the fill of both couple halves.
+    expect(commands.filter(op => op === 'rect')).toHaveLength(plain ? 6 : 0)
+    expect(context.texts.length > 0).toBe(!plain)
+    expect(context.paints.some(paint => paint.style === '#ffffff' && paint.op === 'stroke')).toBe(!plain)
+  })
+
+  it('keeps a small couple seat\'s outline open along the side it shares', () => {
+    const { context, renderer, calculator, view } = scene(hallOf('[]'), { panX: 0, panY: 0, cellSize: 5 })
+    renderer.drawSeatMap(calculator, view)
+    const outline = context.paints.find(paint => paint.op === 'stroke')!.path
+    expect(outline.map(command => [command.op, ...command.args])).toEqual([['moveTo', 5, 4.5], ['lineTo', 0.5, 4.5], ['lineTo', 0.5, 0.5], ['lineTo', 5, 0.5], ['lineTo', 5, 2.5]])
+  })
+})
+
 describe('shapes without the context\'s rounded rectangle', () => {
   const noRoundRect = () => recordingContext({ roundRect: false })
 

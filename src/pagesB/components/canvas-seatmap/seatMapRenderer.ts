@@ -4,9 +4,11 @@ import type { Canvas2D } from '@/platform/canvas2d'
 import { placeSeat, seatField, SeatShape, shapeMetrics } from './seatMapCalculator'
 
 // All drawing of the seat map. A frame lays out every seat (cheap arithmetic that the hit
-// test reads) but draws only the seats in view, grouped by their look: one path per look
-// and a few dozen seats, filled once and outlined once, instead of a fill and a stroke per
-// seat. Seats do not overlap, so the grouping changes nothing that shows.
+// test reads) but draws only the seats in view, grouped by their look: one path per look,
+// filled once and outlined once, instead of a fill and a stroke per seat. Seats do not
+// overlap, so the grouping changes nothing that shows. Seats too small to show their
+// corners and marks (a zoomed-out large hall puts thousands on the screen) are drawn as
+// plain rectangles without the tick and the star.
 
 /** What a frame draws from: where the grid's origin stands on the canvas, and its cell size. */
 export interface FrameView {
@@ -38,8 +40,11 @@ interface LookBatch extends Positions {
 
 const HALF_TURN = Math.PI
 const QUARTER_TURN = Math.PI / 2
-/** Seats per path: long paths of curves get slow to fill in some canvases. */
-const SEATS_PER_PATH = 32
+/** Seats per path: long paths of curves get slow to fill in some canvases; straight ones do not. */
+const CURVED_SEATS_PER_PATH = 32
+const STRAIGHT_SEATS_PER_PATH = 1024
+/** Below this cell size (px) a seat's corners and marks would be a pixel or two: they are left out. */
+export const SMALL_SEAT_PX = 8
 const COUPLE_OUTLINE = '#ff9999'
 const WHITE = '#ffffff'
 const MINI_CELL = 6
@@ -106,6 +111,7 @@ export class SeatMapRenderer {
     const right = options.canvasWidth - panX + margin
     const top = -panY - margin
     const bottom = options.canvasHeight - panY + margin
+    const plain = cellSize < SMALL_SEAT_PX
     this.beginBatches()
     let drawn = 0
     for (let position = 0; position < seatList.length; position++) {
@@ -119,17 +125,19 @@ export class SeatMapRenderer {
       const look = this.seatLookAt(calculator, position, Number(seatField(seat, STATUS_NAME)))
       const batch = this.batchOf(look)
       batch.positions[batch.count++] = position
+      drawn++
+      if (plain)
+        continue
       if (look.mark === 'tick')
         this.ticks.positions[this.ticks.count++] = position
       else if (look.mark === 'star')
         this.stars.positions[this.stars.count++] = position
-      drawn++
     }
     context.save()
     context.translate(panX, panY)
     context.lineWidth = options.canvasWidth / 750
     for (const batch of this.frameBatches)
-      this.paintBatch(calculator, batch)
+      this.paintBatch(calculator, batch, plain)
     this.paintMarks(calculator, cellSize)
     context.restore()
     return drawn
@@ -286,29 +294,33 @@ export class SeatMapRenderer {
     return batch
   }
 
-  private paintBatch(calculator: SeatMapCalculator, batch: LookBatch): void {
+  private paintBatch(calculator: SeatMapCalculator, batch: LookBatch, plain: boolean): void {
     const { context } = this
     const { look } = batch
     if (look.fill) {
       context.fillStyle = look.fill
-      this.tracePaths(calculator, batch, false, () => context.fill())
+      this.tracePaths(calculator, batch, false, plain, () => context.fill())
     }
     if (look.stroke) {
       context.strokeStyle = look.stroke
-      this.tracePaths(calculator, batch, true, () => context.stroke())
+      this.tracePaths(calculator, batch, true, plain, () => context.stroke())
     }
   }
 
   /** Traces the batch's seats a path at a time, painting each path with `paint`. */
-  private tracePaths(calculator: SeatMapCalculator, batch: LookBatch, outline: boolean, paint: () => void): void {
+  private tracePaths(calculator: SeatMapCalculator, batch: LookBatch, outline: boolean, plain: boolean, paint: () => void): void {
     const { context } = this
-    const { radius, cellSize, boxes } = this.metrics
-    const box = boxes[batch.look.shape]
+    const { cellSize, boxes } = this.metrics
+    const { shape } = batch.look
+    const box = boxes[shape]
+    const radius = plain ? 0 : this.metrics.radius
+    const straight = plain || (shape === SeatShape.Single && context.roundRect !== undefined)
+    const seatsPerPath = straight ? STRAIGHT_SEATS_PER_PATH : CURVED_SEATS_PER_PATH
     context.beginPath()
     for (let at = 0; at < batch.count; at++) {
       const position = batch.positions[at]
-      traceSeat(context, batch.look.shape, box, calculator.colOf[position] * cellSize, calculator.rowOf[position] * cellSize, radius, outline)
-      if ((at + 1) % SEATS_PER_PATH === 0 && at + 1 < batch.count) {
+      traceSeat(context, shape, box, calculator.colOf[position] * cellSize, calculator.rowOf[position] * cellSize, radius, outline)
+      if ((at + 1) % seatsPerPath === 0 && at + 1 < batch.count) {
         paint()
         context.beginPath()
       }
@@ -330,7 +342,7 @@ export class SeatMapRenderer {
         context.moveTo(x + 0.3 * cellSize, y + 0.5 * cellSize)
         context.lineTo(x + 0.45 * cellSize, y + 0.65 * cellSize)
         context.lineTo(x + 0.7 * cellSize, y + 0.35 * cellSize)
-        if ((at + 1) % SEATS_PER_PATH === 0 && at + 1 < ticks.count) {
+        if ((at + 1) % STRAIGHT_SEATS_PER_PATH === 0 && at + 1 < ticks.count) {
           context.stroke()
           context.beginPath()
         }
@@ -392,6 +404,10 @@ export class SeatMapRenderer {
 /** A rounded rectangle, by the context's own where it has one; the radius never exceeds half a side. */
 export function roundedRect(context: Canvas2D, x: number, y: number, width: number, height: number, radius: number): void {
   const r = Math.max(0, Math.min(radius, width / 2, height / 2))
+  if (r === 0) {
+    context.rect(x, y, width, height)
+    return
+  }
   if (context.roundRect) {
     context.roundRect(x, y, width, height, r)
     return
@@ -418,8 +434,12 @@ export function traceSeat(context: Canvas2D, shape: DrawnShape, box: ShapeBox, c
   const y = cellY + box.offsetY
   const { width, height } = box
   const r = Math.max(0, Math.min(radius, width / 2, height / 2))
-  if (shape === SeatShape.Single) {
+  if (shape === SeatShape.Single || (r === 0 && !outline)) {
     roundedRect(context, x, y, width, height, r)
+    return
+  }
+  if (r === 0) {
+    traceSquareCouple(context, shape, x, y, width, height)
     return
   }
   if (shape === SeatShape.CoupleLeft) {
@@ -444,4 +464,15 @@ export function traceSeat(context: Canvas2D, shape: DrawnShape, box: ShapeBox, c
   }
   if (!outline)
     context.closePath()
+}
+
+/** A couple half with square corners: the outline of `traceSeat`, in straight lines. */
+function traceSquareCouple(context: Canvas2D, shape: DrawnShape, x: number, y: number, width: number, height: number): void {
+  const inner = shape === SeatShape.CoupleLeft ? x + width : x
+  const outer = shape === SeatShape.CoupleLeft ? x : x + width
+  context.moveTo(inner, y + height)
+  context.lineTo(outer, y + height)
+  context.lineTo(outer, y)
+  context.lineTo(inner, y)
+  context.lineTo(inner, y + height / 2)
 }
