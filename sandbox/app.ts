@@ -7,14 +7,17 @@ import { mountControls } from './control'
 import { mountEndpoint } from './endpoint'
 import { readSandboxEnv } from './env'
 import { FaultRegistry } from './faults'
+import { mountMoneyControls } from './money-controls'
 import { mountResources } from './resources'
 import { activityEndpoints } from './routes/activity'
 import { activityDetailEndpoints } from './routes/activityDetail'
 import { activityHostEndpoints } from './routes/activityHost'
+import { activityLeaderEndpoints } from './routes/activityLeaders'
 import { associationEndpoints } from './routes/association'
 import { buyingEndpoints } from './routes/buying'
 import { checkinEndpoints } from './routes/checkin'
 import { couponEndpoints } from './routes/coupons'
+import { financeEndpoints } from './routes/finance'
 import { hostOrderEndpoints } from './routes/hostOrders'
 import { insuranceEndpoints } from './routes/insurance'
 import { kitEndpoints } from './routes/kit'
@@ -22,11 +25,14 @@ import { mineEndpoints } from './routes/mine'
 import { myOrderEndpoints } from './routes/myOrders'
 import { noticeEndpoints } from './routes/notices'
 import { orderEndpoints } from './routes/orders'
+import { questionnaireEndpoints } from './routes/questionnaires'
 import { refundEndpoints } from './routes/refunds'
 import { shareEndpoints } from './routes/share'
+import { mountSpreadControls, spreadEndpoints } from './routes/spread'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
 import { userEndpoints } from './routes/user'
+import { verifyEndpoints } from './routes/verify'
 import { seedState } from './seed/index'
 import { randomHex } from './state'
 
@@ -78,6 +84,11 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...refundEndpoints,
   ...checkinEndpoints,
   ...hostOrderEndpoints,
+  ...questionnaireEndpoints,
+  ...activityLeaderEndpoints,
+  ...verifyEndpoints,
+  ...financeEndpoints,
+  ...spreadEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -103,6 +114,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountControls(app, { state: current, config, faults, reset })
   mountBuyingControls(app, { state: current, config })
   mountTicketControls(app, { state: current, config })
+  mountMoneyControls(app, { state: current })
+  mountSpreadControls(app, { state: current, config })
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

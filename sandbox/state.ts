@@ -15,6 +15,8 @@ import type { CouponTemplates, SourceType } from '../src/api/marketing'
 import type { UserInfo } from '../src/api/user'
 import type { BuyingState } from './buying'
 import type { ExportStore } from './exports'
+import type { FinanceState } from './finance'
+import type { VerificationState } from './verification'
 import { randomBytes } from 'node:crypto'
 
 export interface SandboxUser {
@@ -89,6 +91,8 @@ export interface SandboxTicket {
   insurance?: SandboxInsured[]
   /** The ticket's answers: JSON text of the answer items, with the template they answer. */
   questionnaire?: { template_id: number, answers: string } | null
+  /** When the buyer last edited the answers after ordering. */
+  answers_updated_at?: string
   /** When a checker checked the ticket in, and who; a used ticket without them was checked in by its buyer. */
   verified_at?: string
   verified_by?: string
@@ -215,6 +219,10 @@ export interface SandboxState {
   shares: { records: SandboxShareRecord[], opens: SandboxShareOpen[] }
   /** Order creation and payment: insured persons, coupons, questionnaires, simulated payments. */
   buying: BuyingState
+  /** Verification records, bank account bindings and the pictures the service can read. */
+  verification: VerificationState
+  /** Wallets, their income and withdrawals. */
+  finance: FinanceState
 }
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000

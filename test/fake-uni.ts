@@ -12,6 +12,8 @@ export interface RawRequest {
   data: unknown
   header: Record<string, string>
   timeout?: number
+  /** "arraybuffer": the answer's body is handed over as bytes. */
+  responseType?: string
 }
 
 export interface RawUpload {
@@ -252,6 +254,7 @@ export class FakeUni {
           data: options.data,
           header: { ...options.header },
           timeout: options.timeout,
+          ...(options.responseType ? { responseType: options.responseType } : {}),
         }
         this.requests.push(request)
         this.requestHandler(request).then(

@@ -26,7 +26,9 @@ function queryOf(data: unknown): string {
   return text ? `?${text}` : ''
 }
 
-async function readAnswer(response: Response): Promise<RawAnswer> {
+async function readAnswer(response: Response, responseType?: string): Promise<RawAnswer> {
+  if (responseType === 'arraybuffer')
+    return { statusCode: response.status, data: await response.arrayBuffer(), header: Object.fromEntries(response.headers.entries()) }
   const text = await response.text()
   let data: unknown = text
   if ((response.headers.get('content-type') ?? '').includes('json')) {
@@ -39,7 +41,7 @@ async function readAnswer(response: Response): Promise<RawAnswer> {
 }
 
 /** Runs a request against the sandbox in-process, giving up after its time-out as a phone does. */
-function forward(sandbox: Sandbox, make: (signal: AbortSignal) => Request, timeout = 60000): Promise<RawAnswer> {
+function forward(sandbox: Sandbox, make: (signal: AbortSignal) => Request, timeout = 60000, responseType?: string): Promise<RawAnswer> {
   const controller = new AbortController()
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -47,7 +49,7 @@ function forward(sandbox: Sandbox, make: (signal: AbortSignal) => Request, timeo
       reject({ errMsg: 'request:fail timeout' })
     }, timeout)
     Promise.resolve(sandbox.app.fetch(make(controller.signal)))
-      .then(readAnswer)
+      .then(response => readAnswer(response, responseType))
       .then(resolve, () => reject({ errMsg: 'request:fail' }))
       .finally(() => clearTimeout(timer))
   })
@@ -61,7 +63,7 @@ export function sandboxRequest(sandbox: Sandbox, request: RawRequest): Promise<R
     headers: { 'Content-Type': 'application/json', ...request.header },
     body: method === 'GET' ? undefined : JSON.stringify(request.data ?? {}),
     signal,
-  }), request.timeout)
+  }), request.timeout, request.responseType)
 }
 
 export function sandboxUpload(sandbox: Sandbox, upload: RawUpload, files: Map<string, Uint8Array<ArrayBuffer>>): Promise<RawAnswer> {

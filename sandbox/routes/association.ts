@@ -2,7 +2,7 @@ import type { AssociationInfo, MyAssociationItem } from '../../src/api/associati
 import type { Endpoint, Envelope } from '../endpoint'
 import type { SandboxClub, SandboxState } from '../state'
 import { ok, refuse } from '../endpoint'
-import { textOf } from '../input'
+import { intOf, textOf } from '../input'
 import { clubRoleOf, isFollowing } from '../state'
 
 export function associationInfo(state: SandboxState, club: SandboxClub, viewerOuid?: string): AssociationInfo {
@@ -70,4 +70,56 @@ export const associationEndpoints: Endpoint[] = [
     access: 'user',
     handle: ({ state, user, input }) => setFollow(state, textOf(input, 'association_ouid'), user.info.ouid, false),
   },
+  ...clubMemberEndpoints(),
 ]
+
+/** The roles and members of a club, for those in it; members are found by nickname or phone and by role. */
+function clubMemberEndpoints(): Endpoint[] {
+  const NOT_IN_CLUB = refuse(4003, '你不是该社群成员')
+  const clubOf = (state: SandboxState, input: Record<string, unknown>, ouid: string): SandboxClub | Envelope<null> => {
+    const club = state.clubs.get(textOf(input, 'association_ouid'))
+    if (!club)
+      return NO_CLUB
+    return club.members.some(m => m.user_ouid === ouid) ? club : NOT_IN_CLUB
+  }
+  return [
+    {
+      role: 'associationApiBase',
+      method: 'GET',
+      path: '/api/association/role/list',
+      access: 'user',
+      handle: ({ state, user, input }) => {
+        const club = clubOf(state, input, user.info.ouid)
+        return 'roles' in club ? ok({ list: club.roles.map(role => ({ ...role })) }) : club
+      },
+    },
+    {
+      role: 'associationApiBase',
+      method: 'GET',
+      path: '/api/association/member/list',
+      access: 'user',
+      handle: ({ state, user, input }) => {
+        const club = clubOf(state, input, user.info.ouid)
+        if (!('roles' in club))
+          return club
+        const keyword = textOf(input, 'keyword').trim()
+        const roleId = intOf(input, 'role_id')
+        const list = club.members
+          .filter(m => roleId === undefined || m.role_id === roleId)
+          .map((m) => {
+            const info = state.users.get(m.user_ouid)?.info
+            return { member: m, name: info?.nickname ?? '', avatar: info?.avatar ?? '', phone: info?.phone ?? '' }
+          })
+          .filter(({ name, phone }) => !keyword || name.includes(keyword) || phone.includes(keyword))
+          .map(({ member, name, avatar }) => ({
+            user_ouid: member.user_ouid,
+            name,
+            avatar,
+            role_id: member.role_id,
+            role_name: club.roles.find(r => r.role_id === member.role_id)?.role_name ?? '',
+          }))
+        return ok({ list })
+      },
+    },
+  ]
+}

@@ -5,6 +5,7 @@ import { findOrder, hasInsuredPersons, settleAlipay, startInsuranceIssue } from 
 import { ok, refuse } from '../endpoint'
 import { intOf, textOf, toInt } from '../input'
 import { idCardIsValid, phoneIsValid } from '../rules'
+import { bindGiftInsurance } from './spread'
 
 export const ISSUED_MESSAGE = '投保成功'
 export const ISSUING_MESSAGE = '保险出票中，请稍候'
@@ -48,6 +49,9 @@ function bindPersons(state: SandboxState, user: SandboxUser, tickets: SandboxTic
   // One person to a ticket, in order, until the persons run out.
   chosen.forEach((person, index) => {
     const ticket = tickets[index % tickets.length]
+    // A person already on the ticket stays on it once.
+    if (ticket.insurance?.some(held => held.id_card === person!.id_card_num && held.rootStatus !== 5))
+      return
     ticket.insurance = [...(ticket.insurance ?? []), { name: person!.id_card_name, id_card: person!.id_card_num, insurance_id: '', rootStatus: 0 }]
   })
   return true
@@ -139,6 +143,9 @@ export const insuranceEndpoints: Endpoint[] = [
         return refuse(4011, '被保人信息有误')
       const ticketId = intOf(input, 'ticket_id')
       if (ticketId !== undefined) {
+        const gift = bindGiftInsurance(state, user.info.ouid, ticketId, ids, now)
+        if (gift)
+          return gift
         const order = state.orders.find(o => o.user_ouid === user.info.ouid && o.tickets.some(t => t.id === ticketId))
         const ticket = order?.tickets.find(t => t.id === ticketId)
         if (!order || !ticket || ticket.status !== 1)

@@ -6,6 +6,7 @@ import { ok, refuse } from '../endpoint'
 import { isActivityHost } from '../hosts'
 import { intOf, textOf, toInt } from '../input'
 import { policyLinkToken, policyOfToken, policyPdf } from '../policy-files'
+import { serverTime } from '../seed/time'
 import { checkInTicket, ownOrder, SELF_CHECKIN_WINDOW_MS, selfCheckinAllowed, ticketBySerial, ticketOrderDetail, walletItems } from '../ticket-view'
 import { MAX_PAGE_SIZE } from './activity'
 
@@ -115,7 +116,7 @@ export const ticketEndpoints: Endpoint[] = [
     method: 'POST',
     path: '/api/ticket/update-questionnaire',
     access: 'user',
-    handle: ({ state, user, input }) => {
+    handle: ({ state, user, input, now }) => {
       const entries = readEntries(input)
       if (!entries)
         return refuse(400, '报名信息格式错误')
@@ -132,8 +133,10 @@ export const ticketEndpoints: Endpoint[] = [
           return refuse(400, '报名信息格式错误')
         tickets.push([own.ticket, entry])
       }
-      for (const [ticket, entry] of tickets)
+      for (const [ticket, entry] of tickets) {
         ticket.questionnaire = { template_id: entry.template_id, answers: entry.answers }
+        ticket.answers_updated_at = serverTime(now)
+      }
       return ok(null)
     },
   },

@@ -116,3 +116,13 @@ export const SEED_HELD_COUPONS = {
   /** Shareable and listing u-host, but its template has stopped: no share button. */
   stoppedShare: 107,
 } as const
+
+/** Seeded users of the verification and wallet pages. */
+export const SEED_WALLET_USERS = {
+  /** 张小新: no verification, no bank account, a wallet with money to withdraw. */
+  newcomer: 'u-xin',
+} as const
+
+export const SEED_WALLET_PHONES = {
+  newcomer: '13800000012',
+} as const

@@ -10,6 +10,8 @@ import { seedManyActivities } from './many'
 import { seedInforms } from './notices'
 import { decorateTickets, seedTicketOrders } from './tickets'
 import { seedUnreadCounts, seedUsers } from './users'
+import { seedVerification } from './verification'
+import { seedWallets } from './wallets'
 
 export interface SeedOptions {
   /** Extra generated activities (SANDBOX_ACTIVITIES). */
@@ -44,10 +46,15 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
     next_id: { order: orders.length + 1, ticket: ticketCount + 1, activity: GENERATED_ACTIVITY_BASE_ID + many.length },
     shares: { records: [], opens: [] },
     buying: seedBuying(nowMs, activities),
+    verification: seedVerification(),
+    finance: seedWallets(nowMs),
   }
 }
 
 export { REFUND_POLICIES } from './activities'
 export { SEED_ACTIVITIES, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
+export { SEED_WALLET_PHONES, SEED_WALLET_USERS } from './ids'
 export { seedManyActivities } from './many'
 export { SEED_TICKET_ORDERS } from './tickets'
+export { SEED_BANK_CARDS, SEED_BANK_CODES, SEED_VERIFY_PEOPLE, SEED_VERIFY_PICTURES } from './verification'
+export { SEED_WITHDRAWALS } from './wallets'

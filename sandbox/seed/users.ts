@@ -2,7 +2,7 @@ import type { InformUnreadCount } from '../../src/api/kit'
 import type { UserInfo } from '../../src/api/user'
 import type { SandboxUser } from '../state'
 import { md5 } from 'js-md5'
-import { SEED_CLUBS, SEED_PASSWORD, SEED_PHONES, SEED_USERS } from './ids'
+import { SEED_CLUBS, SEED_PASSWORD, SEED_PHONES, SEED_USERS, SEED_WALLET_PHONES, SEED_WALLET_USERS } from './ids'
 
 function user(info: Partial<UserInfo> & Pick<UserInfo, 'ouid' | 'phone' | 'nickname'>): SandboxUser {
   return {
@@ -32,6 +32,7 @@ export function seedUsers(): SandboxUser[] {
     user({ ouid: SEED_USERS.custom, phone: SEED_PHONES.custom, nickname: '小财', gender: '女', birthday: '1993-12-01', constellation: '射手座', identity_verified: 3 }),
     user({ ouid: SEED_USERS.unset, phone: SEED_PHONES.unset, nickname: '小未' }),
     user({ ouid: SEED_USERS.outsider, phone: SEED_PHONES.outsider, nickname: '远山', gender: '男', birthday: '1980-10-10', constellation: '天秤座', identity_verified: 4 }),
+    user({ ouid: SEED_WALLET_USERS.newcomer, phone: SEED_WALLET_PHONES.newcomer, nickname: '小新', gender: '男', birthday: '1996-03-07', constellation: '双鱼座' }),
   ]
 }
 

@@ -1,3 +1,5 @@
+import { exportRawFile } from '@/platform/rawExport'
+import { settings } from '@/config/settings'
 import type { CallResult } from './result'
 import { service } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
@@ -539,4 +541,147 @@ export function exportTicketListByToken(data: { token: string }): Promise<CallRe
   return service('activityApiBase').post<{ token: string }>('/api/activity/ticket/list-by-token-export', data, {
     answer: record<{ token: string }>({ token: text }),
   })
+}
+
+// Questionnaire sheets and templates, and the activity's leaders and customer service, as the
+// host pages read and save them. These resolve to what happened.
+
+/** One answer sheet: the answers a buyer gave for one sign-up. */
+export interface QuestionnaireAnswerSheet {
+  user: { nickname: string, phone: string }
+  /** JSON text of the answer items. */
+  answers: string
+  /** "REFUNDED", "MANUAL_CANCELLED" and "AUTO_CANCELLED" are void; "PENDING" is not signed up yet. */
+  signup_status: string
+  signup_time: string
+  /** Handed in. */
+  gmt_create: string
+  /** Last edited. */
+  gmt_update: string
+  group_name: string
+  session_name: string
+  ticket_name: string
+  activity_start_time: string
+}
+
+export interface QuestionnaireAnswerPage {
+  /** Every sheet of the activity, pending ones too. */
+  count: number
+  list: QuestionnaireAnswerSheet[] | null
+}
+
+const ANSWER_SHEET = record<QuestionnaireAnswerSheet>({
+  user: record<QuestionnaireAnswerSheet['user']>({ nickname: text }),
+  answers: text,
+  signup_status: text,
+  signup_time: text,
+  gmt_create: text,
+  gmt_update: text,
+  group_name: text,
+})
+
+export function getQuestionnaireAnswerList(data: { activity_id: number, page: number, size: number }): Promise<CallResult<QuestionnaireAnswerPage>> {
+  return service('activityApiBase').post<QuestionnaireAnswerPage>('/api/activity/questionnaire/answer/list', data, {
+    answer: record<QuestionnaireAnswerPage>({ count: number, list: nullable(list(ANSWER_SHEET)) }),
+  })
+}
+
+export interface QuestionnaireTemplateUpdate {
+  /** "YYYY-MM-DD HH:mm:ss". */
+  deadline: string
+  id: number
+  name: string
+  /** JSON text of the question list. */
+  questions: string
+}
+
+export function updateQuestionnaireTemplate(data: QuestionnaireTemplateUpdate): Promise<CallResult<unknown>> {
+  return service('activityApiBase').post<unknown>('/api/activity/questionnaire/template/update', data, { answer: anything })
+}
+
+/**
+ * The activity's answer sheets as a spreadsheet, posted outside the client and answered with
+ * the file itself, which the phone keeps (see platform/rawExport). Resolves whether it did.
+ */
+export function exportQuestionnaire(data: { activity_id: number }): Promise<boolean> {
+  return exportRawFile({ url: `${settings.bases.activityApiBase}/api/activity/questionnaire/export`, data, fallbackName: '问卷数据.xlsx' })
+}
+
+export function updateActivityLeaders(data: { id: number, leaders: string }): Promise<CallResult<unknown>> {
+  return service('activityApiBase').post<unknown>('/api/activity/update-leaders', data, { answer: anything })
+}
+
+export function updateActivityCustomerService(data: { id: number, customer_service_ouid: string }): Promise<CallResult<unknown>> {
+  return service('activityApiBase').post<unknown>('/api/activity/update-customer-service', data, { answer: anything })
+}
+
+// Past-activity reviews and the invitations made through shared activities.
+
+export interface ActivityRef {
+  activity_id: number
+}
+
+/** A rerun wish ("求返场") of the signed-in user. */
+export function requestActivityReturn(data: ActivityRef): Promise<CallResult<null>> {
+  return service('activityApiBase').post<null>('/api/activity/selected/return', data, { answer: anything })
+}
+
+export interface ActivityCommentDraft {
+  activity_id: number
+  content: string
+}
+
+export function addActivityComment(data: ActivityCommentDraft): Promise<CallResult<null>> {
+  return service('activityApiBase').post<null>('/api/activity/comment/add', data, { answer: anything })
+}
+
+/** One buyer who bought through an inviter's shared activity. */
+export interface InviteSuccessRow {
+  avatar: string
+  nickname: string
+  /** Clicks on the shared link. */
+  click_count: number
+  /** The session, as text. */
+  activity_start_time: string
+  /** The ticket kind. */
+  group_name: string
+  ticket_pay_time: string
+  /** Shown as it comes. */
+  ticket_status: string
+  /** Absent while the ticket was not verified. */
+  ticket_verify_time?: string
+  /** fen */
+  fixed_reward_amount: number
+}
+
+export interface InviteSuccessAnswer {
+  activity_name: string
+  activity_avatar: string
+  list: InviteSuccessRow[] | null
+}
+
+export interface InviteSuccessQuery {
+  activity_id: number
+  /** The inviter. */
+  user_ouid: string
+}
+
+const INVITE_SUCCESS_LIST = record<InviteSuccessAnswer>({
+  activity_name: text,
+  activity_avatar: text,
+  list: nullable(list(record<InviteSuccessRow>({
+    avatar: text,
+    nickname: text,
+    click_count: number,
+    activity_start_time: text,
+    group_name: text,
+    ticket_pay_time: text,
+    ticket_status: text,
+    ticket_verify_time: optional(nullable(text)),
+    fixed_reward_amount: number,
+  }))),
+})
+
+export function getInviteSuccessList(data: InviteSuccessQuery): Promise<CallResult<InviteSuccessAnswer>> {
+  return service('activityApiBase').post<InviteSuccessAnswer>('/api/activity/invite-success/list', data, { answer: INVITE_SUCCESS_LIST })
 }

@@ -10,19 +10,27 @@ import { dataOf } from '../../test/calls'
 import { answerRequests, fakeUni, requestsTo, useFakeClock } from '../../test/harness'
 import { useSandbox } from '../../test/sandbox'
 import {
+  addActivityComment,
   dissolveActivity,
+  exportQuestionnaire,
   exportTicketListByToken,
   getActivityDetail,
   getActivityForwardUrl,
   getActivityList,
   getActivityOrderDetailList,
+  getInviteSuccessList,
+  getQuestionnaireAnswerList,
   getQuestionnaireTemplate,
   getTicketListByToken,
   recordActivityShare,
   recordUserVisit,
   reportShareSuccess,
+  requestActivityReturn,
   updateActivityCanShare,
+  updateActivityCustomerService,
   updateActivityHomepage,
+  updateActivityLeaders,
+  updateQuestionnaireTemplate,
 } from './activity'
 import {
   addAssociation,
@@ -31,6 +39,7 @@ import {
   getAssociationInfo,
   getAssociationMemberList,
   getAssociationRoleList,
+  getFriendList,
   getMyAssociationList,
   getTodayOperation,
   handleAssociationInvite,
@@ -40,10 +49,12 @@ import { addInsuredPerson, bindTicketInsurance, deleteInsuredPerson, getInsuredP
 import { getInformUnreadCount, getLatestInforms } from './kit'
 import {
   calculateBestCoupon,
+  exportInviteActivities,
   generateCouponMiniProgramLink,
   getCouponDetail,
   getCouponTemplateDetail,
   getCouponTemplates,
+  getInviteActivities,
   getMyCoupons,
   receiveCoupons,
   receiveSingleCoupon,
@@ -57,16 +68,20 @@ import {
   cancelWaitlist,
   closeOrder,
   createOrder,
+  getActivitySplit,
   getMyOrderList,
   getOrderDetail,
   initiateRefund,
 } from './order'
 import {
+  acceptGiftTicket,
   getCheckLinkToken,
   getInsuranceFailedMessages,
   getMyTicketList,
   getMyTicketOrderDetail,
   getTicketDetail,
+  giftTicket,
+  saveQuestionnaireAnswers,
   updateTicketQuestionnaire,
   verifyTicketBySerial,
   verifyTicketByToken,
@@ -213,6 +228,15 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   ['getQuestionnaireTemplate', '/api/activity/questionnaire/template/detail', { call: () => getQuestionnaireTemplate({ template_id: SEED_QUESTIONNAIRES.hiking }) }],
   ['getTicketListByToken', '/api/activity/ticket/list-by-token', { as: SEED_PHONES.host, call: async () => getTicketListByToken({ token: await checkToken(), activity_name: '', user_nickname: '' }) }],
   ['exportTicketListByToken', '/api/activity/ticket/list-by-token-export', { as: SEED_PHONES.host, call: async () => exportTicketListByToken({ token: await checkToken() }) }],
+  ['getQuestionnaireAnswerList', '/api/activity/questionnaire/answer/list', { as: SEED_PHONES.host, call: () => getQuestionnaireAnswerList({ activity_id: A.hiking, page: 1, size: 100 }) }],
+  ['updateQuestionnaireTemplate', '/api/activity/questionnaire/template/update', { as: SEED_PHONES.host, call: () => updateQuestionnaireTemplate({
+    deadline: '2028-01-02 15:04:05',
+    id: SEED_QUESTIONNAIRES.ski,
+    name: '滑雪报名',
+    questions: JSON.stringify([{ question: '鞋码', type: 'text', required: true }]),
+  }), allows: NOTHING_READ }],
+  ['updateActivityLeaders', '/api/activity/update-leaders', { as: SEED_PHONES.host, call: () => updateActivityLeaders({ id: A.hiking, leaders: JSON.stringify([{ user_ouid: SEED_USERS.leader }]) }), allows: NOTHING_READ }],
+  ['updateActivityCustomerService', '/api/activity/update-customer-service', { as: SEED_PHONES.host, call: () => updateActivityCustomerService({ id: A.hiking, customer_service_ouid: SEED_USERS.admin }), allows: NOTHING_READ }],
 
   ['getPolicyFile', '/api/insurance/getPolicyNo', { as: SEED_PHONES.lin, call: () => getPolicyFile({ policy_no: adultTicket().insurance![0].insurance_id }) }],
   ['getInsuredPersonList', '/api/user/get/insure/idcard', { as: SEED_PHONES.lin, call: () => getInsuredPersonList() }],
@@ -295,6 +319,28 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   ['verifyTicketByToken', '/api/ticket/verify-by-token', { as: SEED_PHONES.host, call: async () => verifyTicketByToken({ serial_number: adultTicket().serial_number, token: await checkToken() }) }],
   ['verifyTicketByToken of a ticket out of scope', '/api/ticket/verify-by-token', { as: SEED_PHONES.host, call: async () => verifyTicketByToken({ serial_number: walk().tickets[0].serial_number, token: await checkToken() }) }],
 
+  // Spreading activities: reviews, commissions, friends and gifts.
+  ['requestActivityReturn', '/api/activity/selected/return', { as: SEED_PHONES.lin, call: () => requestActivityReturn({ activity_id: A.ended }), allows: NOTHING_READ }],
+  ['addActivityComment', '/api/activity/comment/add', { as: SEED_PHONES.lin, call: () => addActivityComment({ activity_id: A.ended, content: '下次还来' }), allows: NOTHING_READ }],
+  ['getInviteSuccessList', '/api/activity/invite-success/list', { as: SEED_PHONES.host, call: () => getInviteSuccessList({ activity_id: A.ended, user_ouid: SEED_USERS.host }) }],
+  ['getInviteSuccessList of an open activity', '/api/activity/invite-success/list', { as: SEED_PHONES.lin, call: () => getInviteSuccessList({ activity_id: A.hiking, user_ouid: SEED_USERS.lin }) }],
+  ['getInviteActivities', '/api/marketing/invite/activities', { as: SEED_PHONES.host, call: () => getInviteActivities({ page: 1, page_size: 15, status: -1 }) }],
+  ['exportInviteActivities', '/api/marketing/invite/activities/export', { as: SEED_PHONES.host, call: () => exportInviteActivities({ status: -1 }) }],
+  ['getActivitySplit', '/api/order/activity/split', { as: SEED_PHONES.host, call: () => getActivitySplit({ activity_id: A.hiking }) }],
+  ['getFriendList', '/api/association/friend/list', { as: SEED_PHONES.lin, call: () => getFriendList({ key: '' }) }],
+  ['giftTicket', '/api/ticket/gift', { as: SEED_PHONES.lin, call: () => giftTicket({ ticket_id: walk().tickets[0].id, remark: '' }), allows: NOTHING_READ }],
+  ['acceptGiftTicket', '/api/ticket/accept-gift', { as: SEED_PHONES.lin, call: async () => {
+    await giftTicket({ ticket_id: walk().tickets[0].id, remark: '' })
+    await sb.signIn(SEED_PHONES.chen)
+    return acceptGiftTicket({ ticket_id: walk().tickets[0].id })
+  } }],
+  ['saveQuestionnaireAnswers', '/api/ticket/save-questionnaire', { as: SEED_PHONES.lin, call: () => saveQuestionnaireAnswers({
+    answers: JSON.stringify([{ name: '紧急联系人电话', type: 'text', value: '13900000000' }]),
+    ticket_id: adultTicket().id,
+    status: 1,
+    template_id: adultTicket().questionnaire!.template_id,
+  }), allows: NOTHING_READ }],
+
   ['uploadFile', '/api/storage/upload', { as: SEED_PHONES.lin, call: () => uploadFile({ filePath: '/tmp/avatar.png', name: 'file' }) }],
 ]
 
@@ -312,6 +358,22 @@ async function prepare(wrapper: WrapperCase): Promise<void> {
     await sb.signIn(wrapper.as)
 }
 
+/** What a call came to, read the same for both forms: an answer with its code, or the failure. */
+async function outcomeOf(wrapper: WrapperCase): Promise<{ answer: { code: number } } | { error: unknown }> {
+  try {
+    const result = await wrapper.call()
+    if (result.ok)
+      return { answer: { code: 0 } }
+    return result.refused ? { answer: { code: result.code } } : { error: result.error }
+  }
+  catch (error) {
+    return { error }
+  }
+}
+
+/** Wrappers that take a file instead of an answer; each has its own case below. */
+const RAW_EXPORTS = ['exportQuestionnaire']
+
 describe('the answer every wrapper reads', () => {
   it('has a case for every wrapper', async () => {
     const modules = await Promise.all([
@@ -326,7 +388,7 @@ describe('the answer every wrapper reads', () => {
       import('./user'),
     ])
     const wrappers = modules.flatMap(module => Object.entries(module).filter(([, value]) => typeof value === 'function').map(([name]) => name))
-    const cases = new Set(WRAPPERS.map(([name]) => name.split(' ')[0]))
+    const cases = new Set([...WRAPPERS.map(([name]) => name.split(' ')[0]), ...RAW_EXPORTS])
     expect(wrappers.filter(name => !cases.has(name))).toEqual([])
     expect(wrappers).toHaveLength(cases.size)
   })
@@ -354,6 +416,136 @@ describe('the answer every wrapper reads', () => {
       }
       const problem = data === 'null' ? 'data is null' : 'data(\\.\\w+ missing| is a record, not a text)'
       expect(outcome).toEqual({ ok: false, failed: true, unauthorized: false, error: { errMsg: expect.stringMatching(new RegExp(`^bad answer of (GET|POST) ${path}: ${problem}$`)), statusCode: 200 } })
+      expect(logged).toHaveBeenCalledTimes(1)
+    },
+  )
+})
+
+describe('the raw exports', () => {
+  it('exportQuestionnaire keeps the file the sandbox sent', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const kept: Blob[] = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      kept.push(blob as Blob)
+      return 'blob:export'
+    })
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    await expect(exportQuestionnaire({ activity_id: A.hiking })).resolves.toBe(true)
+    expect(requestsTo('/api/activity/questionnaire/export')).toHaveLength(1)
+    expect(kept[0].size).toBeGreaterThan(0)
+  })
+})
+
+// Wrappers that resolve to what happened: the same checks, read from the call's result.
+describe('the answer every verification and wallet wrapper reads', async () => {
+  const verify = await import('./verify')
+  const financeCalls = await import('./finance')
+  const { SEED_BANK_CARDS, SEED_VERIFY_PICTURES, SEED_WALLET_PHONES, SEED_WALLET_USERS } = await import('../../sandbox/seed/index')
+  const xin = SEED_WALLET_USERS.newcomer
+
+  /** A seeded picture uploaded as the app uploads it; its stored address. */
+  async function uploaded(bytes: Uint8Array): Promise<string> {
+    sb.files.set('/tmp/card.png', Uint8Array.from(bytes))
+    return dataOf(await uploadFile({ filePath: '/tmp/card.png', name: 'file' })).file_url
+  }
+
+  const personForm = async () => ({
+    id_card_address: '北京市朝阳区建国路88号',
+    id_card_front_img: await uploaded(SEED_VERIFY_PICTURES.xinFront.bytes),
+    id_card_back_img: await uploaded(SEED_VERIFY_PICTURES.xinBack.bytes),
+    id_card_birthday: '19960307',
+    id_card_ethnic: '汉',
+    id_card_expiry_date: '20360307',
+    id_card_gender: '男',
+    id_card_issue_authority: '北京市公安局朝阳分局',
+    id_card_name: '张小新',
+    id_card_number: '110105199603071232',
+    id_card_start_date: '20160307',
+    user_ouid: xin,
+  })
+
+  interface ResultCase {
+    as: string
+    call: () => Promise<{ ok: boolean }>
+    allows?: ('null' | '{}')[]
+  }
+
+  const CASES: [string, string, ResultCase][] = [
+    ['getVerifyInfo', '/api/verify/info', { as: SEED_PHONES.host, call: () => verify.getVerifyInfo({ user_ouid: SEED_USERS.host }), allows: ['{}'] }],
+    ['getBankCardInfo', '/api/verify/bank-card/info', { as: SEED_PHONES.lin, call: () => verify.getBankCardInfo({ user_ouid: SEED_USERS.lin }), allows: ['null'] }],
+    ['getBankCardInfo without a binding', '/api/verify/bank-card/info', { as: SEED_WALLET_PHONES.newcomer, call: () => verify.getBankCardInfo({ user_ouid: xin }), allows: ['null'] }],
+    ['checkRoleChange', '/api/user/logoff/verify', { as: SEED_PHONES.custom, call: () => verify.checkRoleChange({ user_ouid: SEED_USERS.custom }) }],
+    ['recognizeIdCard', '/api/verify/ocr/id-card', { as: SEED_WALLET_PHONES.newcomer, call: async () => verify.recognizeIdCard({ url: await uploaded(SEED_VERIFY_PICTURES.xinFront.bytes) }) }],
+    ['recognizeBusinessLicense', '/api/verify/ocr/business-license', { as: SEED_WALLET_PHONES.newcomer, call: async () => verify.recognizeBusinessLicense({ url: await uploaded(SEED_VERIFY_PICTURES.licence.bytes) }) }],
+    ['verifyPerson', '/api/verify/person', { as: SEED_WALLET_PHONES.newcomer, call: async () => verify.verifyPerson(await personForm()) }],
+    ['verifyCompany', '/api/verify/company', { as: SEED_WALLET_PHONES.newcomer, call: async () => verify.verifyCompany({
+      prov_code: '0044',
+      area_code: '4402',
+      business_license_expiry_date: '99991231',
+      business_license_img: await uploaded(SEED_VERIFY_PICTURES.licence.bytes),
+      business_license_issue_authority: '',
+      business_license_issue_date: '20210802',
+      business_license_number: '91440300MA5F7XKQ3N',
+      business_license_start_date: '20190318',
+      business_scope: '',
+      company_address: '',
+      company_establishment_date: '20190318',
+      company_name: '深圳山野户外运动有限公司',
+      company_phone: '075512345678',
+      company_type: '有限责任公司',
+      legal_person_id_card_front_img: await uploaded(SEED_VERIFY_PICTURES.zhouFront.bytes),
+      legal_person_id_card_back_img: await uploaded(SEED_VERIFY_PICTURES.longTermBack.bytes),
+      legal_person_id_card_expiry_date: '99991231',
+      legal_person_id_card_number: '440305198806152414',
+      legal_person_id_card_start_date: '20080501',
+      legal_person_name: '周末',
+      legal_person_phone: '13900002222',
+      user_ouid: xin,
+      zip_code: '518000',
+    }) }],
+    ['getBankCodeList', '/api/verify/bank-code', { as: SEED_PHONES.host, call: () => verify.getBankCodeList(), allows: ['{}'] }],
+    ['bindBankCard', '/api/verify/bind-bank-card', { as: SEED_PHONES.chen, call: () => verify.bindBankCard({
+      bank_name: '',
+      bank_branch: '',
+      bank_card_number: SEED_BANK_CARDS.icbc,
+      bank_phone: '13900001234',
+      bank_code: '',
+      bank_card_img: '',
+      bind_type: 'private',
+      user_ouid: SEED_USERS.chen,
+    }) }],
+    ['getWalletInfo', '/api/finance/wallet/info', { as: SEED_PHONES.lin, call: () => financeCalls.getWalletInfo({ wallet_ouid: SEED_USERS.lin }) }],
+    ['getGoodsFlow', '/api/finance/wallet/goods-flow', { as: SEED_PHONES.lin, call: () => financeCalls.getGoodsFlow({ split_status: 'Y', wallet_ouid: SEED_USERS.lin }), allows: ['{}'] }],
+    ['getGoodsFlow without rows', '/api/finance/wallet/goods-flow', { as: SEED_PHONES.chen, call: () => financeCalls.getGoodsFlow({ split_status: 'P', wallet_ouid: SEED_USERS.chen }), allows: ['{}'] }],
+    ['applyWithdraw', '/api/finance/withdraw', { as: SEED_PHONES.lin, call: () => financeCalls.applyWithdraw({ amount: 100, remark: '提现', wallet_ouid: SEED_USERS.lin }), allows: NOTHING_READ }],
+    ['getWithdrawalList', '/api/finance/withdrawal/list', { as: SEED_PHONES.lin, call: () => financeCalls.getWithdrawalList({ page: 1, page_size: 15, start_time: '', end_time: '', status: '', wallet_ouid: SEED_USERS.lin }) }],
+  ]
+
+  it('has a case for every wrapper', () => {
+    const wrappers = [verify, financeCalls].flatMap(module => Object.entries(module).filter(([, value]) => typeof value === 'function').map(([name]) => name))
+    const cases = new Set(CASES.map(([name]) => name.split(' ')[0]))
+    expect(wrappers.filter(name => !cases.has(name))).toEqual([])
+    expect(wrappers).toHaveLength(cases.size)
+  })
+
+  it.each(CASES)('%s passes the sandbox\'s answer', async (_name, path, wrapper) => {
+    await sb.signIn(wrapper.as)
+    expect(await wrapper.call()).toMatchObject({ ok: true })
+    expect(requestsTo(path)).not.toHaveLength(0)
+  })
+
+  it.each(CASES.flatMap(([name, path, wrapper]) => (['null', '{}'] as const).map(data => [name, data, path, wrapper] as const)))(
+    '%s with data %s',
+    async (_name, data, path, wrapper) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      await sb.signIn(wrapper.as)
+      answerWith(path, data === 'null' ? null : {})
+      const result = await wrapper.call()
+      if (wrapper.allows?.includes(data)) {
+        expect(result).toMatchObject({ ok: true })
+        return
+      }
+      expect(result).toMatchObject({ ok: false, failed: true, error: { errMsg: expect.stringMatching(new RegExp(`^bad answer of (GET|POST) ${path}: data`)) } })
       expect(logged).toHaveBeenCalledTimes(1)
     },
   )

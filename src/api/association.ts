@@ -155,3 +155,23 @@ export type InviteAnswer = InviteAccepted | InviteRefused
 export function handleAssociationInvite(data: InviteAnswer): Promise<CallResult<null>> {
   return service('associationApiBase').post<null>('/api/association/invite/handle', data, { answer: anything })
 }
+
+/** A friend: a user the signed-in user follows and who follows back. */
+export interface FriendItem {
+  ouid: string
+  nickname: string
+  avatar: string
+}
+
+export interface FriendListAnswer {
+  list: FriendItem[] | null
+}
+
+const FRIEND_LIST = record<FriendListAnswer>({
+  list: nullable(list(record<FriendItem>({ ouid: text, nickname: text, avatar: text }))),
+})
+
+/** The signed-in user's friends whose nickname or phone holds `key`; every friend for "". */
+export function getFriendList(data: { key: string }): Promise<CallResult<FriendListAnswer>> {
+  return service('associationApiBase').get<FriendListAnswer>('/api/association/friend/list', data, { answer: FRIEND_LIST })
+}

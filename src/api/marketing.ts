@@ -245,3 +245,50 @@ const BEST_COUPON = record<BestCouponAnswer>({
 export function calculateBestCoupon(data: BestCouponRequest): Promise<CallResult<BestCouponAnswer>> {
   return service('userApiBase').post<BestCouponAnswer>('/api/marketing/coupon/calculate/best', data, { answer: BEST_COUPON })
 }
+
+// The signed-in user's invitation commissions, per activity.
+
+/** One activity to which the user invited others. */
+export interface InviteActivityRow {
+  activity_id: number
+  activity_name: string
+  /** Successful invitations. */
+  invite_count: number
+  /** fen; absent or 0 shows 0. */
+  actual_reward_amount?: number | null
+  /** "Y": settled. */
+  split_status: string
+}
+
+export interface InviteActivitiesAnswer {
+  activities: InviteActivityRow[] | null
+  total: number
+}
+
+export interface InviteActivitiesQuery {
+  page: number
+  page_size: number
+  /** -1: every state. */
+  status: -1
+}
+
+const INVITE_ACTIVITIES = record<InviteActivitiesAnswer>({
+  activities: nullable(list(record<InviteActivityRow>({
+    activity_id: number,
+    activity_name: text,
+    invite_count: number,
+    actual_reward_amount: optional(nullable(number)),
+    split_status: text,
+  }))),
+  total: number,
+})
+
+export function getInviteActivities(data: InviteActivitiesQuery): Promise<CallResult<InviteActivitiesAnswer>> {
+  return service('userApiBase').post<InviteActivitiesAnswer>('/api/marketing/invite/activities', data, { answer: INVITE_ACTIVITIES })
+}
+
+export function exportInviteActivities(data: { status: -1 }): Promise<CallResult<{ token: string }>> {
+  return service('userApiBase').post<{ token: string }>('/api/marketing/invite/activities/export', data, {
+    answer: record<{ token: string }>({ token: text }),
+  })
+}

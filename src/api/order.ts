@@ -1,7 +1,7 @@
 import type { OrderStatus } from './activity'
 import type { CallResult } from './result'
 import { service } from './service'
-import { anything, boolean, list, number, optional, record, text } from './shape'
+import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 export interface OrderRef {
   order_no: string
@@ -268,4 +268,37 @@ export interface AdminOrderRefund {
 
 export function adminRefundOrder(data: AdminOrderRefund): Promise<CallResult<null>> {
   return service('orderApiBase').post<null>('/api/order/refund/admin/full', data, { answer: anything })
+}
+
+// The commission split of one activity among its inviters.
+
+export interface ActivitySplitRow {
+  user_ouid: string
+  user_name: string
+  user_avatar: string
+  /** fen */
+  money: number
+  /** One entry per successful invitation; only its length is read. */
+  list: unknown[]
+}
+
+export interface ActivitySplitAnswer {
+  list: ActivitySplitRow[] | null
+  /** fen, every inviter's commission */
+  total_money: number
+}
+
+const ACTIVITY_SPLIT = record<ActivitySplitAnswer>({
+  list: nullable(list(record<ActivitySplitRow>({
+    user_ouid: text,
+    user_name: text,
+    user_avatar: text,
+    money: number,
+    list: list(anything),
+  }))),
+  total_money: number,
+})
+
+export function getActivitySplit(data: { activity_id: number }): Promise<CallResult<ActivitySplitAnswer>> {
+  return service('orderApiBase').post<ActivitySplitAnswer>('/api/order/activity/split', data, { answer: ACTIVITY_SPLIT })
 }

@@ -261,3 +261,38 @@ const TICKET_VERIFY_RESULT = record<TicketVerifyResult>({
 export function verifyTicketByToken(data: TokenCheckIn): Promise<CallResult<TicketVerifyResult>> {
   return service('ticketApiBase').post<TicketVerifyResult>('/api/ticket/verify-by-token', data, { answer: TICKET_VERIFY_RESULT })
 }
+
+// Gifting a ticket to a friend, and taking a gifted one.
+
+export interface TicketGift {
+  ticket_id: number
+  remark: ''
+}
+
+export function giftTicket(data: TicketGift): Promise<CallResult<null>> {
+  return service('ticketApiBase').post<null>('/api/ticket/gift', data, { answer: anything })
+}
+
+export interface GiftAcceptAnswer {
+  success: boolean
+  /** Why the ticket was not taken. */
+  message?: string
+}
+
+export function acceptGiftTicket(data: { ticket_id: number }): Promise<CallResult<GiftAcceptAnswer>> {
+  return service('ticketApiBase').post<GiftAcceptAnswer>('/api/ticket/accept-gift', data, {
+    answer: record<GiftAcceptAnswer>({ success: boolean, message: optional(nullable(text)) }),
+  })
+}
+
+export interface QuestionnaireAnswersSave {
+  /** JSON text of the answered questions. */
+  answers: string
+  ticket_id: number
+  status: 1
+  template_id: number
+}
+
+export function saveQuestionnaireAnswers(data: QuestionnaireAnswersSave): Promise<CallResult<null>> {
+  return service('ticketApiBase').post<null>('/api/ticket/save-questionnaire', data, { answer: anything })
+}

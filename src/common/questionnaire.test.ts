@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { choiceValue, fillInAnswers, markChosen, parseAnswers, parseQuestions } from './questionnaire'
+import {
+  choiceValue,
+  editorQuestions,
+  emptyAnswers,
+  fillInAnswers,
+  hostEditorItems,
+  markChosen,
+  newEditorQuestion,
+  parseAnswers,
+  parseQuestions,
+  readDraft,
+  readQuestionDetailHandOver,
+  readQuestionItemHandOver,
+} from './questionnaire'
 
 const options = [{ label: '有', value: 'yes' }, { label: '没有', value: 'no' }]
 
@@ -46,5 +59,56 @@ describe('questionnaire shapes', () => {
     expect(markChosen(options, '没有').map(o => o.checked)).toEqual([false, true])
     expect(markChosen(options, 'yes').map(o => o.checked)).toEqual([true, false])
     expect(markChosen(options, '').map(o => o.checked)).toEqual([false, false])
+  })
+})
+
+describe('what the host editor writes', () => {
+  it('reads back on the order form with its labels and options, a new question as text', () => {
+    const edited = editorQuestions(parseQuestions([{ type: 'radio', title: '经验', list: options }]))
+    edited[0].question = '徒步经验'
+    edited.push({ ...newEditorQuestion(), question: '鞋码' })
+    const saved = JSON.stringify(hostEditorItems(edited))
+    expect(JSON.parse(saved)).toEqual([
+      { question: '徒步经验', type: 'radio', required: true, list: options },
+      { question: '鞋码', type: 'text', required: true },
+    ])
+    expect(emptyAnswers(parseQuestions(saved))).toEqual([
+      { type: 'radio', label: '徒步经验', value: '', list: options },
+      { type: 'text', label: '鞋码', value: '', list: [] },
+    ])
+    expect(fillInAnswers(parseQuestions(saved)).map(answer => answer.name)).toEqual(['徒步经验', '鞋码'])
+  })
+})
+
+describe('hand-overs in storage', () => {
+  it.each([
+    ['JSON text of a draft', JSON.stringify({ name: '报名', limitTime: 1700000000000, questionList: [{ title: '姓名' }, { question: '微信' }] }), { name: '报名', limitTime: 1700000000000, questionList: [{ title: '姓名' }, { title: '微信' }] }],
+    ['the fill-in page\'s answers', JSON.stringify({ questions: [{ value: '1' }] }), undefined],
+    ['nothing', '', undefined],
+    ['unreadable text', '{', undefined],
+  ])('reads %s as a draft or none', (_what, stored, draft) => {
+    expect(readDraft(stored)).toEqual(draft)
+  })
+
+  it.each([
+    [false, false],
+    [true, true],
+    [undefined, true],
+    ['false', true],
+  ])('locks the editor unless the list said plainly there are no sheets (%s)', (haveFillQuestion, locked) => {
+    expect(readQuestionDetailHandOver(JSON.stringify({ name: 'n', list: [], haveFillQuestion, id: '502' }))?.haveFillQuestion).toBe(locked)
+  })
+
+  it('reads no editor hand-over without a template id, and a sheet\'s answers of either shape', () => {
+    expect(readQuestionDetailHandOver(JSON.stringify({ name: 'n', list: [], haveFillQuestion: false }))).toBeUndefined()
+    expect(readQuestionItemHandOver(JSON.stringify({ serialNo: 5, answers: [{ name: '姓名', type: 'text', value: '林悦' }] }))).toEqual({
+      serialNo: 5,
+      name: '',
+      groupName: '',
+      signupTime: '',
+      sumitTime: '',
+      answers: [{ type: 'text', label: '姓名', value: '林悦', list: [] }],
+      signup_status: '',
+    })
   })
 })

@@ -18,6 +18,8 @@ export interface HostEditorQuestion {
   question: string
   type: string
   required?: boolean
+  /** The options of a choice question, kept when the host edits its text. */
+  list?: QuestionnaireOption[]
 }
 
 export type QuestionnaireQuestion = OrderFormQuestion | HostEditorQuestion
@@ -58,6 +60,11 @@ export interface QuestionListPayload {
     signup_id: ''
   }
 }
+
+/** The app-wide event the template editor sends once it saved a template. */
+export const QUESTION_INFO_UPDATED = 'updateQuestionInfo'
+/** The page channel message by which the questionnaire pages hand their result back. */
+export const QUESTION_LIST_EVENT = 'getQuestionList'
 
 export const TEXT_QUESTION = 'text'
 export const RADIO_QUESTION = 'radio'
@@ -146,4 +153,137 @@ export function choiceValue(chosen: readonly { label: string }[]): string {
 export function markChosen(list: readonly QuestionnaireOption[], answer: string): (QuestionnaireOption & { checked: boolean })[] {
   const parts = answer ? answer.split(CHOICE_SEPARATOR) : []
   return list.map(option => ({ ...option, checked: parts.includes(option.value) || parts.includes(option.label) }))
+}
+
+/** A question while the host edits a saved template: the text it binds, and what it keeps. */
+export interface EditorQuestion {
+  question: string
+  type: string
+  required: boolean
+  list: QuestionnaireOption[]
+}
+
+/** The host editor's questions, from a template's questions of either shape. */
+export function editorQuestions(questions: Question[]): EditorQuestion[] {
+  return questions.map(q => ({ question: q.title, type: q.type, required: q.required, list: q.list.map(o => ({ ...o })) }))
+}
+
+/** What "添加问题" adds in the host editor. */
+export function newEditorQuestion(): EditorQuestion {
+  return { question: '', type: TEXT_QUESTION, required: true, list: [] }
+}
+
+/**
+ * The items the host editor saves, in its own shape. A choice question keeps its options:
+ * the order form offers them, and a template edited here must not lose them.
+ */
+export function hostEditorItems(questions: readonly EditorQuestion[]): HostEditorQuestion[] {
+  return questions.map(q => ({
+    question: q.question,
+    type: q.type,
+    required: q.required,
+    ...(q.list.length > 0 ? { list: q.list.map(o => ({ ...o })) } : {}),
+  }))
+}
+
+/** A question of a draft that the publishing page turns into a template. */
+export interface DraftQuestion {
+  title: string
+}
+
+/** What the draft editor hands back on `getQuestionList`, and reads as a draft from storage. */
+export interface QuestionnaireDraft {
+  name: string
+  /** The deadline, in milliseconds. */
+  limitTime: number
+  questionList: DraftQuestion[]
+}
+
+export const DEFAULT_DRAFT_TITLES: readonly string[] = ['昵称', '性别', '姓名', '手机号码', '微信号码', '紧急联系人号码']
+export const MAX_DRAFT_QUESTIONS = 30
+
+function parseRecord(stored: unknown): Record<string, unknown> | undefined {
+  if (isRecord(stored))
+    return stored
+  if (typeof stored !== 'string' || !stored.trim())
+    return undefined
+  try {
+    const value: unknown = JSON.parse(stored)
+    return isRecord(value) ? value : undefined
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** A draft handed over in storage; anything that holds no question list is none. */
+export function readDraft(stored: unknown): QuestionnaireDraft | undefined {
+  const value = parseRecord(stored)
+  if (!value || !Array.isArray(value.questionList))
+    return undefined
+  const limitTime = Number(value.limitTime)
+  return {
+    name: textOf(value.name),
+    limitTime: Number.isFinite(limitTime) && limitTime > 0 ? limitTime : Date.now(),
+    questionList: value.questionList.map(readQuestion).filter((q): q is Question => q !== undefined).map(q => ({ title: q.title })),
+  }
+}
+
+/** A new draft: the six default questions, the deadline at the time it was started. */
+export function defaultDraft(name: string, now: number): QuestionnaireDraft {
+  return { name, limitTime: now, questionList: DEFAULT_DRAFT_TITLES.map(title => ({ title })) }
+}
+
+/** What the sheet list hands the host editor in storage `questionDetail`. */
+export interface QuestionDetailHandOver {
+  name: string
+  list: HostEditorQuestion[]
+  /** The last sheet load reported sheets: the template is locked. */
+  haveFillQuestion: boolean
+  /** The template id as the sheet list's query carried it. */
+  id: string
+}
+
+export function readQuestionDetailHandOver(stored: unknown): QuestionDetailHandOver | undefined {
+  const value = parseRecord(stored)
+  if (!value)
+    return undefined
+  const id = textOf(value.id)
+  if (!id)
+    return undefined
+  return {
+    name: textOf(value.name),
+    list: hostEditorItems(editorQuestions(parseQuestions(value.list))),
+    // Only a plain "no sheets" unlocks the editor.
+    haveFillQuestion: value.haveFillQuestion !== false,
+    id,
+  }
+}
+
+/** What the sheet list hands one sheet's page in storage `questionItemInfo`. */
+export interface QuestionItemHandOver {
+  /** The number the sheet's row showed. */
+  serialNo: number
+  name: string
+  groupName: string
+  signupTime: string
+  /** The hand-in time (the key is spelt so). */
+  sumitTime: string
+  answers: QuestionnaireAnswer[]
+  signup_status: string
+}
+
+export function readQuestionItemHandOver(stored: unknown): QuestionItemHandOver | undefined {
+  const value = parseRecord(stored)
+  if (!value)
+    return undefined
+  return {
+    serialNo: Number(value.serialNo) || 0,
+    name: textOf(value.name),
+    groupName: textOf(value.groupName),
+    signupTime: textOf(value.signupTime),
+    sumitTime: textOf(value.sumitTime),
+    answers: parseAnswers(value.answers),
+    signup_status: textOf(value.signup_status),
+  }
 }

@@ -110,6 +110,15 @@ export type Route = (typeof ROUTES)[RouteName]
 
 type QueryValue = string | number | boolean | undefined | null
 
+/** What the leader, customer-service and revenue-split chooser is opened with. */
+export interface ActivityLeadersQuery {
+  type: 'leaders' | 'customer' | 'rate'
+  /** Saves the choice itself instead of handing it back. */
+  edit?: boolean
+  id?: number | string
+  associationOuid?: string
+}
+
 /**
  * The URL that opens `route` with `query`: every value encoded, values left undefined or
  * null left out, in the order given.
@@ -170,6 +179,36 @@ export const routes = {
   checkInCard: (id: number | '', token: string, name?: string) => urlOf(ROUTES.checkIn, { id, name, token }),
   checkActivityPicker: (clubId: string, type: 'activityInvite' | 'activityRecord') => urlOf(ROUTES.checkActivityPicker, { clubId, type }),
   checkRecord: (token: string, type: string, id: number | '') => urlOf(ROUTES.checkRecord, { token, type, id }),
+  questionData: (activityId: number | string, templateId: number | string) => urlOf(ROUTES.questionData, { id: activityId, templateId }),
+  questionDetail: () => urlOf(ROUTES.questionDetail),
+  questionDataDetail: () => urlOf(ROUTES.questionDataDetail),
+  editQuestion: (activityName?: string) => urlOf(ROUTES.editQuestion, { activityName }),
+  activityLeaders: (query: ActivityLeadersQuery) => urlOf(ROUTES.activityLeaders, {
+    type: query.type,
+    operateType: query.edit ? 'edit' : undefined,
+    id: query.id,
+    association_ouid: query.associationOuid,
+  }),
+  // Verification and the wallet.
+  checkChangeAuth: (type: 'host' | 'store') => urlOf(ROUTES.checkChangeAuth, { type }),
+  verifyFail: (type: 'host' | 'store', change: boolean) => urlOf(ROUTES.verifyFail, { type, change: change ? 'change' : undefined }),
+  authHost: (type?: 'fromFail' | 'change') => urlOf(ROUTES.authHost, { type }),
+  authMerchant: (type?: 'fromFail' | 'change') => urlOf(ROUTES.authMerchant, { type }),
+  bindBankAccount: (change = false) => urlOf(ROUTES.bindBankAccount, { type: change ? 'change' : undefined }),
+  applyWithdrawal: (bank: string, bankCard: string) => urlOf(ROUTES.applyWithdrawal, { bank, bankCard }),
+  withdrawList: (bank: string, bankCard: string) => urlOf(ROUTES.withdrawList, { bank, bankCard }),
+  withdrawalResult: (query: { cardNo: string, withDrawalAmount: string, status: string, bank: string, gmt_create?: string }) => urlOf(ROUTES.withdrawalResult, query),
+  // Spreading activities: search, shared sign-up lists, reviews, commissions and gifts.
+  search: () => urlOf(ROUTES.search),
+  login: () => urlOf(ROUTES.login),
+  shareJoinedList: (id: number, shared = false) => urlOf(ROUTES.shareJoinedList, { isShare: shared ? 'share' : undefined, id }),
+  pastActivityDetail: (id: number | string, shared = false) => urlOf(ROUTES.pastActivityDetail, { id, type: shared ? 'share' : undefined }),
+  sendTicket: (type?: 'shareActivity' | 'shareJoinedList') => urlOf(ROUTES.sendTicket, { type }),
+  questionInfo: (questionnaireId: number | string) => urlOf(ROUTES.questionInfo, { questionnaire_id: questionnaireId }),
+  rakeBack: (id: number | string) => urlOf(ROUTES.rakeBack, { id }),
+  /** One inviter's list; `name` is its title, and a share card carries `type` "share" before it. */
+  rakeBackDetail: (query: { id: number | string, ouid: string, name?: string, shared?: boolean }) =>
+    urlOf(ROUTES.rakeBackDetail, { id: query.id, ouid: query.ouid, type: query.shared ? 'share' : undefined, name: query.name || undefined }),
 } as const
 
 /** The query of a URL, without its path. */

@@ -50,6 +50,8 @@ export interface Settings {
   customerServicePhone: string
   privacyPageUrl: string
   defaultAvatarUrl: string
+  /** The picture of the club's own row in an activity's revenue split. */
+  clubShareAvatarUrl: string
   fallbackClubOuid: string
   resourceBaseUrl: string
 }
@@ -129,6 +131,7 @@ export function readSettings(env: Env, { pageOrigin = true }: ReadOptions = {}):
     customerServicePhone: text(env, 'VITE_CUSTOMER_SERVICE_PHONE'),
     privacyPageUrl: address('VITE_PRIVACY_PAGE_URL'),
     defaultAvatarUrl: address('VITE_DEFAULT_AVATAR_URL'),
+    clubShareAvatarUrl: address('VITE_CLUB_SHARE_AVATAR_URL'),
     fallbackClubOuid: text(env, 'VITE_FALLBACK_CLUB_OUID'),
     resourceBaseUrl: trimSlash(address('VITE_RESOURCE_BASE_URL')),
   }
@@ -147,6 +150,7 @@ function buildEnv(): Env {
       VITE_CHAT_APP_ID: import.meta.env.VITE_CHAT_APP_ID,
       VITE_CHAT_SERVICE: import.meta.env.VITE_CHAT_SERVICE,
       VITE_CHAT_SOCKET_URL: import.meta.env.VITE_CHAT_SOCKET_URL,
+      VITE_CLUB_SHARE_AVATAR_URL: import.meta.env.VITE_CLUB_SHARE_AVATAR_URL,
       VITE_CUSTOMER_SERVICE_PHONE: import.meta.env.VITE_CUSTOMER_SERVICE_PHONE,
       VITE_DEFAULT_API_BASE: import.meta.env.VITE_DEFAULT_API_BASE,
       VITE_DEFAULT_AVATAR_URL: import.meta.env.VITE_DEFAULT_AVATAR_URL,

@@ -15,3 +15,8 @@ export function openerChannel<Events extends object>(): OpenerChannel<Events> | 
   const top = pages[pages.length - 1] as unknown as { getOpenerEventChannel?: () => OpenerChannel<Events> | undefined } | undefined
   return top?.getOpenerEventChannel?.()
 }
+
+/** Hands a result back to whoever opened the page on top, when it listens. */
+export function emitToOpener<Payload>(event: string, payload: Payload): void {
+  openerChannel<Record<string, Payload>>()?.emit(event, payload)
+}

@@ -57,19 +57,5 @@ export function turnBanner(position: BannerPosition, slot: number, slideCount: n
   return { slide, slot }
 }
 
-/** The cards with every card of one club following or not; other cards stay the same objects. */
-export function withClubFollow(cards: readonly ActivityCardInfo[], clubOuid: string, follow: boolean): ActivityCardInfo[] {
-  return cards.map(card => (card.association_ouid === clubOuid && card.isFollowed !== follow ? { ...card, isFollowed: follow } : card))
-}
-
-/** The follow state of one club's cards by card id, to put back when a change fails. */
-export function clubFollowState(cards: readonly ActivityCardInfo[], clubOuid: string): Map<number, boolean> {
-  return new Map(cards.filter(card => card.association_ouid === clubOuid).map(card => [card.id, card.isFollowed]))
-}
-
-export function restoreFollowState(cards: readonly ActivityCardInfo[], before: ReadonlyMap<number, boolean>): ActivityCardInfo[] {
-  return cards.map((card) => {
-    const was = before.get(card.id)
-    return was === undefined || was === card.isFollowed ? card : { ...card, isFollowed: was }
-  })
-}
+// The follow rules are shared with every list of activity cards.
+export { clubFollowState, restoreFollowState, withClubFollow } from '@/common/follow/clubFollow'

@@ -79,6 +79,8 @@ export function useTicketDetail() {
     showRefund: refund.popupShown,
     refundTicket: refund.popupTicket,
     setQuery: order.setQuery,
+    activityId: order.activityId,
+    startTime: order.startTime,
     show,
     retry,
     leavePage,
