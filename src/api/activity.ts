@@ -1,6 +1,6 @@
-import { exportRawFile } from '@/platform/rawExport'
-import { settings } from '@/config/settings'
 import type { CallResult } from './result'
+import { settings } from '@/config/settings'
+import { exportRawFile } from '@/platform/rawExport'
 import { service } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
