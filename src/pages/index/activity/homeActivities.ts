@@ -1,4 +1,3 @@
-import type { ActivityDetailRecord } from '@/api/activity'
 import type { ActivityCardInfo } from '@/components/activity-common-card/activityCardInfo'
 import { resourceUrl } from '@/config/settings'
 
@@ -9,14 +8,6 @@ export interface BannerSlide {
 }
 
 export const PLACEHOLDER_SLIDE: BannerSlide = { img: resourceUrl('home/banner-placeholder-750x320.jpg'), id: 0 }
-
-/** The activities of a list answer (a null list is none); nothing for an answer without its list, which is a failed call. */
-export function homeListOf(data: unknown): ActivityDetailRecord[] | null {
-  if (typeof data !== 'object' || data === null || !('list' in data))
-    return null
-  const { list } = data as { list: unknown }
-  return Array.isArray(list) ? list as ActivityDetailRecord[] : list == null ? [] : null
-}
 
 /** One slide per card, in card order; the placeholder alone when there are none. */
 export function bannerSlidesOf(cards: readonly ActivityCardInfo[]): BannerSlide[] {
@@ -55,21 +46,4 @@ export function turnBanner(position: BannerPosition, slot: number, slideCount: n
     return position
   const slide = (position.slide + (step === 1 ? 1 : -1) + slideCount) % slideCount
   return { slide, slot }
-}
-
-/** The cards with every card of one club following or not; other cards stay the same objects. */
-export function withClubFollow(cards: readonly ActivityCardInfo[], clubOuid: string, follow: boolean): ActivityCardInfo[] {
-  return cards.map(card => (card.association_ouid === clubOuid && card.isFollowed !== follow ? { ...card, isFollowed: follow } : card))
-}
-
-/** The follow state of one club's cards by card id, to put back when a change fails. */
-export function clubFollowState(cards: readonly ActivityCardInfo[], clubOuid: string): Map<number, boolean> {
-  return new Map(cards.filter(card => card.association_ouid === clubOuid).map(card => [card.id, card.isFollowed]))
-}
-
-export function restoreFollowState(cards: readonly ActivityCardInfo[], before: ReadonlyMap<number, boolean>): ActivityCardInfo[] {
-  return cards.map((card) => {
-    const was = before.get(card.id)
-    return was === undefined || was === card.isFollowed ? card : { ...card, isFollowed: was }
-  })
 }
