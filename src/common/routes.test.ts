@@ -19,6 +19,7 @@ describe('routes', () => {
     ['an optional part left out', routes.chooseCoupon(), '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail'],
     ['an optional part given', routes.chooseCoupon(true), '/pagesB/chooseCoupon/chooseCoupon?from=orderDetail&type=refund'],
     ['Base64 padding', routes.appPay('eyJhIjoxfQ=='), '/pagesB/order/appPay?params=eyJhIjoxfQ%3D%3D'],
+    ['a shared coupon with its doubled "&&"', routes.couponShare(7201, 'u&1'), '/pagesA/mine/couponList/couponList?type=share&&templateId=7201&shareOuid=u%261'],
   ])('encodes %s', (_name, url, expected) => {
     expect(url).toBe(expected)
   })

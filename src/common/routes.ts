@@ -143,4 +143,9 @@ export const routes = {
   insurancePeopleList: (count?: number) => urlOf(ROUTES.insurancePeopleList, { count }),
   refundPolicy: (onWaitlist: boolean) => urlOf(ROUTES.refundPolicy, { isWait: onWaitlist ? 1 : 0 }),
   appPay: (params: string) => urlOf(ROUTES.appPay, { params }),
+  /** A shared coupon, as its cards in circulation open it: with the doubled "&&" after `type`. */
+  couponShare: (templateId: number, sharerOuid: string) => {
+    const sharer = urlOf(ROUTES.couponCentre, { templateId, shareOuid: sharerOuid }).split('?')[1]
+    return `${urlOf(ROUTES.couponCentre, { type: 'share' })}&&${sharer}`
+  },
 } as const
