@@ -92,26 +92,46 @@ describe('page scope', () => {
   })
 
   describe('timers', () => {
-    type Event = 'hide' | 'unload' | 'stop'
-    it.each<[string, Event, boolean, number]>([
-      ['later', 'hide', false, 0],
-      ['later', 'hide', true, 1],
-      ['later', 'unload', false, 0],
-      ['later', 'unload', true, 0],
-      ['later', 'stop', false, 0],
-    ])('%s after %s (whileHidden %s) runs %i times', (_kind, event, whileHidden, runs) => {
+    type Event = 'hide' | 'hide and show' | 'unload' | 'stop'
+    it.each<[Event, boolean, number]>([
+      ['hide', false, 0],
+      ['hide and show', false, 1],
+      ['hide', true, 1],
+      ['unload', false, 0],
+      ['unload', true, 0],
+      ['stop', false, 0],
+    ])('a later timer due after %s (whileHidden %s) runs %i times', (event, whileHidden, runs) => {
       const control = createPageScope()
       const fn = vi.fn()
       const timer = control.scope.later(fn, 1000, { whileHidden })
-      if (event === 'hide')
+      if (event.startsWith('hide'))
         control.hide()
       if (event === 'unload')
         control.unload()
       if (event === 'stop')
         timer.stop()
       vi.advanceTimersByTime(5000)
+      if (event === 'hide and show')
+        control.show()
       expect(fn).toHaveBeenCalledTimes(runs)
       expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('runs a later timer due while hidden at the next show only, and not at all once stopped', () => {
+      const control = createPageScope()
+      const kept = vi.fn()
+      const stopped = vi.fn()
+      control.scope.later(kept, 100)
+      const timer = control.scope.later(stopped, 100)
+      control.hide()
+      vi.advanceTimersByTime(200)
+      timer.stop()
+      expect(kept).not.toHaveBeenCalled()
+      control.show()
+      control.hide()
+      control.show()
+      expect(kept).toHaveBeenCalledTimes(1)
+      expect(stopped).not.toHaveBeenCalled()
     })
 
     it('runs a repeating timer while shown, pauses it on hide and resumes it on show', () => {

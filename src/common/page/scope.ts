@@ -40,7 +40,10 @@ export interface PageScope {
   /** Alive and on screen: it may speak to the user and move the page stack. */
   readonly shown: boolean
   latest: () => Lane
-  /** Runs `fn` once after `ms`; cancelled when the page hides (unless `whileHidden`) or goes. */
+  /**
+   * Runs `fn` once after `ms`. Due while the page is hidden, it runs when the page shows
+   * again (at once with `whileHidden`); it never runs after the page went.
+   */
   later: (fn: () => void, ms: number, options?: TimerOptions) => Timer
   /** Runs `fn` every `ms` while the page is shown; paused on hide, resumed on show, ended on unload. */
   repeat: (fn: () => void, ms: number, options?: RepeatOptions) => Timer
@@ -100,21 +103,30 @@ export function createPageScope(): ScopeControl {
 
   function later(fn: () => void, ms: number, options: TimerOptions = {}): Timer {
     let handle: ReturnType<typeof setTimeout> | undefined
+    let cancelled = false
     const stop = (): void => {
+      cancelled = true
       if (handle !== undefined)
         clearTimeout(handle)
       handle = undefined
-      hideListeners.delete(stop)
       goneListeners.delete(stop)
     }
-    if (!alive || (!shown && !options.whileHidden))
+    if (!alive)
       return { stop, running: false }
     handle = setTimeout(() => {
-      stop()
-      fn()
+      handle = undefined
+      goneListeners.delete(stop)
+      // Due while the page is hidden: it runs when the page shows again, never after it went.
+      if (options.whileHidden) {
+        fn()
+      }
+      else {
+        whenShown(() => {
+          if (!cancelled)
+            fn()
+        })
+      }
     }, ms)
-    if (!options.whileHidden)
-      hideListeners.add(stop)
     goneListeners.add(stop)
     return {
       stop,
