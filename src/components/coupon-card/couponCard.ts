@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import { COUPON_TEMPLATE_LIVE, DISCOUNT_TYPE, DISCOUNT_TYPE_NAME, SCOPE_TYPE } from '@/common/codes/coupon'
 import { fenToYuan } from '@/common/js/money'
 import { navigateTo } from '@/common/navigation/open'
-import { page } from '@/common/routes'
+import { ROUTES, urlOf } from '@/common/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { couponValidityText } from '@/components/coupon-modal/couponPopupItem'
 
@@ -236,5 +236,5 @@ export interface ScopeActivityIds {
 export function openCouponActivities(scope: ScopeActivityIds): void {
   const value: ScopeActivityIds = { scope_type: scope.scope_type, scope_activity_ids: scope.scope_activity_ids }
   uni.setStorageSync(STORAGE_KEYS.scopeActivityIds, JSON.stringify(value))
-  navigateTo(page('couponActivity'))
+  navigateTo(urlOf(ROUTES.couponActivity))
 }
