@@ -27,6 +27,7 @@ describe('routes', () => {
     ['the questionnaire of an activity', routes.questionData(1001, 501), '/pagesB/question/questionData?id=1001&templateId=501'],
     ['a chooser that saves itself', routes.activityLeaders({ type: 'customer', edit: true, id: 1001, associationOuid: 'club/a' }), '/pagesB/activityLeaders/activityLeaders?type=customer&operateType=edit&id=1001&association_ouid=club%2Fa'],
     ['a chooser that hands back', routes.activityLeaders({ type: 'rate' }), '/pagesB/activityLeaders/activityLeaders?type=rate'],
+    ['a shared coupon with its doubled "&&"', routes.couponShare(7201, 'u&1'), '/pagesA/mine/couponList/couponList?type=share&&templateId=7201&shareOuid=u%261'],
   ])('encodes %s', (_name, url, expected) => {
     expect(url).toBe(expected)
   })

@@ -209,6 +209,11 @@ export const routes = {
   /** One inviter's list; `name` is its title, and a share card carries `type` "share" before it. */
   rakeBackDetail: (query: { id: number | string, ouid: string, name?: string, shared?: boolean }) =>
     urlOf(ROUTES.rakeBackDetail, { id: query.id, ouid: query.ouid, type: query.shared ? 'share' : undefined, name: query.name || undefined }),
+  /** A shared coupon, as its cards in circulation open it: with the doubled "&&" after `type`. */
+  couponShare: (templateId: number, sharerOuid: string) => {
+    const sharer = urlOf(ROUTES.couponCentre, { templateId, shareOuid: sharerOuid }).split('?')[1]
+    return `${urlOf(ROUTES.couponCentre, { type: 'share' })}&&${sharer}`
+  },
 } as const
 
 /** The query of a URL, without its path. */

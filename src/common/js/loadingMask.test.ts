@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { advance, fakeUni, useFakeClock } from '../../../test/harness'
-import { createLoadingMask, TOAST_MS } from './loadingMask'
+import { createLoadingMask } from './loadingMask'
+
+/** How long the app kit shows a toast unless told otherwise. */
+const KIT_TOAST_MS = 1500
 
 beforeEach(() => {
   useFakeClock()
@@ -31,7 +34,7 @@ describe('a page\'s loading mask', () => {
     expect(fakeUni.loading).toBeNull()
     mask.end()
     mask.end()
-    expect(fakeUni.toast).toMatchObject({ title: '服务繁忙', icon: 'none', mask: true, duration: TOAST_MS })
+    expect(fakeUni.toast).toMatchObject({ title: '服务繁忙', icon: 'none', mask: true, duration: KIT_TOAST_MS })
     expect(fakeUni.cutToasts).toEqual([])
   })
 
@@ -42,7 +45,7 @@ describe('a page\'s loading mask', () => {
     mask.end()
     expect(fakeUni.loadings).toEqual([])
     expect(fakeUni.toast?.title).toBe('领取成功')
-    await advance(TOAST_MS)
+    await advance(KIT_TOAST_MS)
     mask.begin('正在加载')
     expect(fakeUni.loadings).toHaveLength(1)
     mask.end()

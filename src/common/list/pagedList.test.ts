@@ -154,6 +154,26 @@ describe('paged list', () => {
     expect(told).toEqual(['1:不行', '1:failed'])
   })
 
+  it('hands the page every answer that counts, with what else it carries, and none that an outdated load brings', async () => {
+    const calls: ((page: { list: number[], total: number, counted: number }) => void)[] = []
+    const seen: string[] = []
+    const list = usePagedList<number, number, { list: number[], total: number, counted: number }>({
+      tabs: 2,
+      pageSize: 2,
+      fetchPage: () => new Promise(resolve => calls.push(data => resolve({ ok: true, data, msg: '' }))),
+      onPage: (page, request) => seen.push(`${request.tab}:${page.counted}:${list.tabs[request.tab].items.length}`),
+    })
+    void list.refresh(0)
+    void list.refresh(0)
+    void list.refresh(1)
+    calls[1]({ list: [1], total: 1, counted: 7 })
+    calls[0]({ list: [1, 2], total: 2, counted: 3 })
+    calls[2]({ list: [], total: 0, counted: 0 })
+    await new Promise(resolve => setTimeout(resolve))
+    expect(seen).toEqual(['0:7:0', '1:0:0'])
+    expect(list.tabs[0].items).toEqual([1])
+  })
+
   it('forgets the rows and the loads under way on clear', async () => {
     const backend = server()
     const list = usePagedList<number>({ pageSize: 2, fetchPage: backend.fetchPage })

@@ -35,17 +35,19 @@ export interface PageRequest {
   size: number
 }
 
-export interface PagedListOptions<Item, Row> {
+export interface PagedListOptions<Item, Row, Page extends PageOf<Row> = PageOf<Row>> {
   /** How many tabs the list has; 1 for a list without tabs. */
   tabs?: number
   pageSize: number
-  fetchPage: (request: PageRequest) => Promise<CallResult<PageOf<Row>>>
+  fetchPage: (request: PageRequest) => Promise<CallResult<Page>>
   /** Turns a row into what the page shows; `null` leaves the row out. */
   toItem?: (row: Row, tab: number) => Item | null
   /** Late answers after the page went are dropped. */
   scope?: PageScope
   /** Called with every call that did not go through (to say why, or log it). */
-  onFailure?: (result: Exclude<CallResult<PageOf<Row>>, { ok: true }>, request: PageRequest) => void
+  onFailure?: (result: Exclude<CallResult<Page>, { ok: true }>, request: PageRequest) => void
+  /** Called with every page that arrives and counts, before its rows are filed: for what else its answer carries. */
+  onPage?: (page: Page, request: PageRequest) => void
   /** The tab shown first. */
   initialTab?: number
   /**
@@ -94,7 +96,7 @@ function emptyTab<Item>(): ListTab<Item> {
  * arrived, each answer is filed under the tab that asked for it, one load runs at a time
  * per tab (a refresh outdates the one under way), and a failed page is asked for again.
  */
-export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, Row>): PagedList<Item> {
+export function usePagedList<Item, Row = Item, Page extends PageOf<Row> = PageOf<Row>>(options: PagedListOptions<Item, Row, Page>): PagedList<Item> {
   const count = options.tabs ?? 1
   const active = ref(options.initialTab ?? 0)
   const tabs = reactive(Array.from({ length: count }, () => emptyTab<Item>())) as ListTab<Item>[]
@@ -132,6 +134,7 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
       return
     }
     failed[tab] = null
+    options.onPage?.(result.data, request)
     const rows = Array.isArray(result.data.list) ? result.data.list : []
     const items = rows.map(row => toItem(row, tab)).filter((item): item is Item => item !== null)
     state.items = replace ? items : appended(state.items, items)
