@@ -34,7 +34,7 @@ describe('the house rules', () => {
   })
 
   it('spells routes only in the route table', () => {
-    expect(breaking(/['"`]\/?(?:pages|pagesA|pagesB)\/[\w-]+\//, under('common/routes.ts', 'pages.json'))).toEqual([])
+    expect(breaking(/['"`]\/?(?:pages|pagesA|pagesB)\/(?!static\/)[\w-]+\//, under('common/routes.ts', 'pages.json'))).toEqual([])
   })
 
   it('names storage keys only in the key table', () => {

@@ -55,7 +55,7 @@ describe('a page\'s loading mask', () => {
     const mask = createLoadingMask()
     mask.say('发送成功请注意查收')
     mask.begin('正在登录')
-    await advance(TOAST_MS - 1)
+    await advance(KIT_TOAST_MS - 1)
     expect(fakeUni.loadings).toEqual([])
     await advance(1)
     expect(fakeUni.loading).toEqual({ title: '正在登录', mask: true })
