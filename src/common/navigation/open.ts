@@ -1,3 +1,5 @@
+import { toast } from '@/common/feedback'
+
 /** The page channel listeners an opener passes as `events`. */
 export type PageEventListeners = Partial<Record<string, (payload: never) => void>>
 
@@ -20,7 +22,7 @@ export function openPage(kind: OpenKind, url: string, events?: PageEventListener
     const success = (): void => resolve(true)
     const fail = (error: unknown): void => {
       if (isMissingPage(error))
-        uni.showToast({ title: NOT_BUILT_TEXT, icon: 'none' })
+        toast(NOT_BUILT_TEXT)
       else
         console.error('打开页面失败', url, error)
       resolve(false)
@@ -37,6 +39,35 @@ export function openPage(kind: OpenKind, url: string, events?: PageEventListener
 /** Opens a page above the current one. */
 export function navigateTo(url: string, events?: PageEventListeners): Promise<boolean> {
   return openPage('navigateTo', url, events)
+}
+
+/** The page event channel of a page just opened: what the opener sends, the page receives once it listens. */
+export interface OpenedPageChannel {
+  emit: (event: string, payload: unknown) => void
+}
+
+/**
+ * Opens a page above the current one and hands it `messages` over its event channel as soon
+ * as it opened. Resolves whether the page opened, as `navigateTo` does.
+ */
+export function navigateWith(url: string, messages: Record<string, unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.navigateTo({
+      url,
+      success: (result: { eventChannel?: OpenedPageChannel }) => {
+        for (const [event, payload] of Object.entries(messages))
+          result.eventChannel?.emit(event, payload)
+        resolve(true)
+      },
+      fail: (error: unknown) => {
+        if (isMissingPage(error))
+          toast(NOT_BUILT_TEXT)
+        else
+          console.error('打开页面失败', url, error)
+        resolve(false)
+      },
+    })
+  })
 }
 
 /**
