@@ -53,3 +53,12 @@ export function closedAccountText(accountStatus: number | undefined): '该用户
     return '该用户已冻结'
   return accountStatus === 2 ? '该用户已注销' : ''
 }
+
+/**
+ * Changing the kind a club is verified as: the word of the gate's link ("更改为" + word +
+ * "认证"), the club page's link, and the role the change check is opened for.
+ */
+export const CLUB_KIND_CHANGE: Record<ClubKind, { word: '商户' | '个人', link: string, to: ClubKind }> = {
+  host: { word: '商户', link: '更换为商户认证', to: 'store' },
+  store: { word: '个人', link: '更换为个人认证', to: 'host' },
+}
