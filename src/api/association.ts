@@ -1,18 +1,16 @@
-import type { ApiResponse } from './client'
 import type { CallResult } from './result'
-import { service } from './client'
-import { service as callService } from './service'
+import { service } from './service'
 import { anything, list, nullable, number, optional, record, text } from './shape'
 
 export interface ClubRef {
   association_ouid: string
 }
 
-export function followAssociation(data: ClubRef): Promise<ApiResponse<null>> {
+export function followAssociation(data: ClubRef): Promise<CallResult<null>> {
   return service('associationApiBase').post<null>('/api/association/follow', data, { answer: anything })
 }
 
-export function unfollowAssociation(data: ClubRef): Promise<ApiResponse<null>> {
+export function unfollowAssociation(data: ClubRef): Promise<CallResult<null>> {
   return service('associationApiBase').post<null>('/api/association/unfollow', data, { answer: anything })
 }
 
@@ -60,11 +58,11 @@ const ASSOCIATION_INFO = record<{ association_info: AssociationInfo }>({
   association_info: record<AssociationInfo>({ association_ouid: text, name: text, avatar: text, role_name: text }),
 })
 
-export function getMyAssociationList(): Promise<ApiResponse<{ list?: MyAssociationItem[] | null }>> {
+export function getMyAssociationList(): Promise<CallResult<{ list?: MyAssociationItem[] | null }>> {
   return service('associationApiBase').get<{ list?: MyAssociationItem[] | null }>('/api/association/my/list', {}, { answer: MY_ASSOCIATION_LIST })
 }
 
-export function getAssociationInfo(data: ClubRef): Promise<ApiResponse<{ association_info: AssociationInfo }>> {
+export function getAssociationInfo(data: ClubRef): Promise<CallResult<{ association_info: AssociationInfo }>> {
   return service('associationApiBase').get<{ association_info: AssociationInfo }>('/api/association/info', data, { answer: ASSOCIATION_INFO })
 }
 
@@ -77,7 +75,7 @@ export interface TodayOperation {
 
 const TODAY_OPERATION = record<TodayOperation>({ activity_count: number, order_count: number, sales_amount: number })
 
-export function getTodayOperation(data: { club_ouid: string }): Promise<ApiResponse<TodayOperation>> {
+export function getTodayOperation(data: { club_ouid: string }): Promise<CallResult<TodayOperation>> {
   return service('associationApiBase').post<TodayOperation>('/api/association/operation/today', data, { answer: TODAY_OPERATION })
 }
 
@@ -89,7 +87,7 @@ export interface NewAssociation {
   photos: string
 }
 
-export function addAssociation(data: NewAssociation): Promise<ApiResponse<{ association_ouid: string }>> {
+export function addAssociation(data: NewAssociation): Promise<CallResult<{ association_ouid: string }>> {
   return service('associationApiBase').post<{ association_ouid: string }>('/api/association/add', data, { answer: record<{ association_ouid: string }>({ association_ouid: text }) })
 }
 
@@ -115,7 +113,7 @@ const FOLLOWER_LIST = record<{ list: AssociationFollower[], count: number }>({
   count: number,
 })
 
-export function getAssociationFollowerList(data: FollowerQuery): Promise<ApiResponse<{ list: AssociationFollower[], count: number }>> {
+export function getAssociationFollowerList(data: FollowerQuery): Promise<CallResult<{ list: AssociationFollower[], count: number }>> {
   return service('associationApiBase').get<{ list: AssociationFollower[], count: number }>('/api/association/follow/user/list', data, { answer: FOLLOWER_LIST })
 }
 
@@ -126,7 +124,7 @@ export interface AssociationRole {
 
 const ROLE_LIST = record<{ list: AssociationRole[] }>({ list: list(record<AssociationRole>({ role_id: number, role_name: text })) })
 
-export function getAssociationRoleList(data: ClubRef): Promise<ApiResponse<{ list: AssociationRole[] }>> {
+export function getAssociationRoleList(data: ClubRef): Promise<CallResult<{ list: AssociationRole[] }>> {
   return service('associationApiBase').get<{ list: AssociationRole[] }>('/api/association/role/list', data, { answer: ROLE_LIST })
 }
 
@@ -147,7 +145,7 @@ const MEMBER_LIST = record<{ list: AssociationMember[] }>({
   list: list(record<AssociationMember>({ user_ouid: text, name: text, avatar: text, role_id: number, role_name: text })),
 })
 
-export function getAssociationMemberList(data: MemberQuery): Promise<ApiResponse<{ list: AssociationMember[] }>> {
+export function getAssociationMemberList(data: MemberQuery): Promise<CallResult<{ list: AssociationMember[] }>> {
   return service('associationApiBase').get<{ list: AssociationMember[] }>('/api/association/member/list', data, { answer: MEMBER_LIST })
 }
 
@@ -156,7 +154,7 @@ interface InviteAccepted { invite_id: number, invitee_ouid: string, status: 1 }
 interface InviteRefused { invite_id: number, status: 2 }
 export type InviteAnswer = InviteAccepted | InviteRefused
 
-export function handleAssociationInvite(data: InviteAnswer): Promise<ApiResponse<null>> {
+export function handleAssociationInvite(data: InviteAnswer): Promise<CallResult<null>> {
   return service('associationApiBase').post<null>('/api/association/invite/handle', data, { answer: anything })
 }
 
@@ -177,7 +175,7 @@ const FRIEND_LIST = record<FriendListAnswer>({
 
 /** The signed-in user's friends whose nickname or phone holds `key`; every friend for "". */
 export function getFriendList(data: { key: string }): Promise<CallResult<FriendListAnswer>> {
-  return callService('associationApiBase').get<FriendListAnswer>('/api/association/friend/list', data, { answer: FRIEND_LIST })
+  return service('associationApiBase').get<FriendListAnswer>('/api/association/friend/list', data, { answer: FRIEND_LIST })
 }
 
 // Running a club: its activities, wallet, profile, roles, operating report, invitations and
@@ -250,7 +248,7 @@ const ASSOCIATION_ACTIVITY = record<AssociationActivity>({
 const ASSOCIATION_ACTIVITY_PAGE = record<AssociationActivityPage>({ list: nullable(list(ASSOCIATION_ACTIVITY)), count: number })
 
 export function getAssociationActivityList(data: AssociationActivityQuery): Promise<CallResult<AssociationActivityPage>> {
-  return callService('associationApiBase').post<AssociationActivityPage>('/api/association/activity/list', data, { answer: ASSOCIATION_ACTIVITY_PAGE })
+  return service('associationApiBase').post<AssociationActivityPage>('/api/association/activity/list', data, { answer: ASSOCIATION_ACTIVITY_PAGE })
 }
 
 /** The club's takings in fen: still to be settled, and in all. */
@@ -260,21 +258,21 @@ export interface AssociationWallet {
 }
 
 export function getAssociationWallet(data: ClubRef): Promise<CallResult<AssociationWallet>> {
-  return callService('associationApiBase').post<AssociationWallet>('/api/association/wallet/get', data, { answer: record<AssociationWallet>({ wait_money: number, total_money: number }) })
+  return service('associationApiBase').post<AssociationWallet>('/api/association/wallet/get', data, { answer: record<AssociationWallet>({ wait_money: number, total_money: number }) })
 }
 
 export interface AssociationUpdate extends ClubRef, NewAssociation {}
 
 export function updateAssociation(data: AssociationUpdate): Promise<CallResult<unknown>> {
-  return callService('associationApiBase').post<unknown>('/api/association/update', data, { answer: anything })
+  return service('associationApiBase').post<unknown>('/api/association/update', data, { answer: anything })
 }
 
 export function addAssociationRole(data: ClubRef & { role_name: string }): Promise<CallResult<unknown>> {
-  return callService('associationApiBase').post<unknown>('/api/association/role/add', data, { answer: anything })
+  return service('associationApiBase').post<unknown>('/api/association/role/add', data, { answer: anything })
 }
 
 export function deleteAssociationRole(data: { role_id: number }): Promise<CallResult<unknown>> {
-  return callService('associationApiBase').post<unknown>('/api/association/role/delete', data, { answer: anything })
+  return service('associationApiBase').post<unknown>('/api/association/role/delete', data, { answer: anything })
 }
 
 /** Both bounds "YYYY-MM-DD HH:mm:ss", or both "" for the whole history. */
@@ -347,7 +345,7 @@ const OPERATION_REPORT = record<OperationReport>({
 })
 
 export function getOperationReport(data: OperationReportQuery): Promise<CallResult<OperationReport>> {
-  return callService('associationApiBase').post<OperationReport>('/api/association/operation/report', data, { answer: OPERATION_REPORT })
+  return service('associationApiBase').post<OperationReport>('/api/association/operation/report', data, { answer: OPERATION_REPORT })
 }
 
 /** An invitation to be shared as a card: whoever opens the card may accept it. */
@@ -357,18 +355,18 @@ export interface WechatInviteRequest extends ClubRef {
 }
 
 export function addAssociationWechatInvite(data: WechatInviteRequest): Promise<CallResult<{ invite_id: number }>> {
-  return callService('associationApiBase').post<{ invite_id: number }>('/api/association/invite/add/wechat', data, { answer: record<{ invite_id: number }>({ invite_id: number }) })
+  return service('associationApiBase').post<{ invite_id: number }>('/api/association/invite/add/wechat', data, { answer: record<{ invite_id: number }>({ invite_id: number }) })
 }
 
 /** Invites chosen users into one role. */
 export function addAssociationInvite(data: ClubRef & { invitee_ouid_list: string[], role_id: number }): Promise<CallResult<unknown>> {
-  return callService('associationApiBase').post<unknown>('/api/association/invite/add', data, { answer: anything })
+  return service('associationApiBase').post<unknown>('/api/association/invite/add', data, { answer: anything })
 }
 
 export function deleteAssociationFollowers(data: ClubRef & { follower_ouid_list: string[] }): Promise<CallResult<unknown>> {
-  return callService('associationApiBase').post<unknown>('/api/association/followers/delete', data, { answer: anything })
+  return service('associationApiBase').post<unknown>('/api/association/followers/delete', data, { answer: anything })
 }
 
 export function deleteAssociationMembers(data: ClubRef & { member_ouid_list: string[] }): Promise<CallResult<unknown>> {
-  return callService('associationApiBase').post<unknown>('/api/association/members/delete', data, { answer: anything })
+  return service('associationApiBase').post<unknown>('/api/association/members/delete', data, { answer: anything })
 }

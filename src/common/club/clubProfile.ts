@@ -1,4 +1,3 @@
-import { settle } from '@/api/result'
 import { uploadFile } from '@/api/upload'
 import { tell, withMask } from '@/common/feedback'
 
@@ -21,7 +20,7 @@ export function cutClubName(text: string): string {
 
 /** Uploads a picked or cropped picture; its stored address, or null when it did not go up (the user is told). */
 export async function uploadClubPicture(filePath: string): Promise<string | null> {
-  const result = await withMask('上传中', () => settle(uploadFile({ filePath, name: 'file' })))
+  const result = await withMask('上传中', () => uploadFile({ filePath, name: 'file' }))
   if (result.ok)
     return result.data.file_url
   tell(result, '上传图片失败')

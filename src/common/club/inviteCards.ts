@@ -1,6 +1,5 @@
 import type { CardSurface } from '@/platform/cardCanvas'
 import type { MiniProgramCard } from '@/platform/wechat'
-import { settle } from '@/api/result'
 import { uploadFile } from '@/api/upload'
 import { CLUB_INVITATION_TITLE } from '@/common/chat/customMessage'
 import { ADMIN_ROLE, MEMBER_ROLE } from '@/common/codes/role'
@@ -78,7 +77,7 @@ export async function uploadedCardPicture(surface: CardSurface | null): Promise<
   const path = surface ? await surface.exportPicture() : ''
   if (!path)
     return ''
-  const result = await settle(uploadFile({ filePath: path, name: 'file' }))
+  const result = await uploadFile({ filePath: path, name: 'file' })
   if (result.ok)
     return result.data.file_url
   logFailure('上传卡片图片失败', result)

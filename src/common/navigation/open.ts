@@ -1,4 +1,5 @@
 import { toast } from '@/common/feedback'
+import { routes } from '@/common/routes'
 
 /** The page channel listeners an opener passes as `events`. */
 export type PageEventListeners = Partial<Record<string, (payload: never) => void>>
@@ -79,7 +80,7 @@ export function openInPlaceOf(route: string, url: string): Promise<boolean> {
   return openPage(pages[pages.length - 1]?.route === route ? 'redirectTo' : 'navigateTo', url)
 }
 
-const HOME_URL = '/pages/index/index?tab=TabActivity'
+const HOME_URL = routes.home('TabActivity')
 
 /**
  * Goes back one page, or relaunches `home` when the page is the only one (opened by a link

@@ -4,12 +4,12 @@ import type { ClubActivityItem } from '@/components/club-activity-manage/clubAct
 import type { MiniProgramCard } from '@/platform/wechat'
 import { ref, shallowRef } from 'vue'
 import { recordActivityShare } from '@/api/activity'
-import { followAssociation, getAssociationWallet, unfollowAssociation } from '@/api/association'
-import { settle } from '@/api/result'
+import { getAssociationWallet } from '@/api/association'
 import { DEREGISTERED_CLUB_STATUS } from '@/common/codes/club'
 import { clubRightsOf, mayInClub } from '@/common/codes/clubRights'
 import { PASSER_BY_ROLE } from '@/common/codes/role'
-import { logFailure, tell, toast } from '@/common/feedback'
+import { logFailure, toast } from '@/common/feedback'
+import { changeClubFollow } from '@/common/follow/clubFollow'
 import { fenToYuanText } from '@/common/js/money'
 import { queryText } from '@/common/js/query'
 import { goBack, openPage } from '@/common/navigation/open'
@@ -67,8 +67,7 @@ export function walletTexts(wallet: AssociationWallet): { waitMoney: string, tot
 
 /** The card of an activity shared from the list, with the sharer when signed in. */
 export function activityCard(item: Pick<ClubActivityItem, 'id' | 'name' | 'cover_photo'>, sharerOuid: string): MiniProgramCard {
-  const sharer = sharerOuid ? `&shareOuid=${encodeURIComponent(sharerOuid)}` : ''
-  return { title: item.name, imageUrl: item.cover_photo, path: `/pages/activity/detail/detail?type=share&id=${item.id}&share_type=3${sharer}` }
+  return { title: item.name, imageUrl: item.cover_photo, path: routes.activityShareHook(item.id, 3, sharerOuid) }
 }
 
 export const PARAMETER_ERROR_TEXT = '参数错误'
@@ -115,7 +114,7 @@ export function useClubCentre() {
   async function load(): Promise<void> {
     if (!clubOuid.value)
       return
-    const result = await clubLane.run(() => settle(association.fetchGetAssociationInfo(clubOuid.value)))
+    const result = await clubLane.run(() => association.fetchGetAssociationInfo(clubOuid.value))
     if (!result)
       return
     if (!result.ok) {
@@ -161,13 +160,8 @@ export function useClubCentre() {
     following.value = true
     try {
       const follow = !shown.is_follow
-      const result = await settle((follow ? followAssociation : unfollowAssociation)({ association_ouid: shown.association_ouid }))
-      if (!result.ok) {
-        tell(result, follow ? '关注失败' : '取消关注失败')
-        return
-      }
-      toast(follow ? '关注成功' : '取消关注成功')
-      club.value = { ...shown, is_follow: follow }
+      if (await changeClubFollow(shown.association_ouid, follow))
+        club.value = { ...shown, is_follow: follow }
     }
     finally {
       following.value = false
@@ -202,7 +196,7 @@ export function useClubCentre() {
       return undefined
     const sharer = user.isLogin ? user.userInfo?.ouid ?? '' : ''
     if (sharer) {
-      settle(recordActivityShare({ activity_id: item.id, user_ouid: sharer, share_type: 3 })).then(
+      recordActivityShare({ activity_id: item.id, user_ouid: sharer, share_type: 3 }).then(
         result => console.log('分享记录', result.ok ? 'ok' : result),
       )
     }

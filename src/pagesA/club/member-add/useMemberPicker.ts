@@ -3,7 +3,6 @@ import type { AssociationFollower, AssociationMember, MyAssociationItem } from '
 import type { MemberPickerAction } from '@/common/routes'
 import { computed, ref, shallowRef } from 'vue'
 import { addAssociationInvite, deleteAssociationFollowers, deleteAssociationMembers, getAssociationFollowerList, getFriendList } from '@/api/association'
-import { settle } from '@/api/result'
 import { writeClubMessage } from '@/common/chat/customMessage'
 import { sendToFriends } from '@/common/chat/sendToFriends'
 import { tell, toast, withMask } from '@/common/feedback'
@@ -74,7 +73,7 @@ export function useMemberPicker() {
     if (more && lane.busy)
       return
     const asked = more ? page.value + 1 : 1
-    const result = await lane.run(() => settle(getAssociationFollowerList({ association_ouid: clubOuid.value, key: searchText.value, page: asked, size: FOLLOWER_PAGE_SIZE })))
+    const result = await lane.run(() => getAssociationFollowerList({ association_ouid: clubOuid.value, key: searchText.value, page: asked, size: FOLLOWER_PAGE_SIZE }))
     if (!result)
       return
     if (!result.ok) {

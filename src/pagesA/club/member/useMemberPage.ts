@@ -1,7 +1,6 @@
 import type { AssociationMember, AssociationRole } from '@/api/association'
 import { computed, ref, shallowRef } from 'vue'
 import { getAssociationMemberList, getAssociationRoleList } from '@/api/association'
-import { settle } from '@/api/result'
 import { mayInClub } from '@/common/codes/clubRights'
 import { tell, toast, useConfirmDialog } from '@/common/feedback'
 import { queryText } from '@/common/js/query'
@@ -30,10 +29,10 @@ export function useMemberPage() {
     if (!club.value.associationOuid)
       return
     const answers = await lane.run(async () => {
-      const roleResult = await settle(getAssociationRoleList({ association_ouid: club.value.associationOuid }))
+      const roleResult = await getAssociationRoleList({ association_ouid: club.value.associationOuid })
       if (!roleResult.ok)
         return { roleResult }
-      return { roleResult, memberResult: await settle(getAssociationMemberList({ association_ouid: club.value.associationOuid })) }
+      return { roleResult, memberResult: await getAssociationMemberList({ association_ouid: club.value.associationOuid }) }
     })
     if (!answers)
       return
