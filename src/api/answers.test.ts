@@ -140,7 +140,6 @@ const pair = () => order(SEED_TICKET_ORDERS.hikingPair)
 const walk = () => order(SEED_TICKET_ORDERS.walkThree)
 const adultTicket = () => pair().tickets[0]
 const checkToken = async () => dataOf(await getCheckLinkToken({ activity_id: A.hiking })).token
-const member = { user_ouid: SEED_USERS.lin, name: '林悦', avatar: '/res/lin.png', role_name: '普通成员' }
 const NOTHING_READ: WrapperCase['allows'] = ['null', '{}']
 const memberRoleId = () => sb.sandbox.state.clubs.get(SEED_CLUBS.a)!.roles.find(role => role.role_name === '普通成员')!.role_id
 
@@ -391,19 +390,6 @@ function answerWith(path: string, data: unknown): void {
 async function prepare(wrapper: WrapperCase): Promise<void> {
   if (wrapper.as)
     await sb.signIn(wrapper.as)
-}
-
-/** What a call came to, read the same for both forms: an answer with its code, or the failure. */
-async function outcomeOf(wrapper: WrapperCase): Promise<{ answer: { code: number } } | { error: unknown }> {
-  try {
-    const result = await wrapper.call()
-    if (result.ok)
-      return { answer: { code: 0 } }
-    return result.refused ? { answer: { code: result.code } } : { error: result.error }
-  }
-  catch (error) {
-    return { error }
-  }
 }
 
 /** Wrappers that take a file instead of an answer; each has its own case below. */
