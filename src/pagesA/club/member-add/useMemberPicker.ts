@@ -7,6 +7,7 @@ import { writeClubMessage } from '@/common/chat/customMessage'
 import { sendToFriends } from '@/common/chat/sendToFriends'
 import { tell, toast, withMask } from '@/common/feedback'
 import { queryText } from '@/common/js/query'
+import { usePagedList } from '@/common/list/pagedList'
 import { goBack } from '@/common/navigation/open'
 import { usePageScope } from '@/common/page/scope'
 import { useAssociationStore } from '@/stores/association'
@@ -45,8 +46,6 @@ export function useMemberPicker() {
   const shown = shallowRef<MemberPickerEntry[]>([])
   const status = ref<'loading' | 'error' | 'done'>('loading')
   const searchText = ref('')
-  const page = ref(1)
-  const count = ref(0)
 
   /** The choice outlives a search: every chosen entry is kept to show its avatar. */
   const chosen = ref<string[]>([])
@@ -64,30 +63,18 @@ export function useMemberPicker() {
       known.set(entry.ouid, entry)
   }
 
-  /** The first page of followers, or with `more` the next one while the server holds more. */
-  async function loadFollowers(more: boolean): Promise<void> {
-    if (more && shown.value.length > 0 && shown.value.length >= count.value) {
-      toast('没有更多数据了')
-      return
-    }
-    if (more && lane.busy)
-      return
-    const asked = more ? page.value + 1 : 1
-    const result = await lane.run(() => getAssociationFollowerList({ association_ouid: clubOuid.value, key: searchText.value, page: asked, size: FOLLOWER_PAGE_SIZE }))
-    if (!result)
-      return
-    if (!result.ok) {
-      tell(result, '获取会员列表失败', { failed: '获取会员列表失败' })
-      if (shown.value.length === 0)
-        status.value = 'error'
-      return
-    }
-    const rows = listOf<AssociationFollower>(result.data?.list).map(entryOf)
-    show(markMembers(asked === 1 ? rows : [...shown.value, ...rows], members.value))
-    page.value = asked
-    count.value = Number(result.data?.count) || 0
-    status.value = 'done'
-  }
+  // "member-add": the club's followers, page by page.
+  const followers = usePagedList<MemberPickerEntry, AssociationFollower>({
+    pageSize: FOLLOWER_PAGE_SIZE,
+    scope,
+    fetchPage: async ({ page, size }) => {
+      const result = await getAssociationFollowerList({ association_ouid: clubOuid.value, key: searchText.value, page, size })
+      return result.ok ? { ...result, data: { list: result.data.list ?? [], total: result.data.count } } : result
+    },
+    toItem: entryOf,
+    onFailure: result => tell(result, '获取会员列表失败', { failed: '获取会员列表失败' }),
+  })
+  const shownFollowers = computed(() => markMembers(followers.current.value.items, members.value))
 
   async function loadFriends(): Promise<void> {
     const result = await lane.run(() => getFriendList({ key: searchText.value }))
@@ -104,13 +91,11 @@ export function useMemberPicker() {
   }
 
   function reload(): Promise<void> | void {
-    status.value = 'loading'
     if (action.value === 'member-add') {
-      page.value = 1
-      count.value = 0
-      shown.value = []
-      return loadFollowers(false)
+      followers.clear()
+      return followers.refresh()
     }
+    status.value = 'loading'
     if (action.value === 'follow-add') {
       shown.value = []
       return loadFriends()
@@ -132,8 +117,6 @@ export function useMemberPicker() {
     const channel = openerChannel()
     channel?.on('acceptMemberList', (list) => {
       members.value = listOf<AssociationMember>(list)
-      if (action.value === 'member-add')
-        show(markMembers(shown.value, members.value))
     })
     channel?.on('acceptRemoveList', (list) => {
       handed.value = listOf<AssociationFollower | AssociationMember>(list).map(entryOf)
@@ -147,8 +130,12 @@ export function useMemberPicker() {
   }
 
   function onReachBottom(): void {
-    if (action.value === 'member-add' && status.value === 'done')
-      void loadFollowers(true)
+    if (action.value !== 'member-add' || followers.current.value.status === 'loading')
+      return
+    if (followers.current.value.status === 'done' && !followers.hasMore())
+      toast('没有更多数据了')
+    else
+      void followers.loadMore()
   }
 
   function search(text: string): void {
@@ -243,11 +230,22 @@ export function useMemberPicker() {
     }
   }
 
+  const shownEntries = computed(() => (action.value === 'member-add' ? shownFollowers.value : shown.value))
+  /** What the list's `load-state` shows in place of rows, or null with rows. */
+  const standIn = computed(() => {
+    if (action.value === 'member-add')
+      return followers.standIn()
+    if (shown.value.length > 0)
+      return null
+    return status.value === 'done' ? 'empty' : status.value
+  })
+
   return {
     action,
     title,
-    shown,
-    status,
+    shown: shownEntries,
+    standIn,
+    footer: computed(() => (action.value === 'member-add' ? followers.footer() : null)),
     searchText,
     chosen,
     chosenEntries,
