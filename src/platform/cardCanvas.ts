@@ -1,8 +1,8 @@
 import type { ComponentInternalInstance } from 'vue'
 
 // Share cards drawn on the kit's 2D canvas and exported to a picture. A flavour whose kit
-// gives no 2D canvas node (or a canvas that cannot be read) draws nothing: its cards go
-// without a picture.
+// gives no 2D canvas node with its own pictures (the web page's canvas has none) draws
+// nothing: its cards go without a picture.
 
 /** What a card's drawing uses of a 2D context. */
 export interface CardContext {
@@ -56,7 +56,7 @@ function canvasNode(instance: ComponentInternalInstance | null, canvasId: string
       const query = instance ? uni.createSelectorQuery().in(instance.proxy) : uni.createSelectorQuery()
       query.select(`#${canvasId}`).fields({ node: true, size: true }, () => {}).exec((results: unknown[]) => {
         const node = (results?.[0] as { node?: CanvasNode } | null)?.node
-        resolve(node && typeof node.getContext === 'function' ? node : null)
+        resolve(node && typeof node.getContext === 'function' && typeof node.createImage === 'function' ? node : null)
       })
     }
     catch (error) {

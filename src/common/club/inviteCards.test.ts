@@ -154,7 +154,10 @@ describe('the card canvas', () => {
     expect(await surface!.exportPicture()).toBe('')
   })
 
-  it('gives no surface where the kit has no 2D canvas', async () => {
+  it('gives no surface where the kit has no 2D canvas, or one without its own pictures as on the web page', async () => {
+    expect(await openCardSurface(null, 'inviteCanvas', 210, 168)).toBeNull()
+    const { node } = canvasNode()
+    Object.assign(node, { createImage: undefined })
     expect(await openCardSurface(null, 'inviteCanvas', 210, 168)).toBeNull()
   })
 })

@@ -15,6 +15,13 @@ import { queryText } from '@/common/js/query'
 import { goBack, openPage } from '@/common/navigation/open'
 import { usePageScope } from '@/common/page/scope'
 import { routes } from '@/common/routes'
+import menu1 from '@/pagesA/static/club/menu1.png'
+import menu2 from '@/pagesA/static/club/menu2.png'
+import menu3 from '@/pagesA/static/club/menu3.png'
+import menu4 from '@/pagesA/static/club/menu4.png'
+import menu5 from '@/pagesA/static/club/menu5.png'
+import menu6 from '@/pagesA/static/club/menu6.png'
+import menu7 from '@/pagesA/static/club/menu7.png'
 import { useAssociationStore } from '@/stores/association'
 import { useUserStore } from '@/stores/user'
 
@@ -26,17 +33,15 @@ export interface ClubMenuEntry {
   url: (club: AssociationInfo, clubOuid: string) => string
 }
 
-const menuIcon = (n: number): string => `/pagesA/static/club/menu${n}.png`
-
 /** The host menu in its order; each entry shows to the roles whose rights cover it. */
 export const CLUB_MENU: readonly ClubMenuEntry[] = [
-  { title: '活动管理', icon: menuIcon(1), right: 'manageActivities', url: (_club, clubOuid) => routes.activityManage(clubOuid) },
-  { title: '订单管理', icon: menuIcon(2), right: 'manageActivities', url: (_club, clubOuid) => routes.clubOrderList(clubOuid) },
-  { title: '经营报表', icon: menuIcon(3), right: 'viewIncome', url: (_club, clubOuid) => routes.operatingStatement(clubOuid) },
-  { title: '核销管理', icon: menuIcon(4), right: 'manageActivities', url: club => routes.clubCheckIn(club.association_ouid) },
-  { title: '成员管理', icon: menuIcon(5), right: 'manageMembers', url: club => routes.clubMember({ associationOuid: club.association_ouid, avatar: club.avatar, clubName: club.name }) },
-  { title: '关注管理', icon: menuIcon(6), right: 'manageFollowers', url: club => routes.clubFollowManager({ associationOuid: club.association_ouid, avatar: club.avatar, clubName: club.name }) },
-  { title: '资料设置', icon: menuIcon(7), right: 'editClub', url: club => routes.clubBasic(club.association_ouid) },
+  { title: '活动管理', icon: menu1, right: 'manageActivities', url: (_club, clubOuid) => routes.activityManage(clubOuid) },
+  { title: '订单管理', icon: menu2, right: 'manageActivities', url: (_club, clubOuid) => routes.clubOrderList(clubOuid) },
+  { title: '经营报表', icon: menu3, right: 'viewIncome', url: (_club, clubOuid) => routes.operatingStatement(clubOuid) },
+  { title: '核销管理', icon: menu4, right: 'manageActivities', url: club => routes.clubCheckIn(club.association_ouid) },
+  { title: '成员管理', icon: menu5, right: 'manageMembers', url: club => routes.clubMember({ associationOuid: club.association_ouid, avatar: club.avatar, clubName: club.name }) },
+  { title: '关注管理', icon: menu6, right: 'manageFollowers', url: club => routes.clubFollowManager({ associationOuid: club.association_ouid, avatar: club.avatar, clubName: club.name }) },
+  { title: '资料设置', icon: menu7, right: 'editClub', url: club => routes.clubBasic(club.association_ouid) },
 ]
 
 export function clubMenuFor(roleName: string): ClubMenuEntry[] {

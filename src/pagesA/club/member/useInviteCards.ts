@@ -37,6 +37,9 @@ export function useInviteCards(club: Ref<InviteClub>, roles: Ref<AssociationRole
   const prepared = shallowRef<MiniProgramCard | null>(null)
 
   async function draw(instance: ComponentInternalInstance | null): Promise<void> {
+    // Where no card can be shared there is nothing to draw it for.
+    if (wechatCardShare === 'unsupported')
+      return
     for (const each of ['manager', 'member'] as const) {
       const surface = await openCardSurface(instance, INVITE_CARDS[each].canvasId, CARD_WIDTH, CARD_HEIGHT)
       surfaces.set(each, surface)
