@@ -62,3 +62,6 @@ export const CLUB_KIND_CHANGE: Record<ClubKind, { word: '商户' | '个人', lin
   host: { word: '商户', link: '更换为商户认证', to: 'store' },
   store: { word: '个人', link: '更换为个人认证', to: 'host' },
 }
+
+/** The name shown for a user who has none (an account deleted since, say). */
+export const UNKNOWN_USER_TEXT = '未知用户'

@@ -83,6 +83,7 @@ describe('the followers page', () => {
     expect(fakeUni.currentPage?.options).toMatchObject({ roleID: '0', roleName: encodeURIComponent('会员'), action: 'follow-remove' })
     const picker = await mountOpenedPage()
     expect(picker.wrapper.findAll('[data-ouid]')).toHaveLength(5)
+    expect(picker.wrapper.find(`[data-ouid="${SEED_CLUB_ACCOUNTS.gone}"]`).text()).toBe('未知用户')
   })
 
   it('says the web page cannot share the card, and still opens the picker', async () => {

@@ -1,5 +1,5 @@
 import type { AssociationFollower } from '@/api/association'
-import { closedAccountText } from '@/common/codes/club'
+import { closedAccountText, UNKNOWN_USER_TEXT } from '@/common/codes/club'
 
 /** "mamager", so spelled, is the manager view; none or "member" the member view; anything else neither. */
 export type FollowerView = 'manager' | 'member' | 'none'
@@ -9,8 +9,6 @@ export function followerViewOf(type: string): FollowerView {
     return 'manager'
   return type === '' || type === 'member' ? 'member' : 'none'
 }
-
-export const UNKNOWN_USER_TEXT = '未知用户'
 
 export function followerName(follower: Pick<AssociationFollower, 'name'>): string {
   return follower.name || UNKNOWN_USER_TEXT

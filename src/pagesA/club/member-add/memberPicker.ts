@@ -1,5 +1,6 @@
 import type { AssociationFollower, AssociationMember, FriendItem } from '@/api/association'
 import type { MemberPickerAction } from '@/common/routes'
+import { UNKNOWN_USER_TEXT } from '@/common/codes/club'
 
 /** One person the picker offers; followers and members arrive under their own field names. */
 export interface MemberPickerEntry {
@@ -38,7 +39,7 @@ export function submitText(action: MemberPickerAction | '', chosen: number): str
 
 /** A follower or a member as an entry: its user id and name under the picker's names. */
 export function entryOf(person: AssociationFollower | AssociationMember): MemberPickerEntry {
-  return { ...person, ouid: person.user_ouid, nickname: person.name, disable: false }
+  return { ...person, ouid: person.user_ouid, nickname: person.name || UNKNOWN_USER_TEXT, disable: false }
 }
 
 export function friendEntryOf(friend: FriendItem): MemberPickerEntry {
