@@ -2,6 +2,7 @@ import type { PageHandle } from '../../../../test/harness'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareMiniProgramCard } from '@/platform/wechat'
 import { SEED_CLUB_ACCOUNTS, SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/index'
+import { fakeCardCanvas } from '../../../../test/cardCanvas'
 import { advance, answerRequests, fakeUni, mountOpenedPage, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { recordOpenedPages } from '../../../../test/widgets'
@@ -102,6 +103,17 @@ describe('the followers page', () => {
     cardShare.mode = 'button'
     expect(await page.share('button', { dataset: { shareSource: 'follower-card' } })).toMatchObject({ path: `/pagesA/club/center/center?ouid=${SEED_CLUBS.a}&type=share` })
     expect(await page.share('menu')).toEqual({})
+  })
+
+  it('draws the follower card once ready, with the club\'s name cut to ten, and shares its uploaded picture', async () => {
+    cardShare.mode = 'button'
+    const drawn = fakeCardCanvas()
+    sb.sandbox.state.clubs.get(SEED_CLUBS.a)!.name = '一二三四五六七八九十一'
+    await sb.signIn(SEED_PHONES.host)
+    const page = await mountPage(`${PAGE}?association_ouid=${SEED_CLUBS.a}&type=mamager&avatar=%2Fres%2Flogo.png&clubName=${encodeURIComponent('一二三四五六七八九十一')}`)
+    await vi.waitFor(() => expect(fakeUni.uploads).toHaveLength(1))
+    expect(drawn).toContain('fillText:一二三四五六七八九十...')
+    await vi.waitFor(async () => expect(await page.share('button', { dataset: { shareSource: 'follower-card' } })).toMatchObject({ imageUrl: expect.stringMatching(/^\/res\/uploads\//) }))
   })
 
   it('shows a failed load as a failure, not as no followers', async () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareMiniProgramCard } from '@/platform/wechat'
 import { clubsOf } from '../../../../sandbox/clubs'
 import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/index'
+import { fakeCardCanvas as fakeCanvas } from '../../../../test/cardCanvas'
 import { answerRequests, fakeUni, flushPromises, mountOpenedPage, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 
@@ -23,49 +24,6 @@ const URL = `${PAGE}?association_ouid=${SEED_CLUBS.a}&avatar=${encodeURIComponen
 afterEach(() => {
   cardShare.mode = 'button'
 })
-
-/** A 2D canvas for every card of the page, and the export of what it drew. */
-function fakeCanvas(): string[] {
-  const drawn: string[] = []
-  const node = {
-    width: 0,
-    height: 0,
-    getContext: () => new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => drawn.push(`${name}:${String(args[0])}`), set: () => true }),
-    createImage: () => {
-      const image = { src: '', onload: null as null | (() => void), onerror: null }
-      return new Proxy(image, {
-        set: (target, name, value) => {
-          Reflect.set(target, name, value)
-          if (name === 'src')
-            queueMicrotask(() => target.onload?.())
-          return true
-        },
-      })
-    },
-  }
-  fakeUni.extra.createSelectorQuery = () => {
-    const answers: unknown[] = []
-    const rect = { width: 375, height: 44, top: 0, left: 0, right: 375, bottom: 44 }
-    const query = {
-      in: () => query,
-      select: () => query,
-      selectAll: () => query,
-      fields: () => {
-        answers.push({ node, ...rect })
-        return query
-      },
-      boundingClientRect: (callback?: (r: unknown) => void) => {
-        answers.push(rect)
-        callback?.(rect)
-        return query
-      },
-      exec: (callback?: (r: unknown[]) => void) => callback?.(answers),
-    }
-    return query
-  }
-  fakeUni.extra.canvasToTempFilePath = (options: { success: (r: { tempFilePath: string }) => void }) => options.success({ tempFilePath: '/tmp/invite.png' })
-  return drawn
-}
 
 async function opened(phone: string = SEED_PHONES.host): Promise<PageHandle> {
   await sb.signIn(phone)
