@@ -29,7 +29,8 @@ const MINE_ENTRIES: [string, string][] = [
   ['我的钱包', 'pagesA/wallet/user-wallet/user-wallet'],
   ['我的积分', 'pagesA/mine/scoreList/scoreList'],
   ['我的认证', 'pagesA/mine/verifyMiddle/verifyMiddle'],
-  ['查看主页', 'pagesA/mine/personal/personal'],
+  // The club card's entry: the centre of the current club.
+  ['查看主页', 'pagesA/club/center/center'],
 ]
 
 describe('the mine tab\'s entries', () => {

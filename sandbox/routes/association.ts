@@ -4,6 +4,7 @@ import type { SandboxClub, SandboxState } from '../state'
 import { ok, refuse } from '../endpoint'
 import { intOf, textOf } from '../input'
 import { clubRoleOf, isFollowing } from '../state'
+import { clubAdminEndpoints } from './clubAdmin'
 
 export function associationInfo(state: SandboxState, club: SandboxClub, viewerOuid?: string): AssociationInfo {
   return {
@@ -71,6 +72,7 @@ export const associationEndpoints: Endpoint[] = [
     handle: ({ state, user, input }) => setFollow(state, textOf(input, 'association_ouid'), user.info.ouid, false),
   },
   ...clubMemberEndpoints(),
+  ...clubAdminEndpoints(),
 ]
 
 /** The roles and members of a club, for those in it; members are found by nickname or phone and by role. */

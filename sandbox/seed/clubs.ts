@@ -1,5 +1,6 @@
-import type { ClubRole, SandboxClub } from '../state'
-import { SEED_CLUBS, SEED_USERS } from './ids'
+import type { ClubRole, SandboxClub, SandboxUser } from '../state'
+import { md5 } from 'js-md5'
+import { SEED_CLUBS, SEED_PASSWORD, SEED_USERS } from './ids'
 
 export const ROLE_IDS = { owner: 1, admin: 2, member: 3 } as const
 
@@ -53,9 +54,38 @@ export function seedClubs(): SandboxClub[] {
   ]
 }
 
+/** Followers of club A whom nobody may open: a frozen account, and one deleted since (no account). */
+export const SEED_CLUB_ACCOUNTS = {
+  frozen: 'u-frozen',
+  gone: 'u-gone',
+} as const
+
+export const SEED_CLUB_PHONES = {
+  frozen: '13800000013',
+} as const
+
+/** The frozen account: the user service keeps it, but it is opened nowhere. */
+export function seedClubUsers(): SandboxUser[] {
+  return [{
+    info: {
+      ouid: SEED_CLUB_ACCOUNTS.frozen,
+      phone: SEED_CLUB_PHONES.frozen,
+      avatar: '/res/avatars/frozen-200x200.svg',
+      nickname: '阿冻',
+      gender: '男',
+      birthday: '1991-05-05',
+      constellation: '金牛座',
+      is_chinese_calendar: 0,
+      identity_verified: 0,
+      last_login_association_ouid: '',
+    },
+    password_md5: md5(SEED_PASSWORD),
+  }]
+}
+
 export function seedFollows(): Map<string, Set<string>> {
   return new Map([
-    [SEED_CLUBS.a, new Set<string>([SEED_USERS.lin, SEED_USERS.chen])],
+    [SEED_CLUBS.a, new Set<string>([SEED_USERS.lin, SEED_USERS.chen, SEED_USERS.member, SEED_CLUB_ACCOUNTS.frozen, SEED_CLUB_ACCOUNTS.gone])],
     [SEED_CLUBS.b, new Set<string>([SEED_USERS.lin])],
     [SEED_CLUBS.c, new Set<string>([SEED_USERS.unset])],
   ])

@@ -2,7 +2,7 @@ import type { SandboxState } from '../state'
 import { ExportStore } from '../exports'
 import { seedActivities } from './activities'
 import { seedBuying, seedBuyingCoupons, seedBuyingCouponTemplates } from './buying'
-import { seedClubs, seedFollows } from './clubs'
+import { seedClubs, seedClubUsers, seedFollows } from './clubs'
 import { seedCoupons, seedCouponTemplates } from './coupons'
 import { seedHomeActivities } from './home'
 import { GENERATED_ACTIVITY_BASE_ID } from './ids'
@@ -29,7 +29,7 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
   const many = seedManyActivities(options.manyActivities ?? 0, nowMs)
   return {
     seeded_at: nowMs,
-    users: new Map(seedUsers().map(user => [user.info.ouid, user])),
+    users: new Map([...seedUsers(), ...seedClubUsers()].map(user => [user.info.ouid, user])),
     sessions: new Map(),
     sms_sent_at: new Map(),
     wechat: { phone_grants: new Map(), spent_codes: new Set() },
@@ -52,6 +52,7 @@ export function seedState(nowMs: number, now: () => number, options: SeedOptions
 }
 
 export { REFUND_POLICIES } from './activities'
+export { SEED_CLUB_ACCOUNTS, SEED_CLUB_PHONES } from './clubs'
 export { SEED_ACTIVITIES, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_USERS } from './ids'
 export { SEED_WALLET_PHONES, SEED_WALLET_USERS } from './ids'
 export { seedManyActivities } from './many'

@@ -34,16 +34,26 @@ import {
 } from './activity'
 import {
   addAssociation,
+  addAssociationInvite,
+  addAssociationRole,
+  addAssociationWechatInvite,
+  deleteAssociationFollowers,
+  deleteAssociationMembers,
+  deleteAssociationRole,
   followAssociation,
+  getAssociationActivityList,
   getAssociationFollowerList,
   getAssociationInfo,
   getAssociationMemberList,
   getAssociationRoleList,
+  getAssociationWallet,
   getFriendList,
   getMyAssociationList,
+  getOperationReport,
   getTodayOperation,
   handleAssociationInvite,
   unfollowAssociation,
+  updateAssociation,
 } from './association'
 import { addInsuredPerson, bindTicketInsurance, deleteInsuredPerson, getInsuredPersonList, getPolicyFile } from './insurance'
 import { getInformUnreadCount, getLatestInforms } from './kit'
@@ -130,8 +140,15 @@ const pair = () => order(SEED_TICKET_ORDERS.hikingPair)
 const walk = () => order(SEED_TICKET_ORDERS.walkThree)
 const adultTicket = () => pair().tickets[0]
 const checkToken = async () => dataOf(await getCheckLinkToken({ activity_id: A.hiking })).token
-const member = { user_ouid: SEED_USERS.lin, name: '林悦', avatar: '/res/lin.png', role_name: '普通成员' }
 const NOTHING_READ: WrapperCase['allows'] = ['null', '{}']
+const memberRoleId = () => sb.sandbox.state.clubs.get(SEED_CLUBS.a)!.roles.find(role => role.role_name === '普通成员')!.role_id
+
+/** An invitation card of club A, issued to its owner. */
+async function issueCard(): Promise<number> {
+  await sb.signIn(SEED_PHONES.host)
+  const answer = await addAssociationWechatInvite({ association_ouid: SEED_CLUBS.a, invite_reason: '', role_id: memberRoleId() })
+  return answer.ok ? answer.data.invite_id : 0
+}
 
 /** The holder's own check-in opens 15 minutes before the session starts. */
 function atCheckInTime(): void {
@@ -192,14 +209,31 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   ['getMyAssociationList', '/api/association/my/list', { as: SEED_PHONES.host, call: () => getMyAssociationList(), allows: ['{}'] }],
   ['getAssociationInfo', '/api/association/info', { as: SEED_PHONES.host, call: () => getAssociationInfo({ association_ouid: SEED_CLUBS.a }) }],
   ['getTodayOperation', '/api/association/operation/today', { as: SEED_PHONES.host, call: () => getTodayOperation({ club_ouid: SEED_CLUBS.a }) }],
-  ['addAssociation', '/api/association/add', { call: () => addAssociation({ name: '山野', avatar: '/res/logo.png', photos: '' }), answer: { association_ouid: 'club-new' } }],
-  ['getAssociationFollowerList', '/api/association/follow/user/list', {
-    call: () => getAssociationFollowerList({ association_ouid: SEED_CLUBS.a, page: 1, size: 15 }),
-    answer: { list: [{ ...member, account_status: 0 }], count: 1 },
-  }],
-  ['getAssociationRoleList', '/api/association/role/list', { call: () => getAssociationRoleList({ association_ouid: SEED_CLUBS.a }), answer: { list: [{ role_id: 3, role_name: '普通成员' }] } }],
-  ['getAssociationMemberList', '/api/association/member/list', { call: () => getAssociationMemberList({ association_ouid: SEED_CLUBS.a }), answer: { list: [{ ...member, role_id: 3 }] } }],
-  ['handleAssociationInvite', '/api/association/invite/handle', { call: () => handleAssociationInvite({ invite_id: 7, status: 2 }), answer: null, allows: NOTHING_READ }],
+  ['addAssociation', '/api/association/add', { as: SEED_PHONES.lin, call: () => addAssociation({ name: '山野', avatar: '/res/logo.png', photos: '' }) }],
+  ['getAssociationFollowerList', '/api/association/follow/user/list', { as: SEED_PHONES.host, call: () => getAssociationFollowerList({ association_ouid: SEED_CLUBS.a, page: 1, size: 15 }) }],
+  ['getAssociationRoleList', '/api/association/role/list', { as: SEED_PHONES.host, call: () => getAssociationRoleList({ association_ouid: SEED_CLUBS.a }) }],
+  ['getAssociationMemberList', '/api/association/member/list', { as: SEED_PHONES.host, call: () => getAssociationMemberList({ association_ouid: SEED_CLUBS.a }) }],
+  ['handleAssociationInvite', '/api/association/invite/handle', { as: SEED_PHONES.lin, call: async () => {
+    const card = await issueCard()
+    await sb.signIn(SEED_PHONES.lin)
+    return handleAssociationInvite({ invite_id: card, invitee_ouid: SEED_USERS.lin, status: 1 })
+  }, allows: NOTHING_READ }],
+  // Running a club.
+  ['getAssociationActivityList', '/api/association/activity/list', { as: SEED_PHONES.host, call: () => getAssociationActivityList({ association_ouid: SEED_CLUBS.a, page: 1, size: 10, search: '', status: 1 }) }],
+  ['getAssociationActivityList of a visitor', '/api/association/activity/list', { call: () => getAssociationActivityList({ association_ouid: SEED_CLUBS.a, page: 1, size: 10, search: '', status: 2 }) }],
+  ['getAssociationWallet', '/api/association/wallet/get', { as: SEED_PHONES.host, call: () => getAssociationWallet({ association_ouid: SEED_CLUBS.a }) }],
+  ['updateAssociation', '/api/association/update', { as: SEED_PHONES.host, call: () => updateAssociation({ association_ouid: SEED_CLUBS.a, name: '山野', avatar: '/res/logo.png', photos: '' }), allows: NOTHING_READ }],
+  ['addAssociationRole', '/api/association/role/add', { as: SEED_PHONES.host, call: () => addAssociationRole({ association_ouid: SEED_CLUBS.a, role_name: '摄影' }), allows: NOTHING_READ }],
+  ['deleteAssociationRole', '/api/association/role/delete', { as: SEED_PHONES.host, call: async () => {
+    await addAssociationRole({ association_ouid: SEED_CLUBS.a, role_name: '摄影' })
+    return deleteAssociationRole({ role_id: sb.sandbox.state.clubs.get(SEED_CLUBS.a)!.roles.find(role => role.role_name === '摄影')!.role_id })
+  }, allows: NOTHING_READ }],
+  ['getOperationReport', '/api/association/operation/report', { as: SEED_PHONES.host, call: () => getOperationReport({ club_ouid: SEED_CLUBS.a, start_time: '', end_time: '', page: 1, size: 10 }) }],
+  ['getOperationReport of an empty period', '/api/association/operation/report', { as: SEED_PHONES.host, call: () => getOperationReport({ club_ouid: SEED_CLUBS.a, start_time: '2000-01-01 00:00:00', end_time: '2000-01-01 23:59:59', page: 1, size: 10 }) }],
+  ['addAssociationWechatInvite', '/api/association/invite/add/wechat', { as: SEED_PHONES.host, call: () => addAssociationWechatInvite({ association_ouid: SEED_CLUBS.a, invite_reason: '', role_id: memberRoleId() }) }],
+  ['addAssociationInvite', '/api/association/invite/add', { as: SEED_PHONES.host, call: () => addAssociationInvite({ association_ouid: SEED_CLUBS.a, invitee_ouid_list: [SEED_USERS.lin], role_id: memberRoleId() }), allows: NOTHING_READ }],
+  ['deleteAssociationFollowers', '/api/association/followers/delete', { as: SEED_PHONES.host, call: () => deleteAssociationFollowers({ association_ouid: SEED_CLUBS.a, follower_ouid_list: [SEED_USERS.chen] }), allows: NOTHING_READ }],
+  ['deleteAssociationMembers', '/api/association/members/delete', { as: SEED_PHONES.host, call: () => deleteAssociationMembers({ association_ouid: SEED_CLUBS.a, member_ouid_list: [SEED_USERS.custom] }), allows: NOTHING_READ }],
 
   ['getActivityDetail', '/api/activity/detail', { call: () => getActivityDetail({ id: A.hiking, group_id: '' }) }],
   ['getActivityDetail signed in', '/api/activity/detail', { as: SEED_PHONES.host, call: () => getActivityDetail({ id: A.hiking, group_id: '' }) }],

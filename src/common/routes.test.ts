@@ -27,6 +27,10 @@ describe('routes', () => {
     ['the questionnaire of an activity', routes.questionData(1001, 501), '/pagesB/question/questionData?id=1001&templateId=501'],
     ['a chooser that saves itself', routes.activityLeaders({ type: 'customer', edit: true, id: 1001, associationOuid: 'club/a' }), '/pagesB/activityLeaders/activityLeaders?type=customer&operateType=edit&id=1001&association_ouid=club%2Fa'],
     ['a chooser that hands back', routes.activityLeaders({ type: 'rate' }), '/pagesB/activityLeaders/activityLeaders?type=rate'],
+    ['an invitation card\'s club, picture and role', routes.clubInviteCard({ associationName: '山野&周末', associationAvatar: 'https://x.cn/a.png?v=1', roleName: '普通成员', inviteId: 9001, clubId: 'club-a' }), '/pagesA/club/invite/invite?association_name=%E5%B1%B1%E9%87%8E%26%E5%91%A8%E6%9C%AB&association_avatar=https%3A%2F%2Fx.cn%2Fa.png%3Fv%3D1&role_name=%E6%99%AE%E9%80%9A%E6%88%90%E5%91%98&invite_id=9001&clubId=club-a'],
+    ['the member page\'s club', routes.clubMember({ associationOuid: 'club-a', avatar: '/res/a b.png', clubName: '山野' }), '/pagesA/club/member/member?association_ouid=club-a&avatar=%2Fres%2Fa%20b.png&clubName=%E5%B1%B1%E9%87%8E'],
+    ['the follower manager view', routes.clubFollowManager({ associationOuid: 'club-a', avatar: '', clubName: 'A' }), '/pagesA/club/follow/follow?association_ouid=club-a&type=mamager&avatar=&clubName=A'],
+    ['a picker mode', routes.clubMemberAdd({ associationOuid: 'club-a', roleId: 0, roleName: '会员', action: 'follow-remove' }), '/pagesA/club/member-add/member-add?association_ouid=club-a&roleID=0&roleName=%E4%BC%9A%E5%91%98&action=follow-remove'],
     ['a shared coupon with its doubled "&&"', routes.couponShare(7201, 'u&1'), '/pagesA/mine/couponList/couponList?type=share&&templateId=7201&shareOuid=u%261'],
   ])('encodes %s', (_name, url, expected) => {
     expect(url).toBe(expected)

@@ -119,6 +119,25 @@ export interface ActivityLeadersQuery {
   associationOuid?: string
 }
 
+/** What the club member picker does: invite or remove followers, invite followers into a role, remove a role's members. */
+export type MemberPickerAction = 'follow-add' | 'follow-remove' | 'member-add' | 'member-remove'
+
+/** A club as the member and follower pages are opened with it. */
+export interface ClubPageQuery {
+  associationOuid: string
+  avatar: string
+  clubName: string
+}
+
+/** An invitation card's letter: the club, the role it offers and the invitation's id. */
+export interface ClubInviteCardQuery {
+  associationName: string
+  associationAvatar: string
+  roleName: string
+  inviteId: number
+  clubId: string
+}
+
 /**
  * The URL that opens `route` with `query`: every value encoded, values left undefined or
  * null left out, in the order given.
@@ -209,6 +228,35 @@ export const routes = {
   /** One inviter's list; `name` is its title, and a share card carries `type` "share" before it. */
   rakeBackDetail: (query: { id: number | string, ouid: string, name?: string, shared?: boolean }) =>
     urlOf(ROUTES.rakeBackDetail, { id: query.id, ouid: query.ouid, type: query.shared ? 'share' : undefined, name: query.name || undefined }),
+  // Clubs: the centre, its menu's pages, roles, profile, members, followers and invitations.
+  clubCenterShared: (ouid: string) => urlOf(ROUTES.clubCenter, { ouid, type: 'share' }),
+  activityManage: (clubOuid: string) => urlOf(ROUTES.activityManage, { clubOuid }),
+  clubOrderList: (clubOuid: string) => urlOf(ROUTES.hostOrderList, { clubOuid, listType: 'club' }),
+  operatingStatement: (clubOuid: string) => urlOf(ROUTES.operatingStatement, { clubOuid }),
+  operatingStatementDetail: (id: number) => urlOf(ROUTES.operatingStatementDetail, { id }),
+  clubCheckIn: (clubId: string) => urlOf(ROUTES.checkIn, { from: 'club', clubId }),
+  clubMember: (club: ClubPageQuery) => urlOf(ROUTES.clubMember, { association_ouid: club.associationOuid, avatar: club.avatar, clubName: club.clubName }),
+  /** "mamager", so spelled, is the manager view the follower page tests for. */
+  clubFollowManager: (club: ClubPageQuery) => urlOf(ROUTES.clubFollow, { association_ouid: club.associationOuid, type: 'mamager', avatar: club.avatar, clubName: club.clubName }),
+  clubBasic: (associationOuid: string) => urlOf(ROUTES.clubBasic, { action: 'update', association_ouid: associationOuid }),
+  clubAuthInfo: (clubRoleName: string) => urlOf(ROUTES.clubAuthInfo, { clubRoleName }),
+  clubMemberAdd: (query: { associationOuid: string, roleId: number, roleName: string, action: MemberPickerAction }) =>
+    urlOf(ROUTES.clubMemberAdd, { association_ouid: query.associationOuid, roleID: query.roleId, roleName: query.roleName, action: query.action }),
+  clubPermissionList: (role: string, name: string) => urlOf(ROUTES.clubPermissionList, { role, name }),
+  clubSelectFriend: (associationOuid: string) => urlOf(ROUTES.clubSelectFriend, { association_ouid: associationOuid }),
+  clubInvite: () => urlOf(ROUTES.clubInvite),
+  /** The path an invitation card opens in the mini program. */
+  clubInviteCard: (card: ClubInviteCardQuery) => urlOf(ROUTES.clubInvite, {
+    association_name: card.associationName,
+    association_avatar: card.associationAvatar,
+    role_name: card.roleName,
+    invite_id: card.inviteId,
+    clubId: card.clubId,
+  }),
+  /** The personal verification form, opened to join a club ("member"), to host ("host") or to accept an invitation ("invite"). */
+  authHostFor: (type: 'member' | 'host' | 'invite') => urlOf(ROUTES.authHost, { type }),
+  /** Not part of this app: the entry says "敬请期待". */
+  publishAgain: (id: number) => urlOf(ROUTES.publish, { id, type: 'republish' }),
   /** A shared coupon, as its cards in circulation open it: with the doubled "&&" after `type`. */
   couponShare: (templateId: number, sharerOuid: string) => {
     const sharer = urlOf(ROUTES.couponCentre, { templateId, shareOuid: sharerOuid }).split('?')[1]

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { withMask } from '@/common/feedback'
 import { fakeUni } from '../../../test/harness'
-import { goBack, openPage } from './open'
+import { goBack, navigateWith, openPage } from './open'
 
 describe('openPage', () => {
   it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)('%s a registered page opens it and resolves true', async (kind) => {
@@ -16,6 +17,18 @@ describe('openPage', () => {
     expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['敬请期待'])
   })
 
+  it('keeps "敬请期待" on screen when a loading mask ends just after', async () => {
+    let finish = (): void => {}
+    const loading = withMask('加载中', () => new Promise<void>((resolve) => {
+      finish = resolve
+    }))
+    await openPage('navigateTo', '/pages/activity/publish/publish')
+    finish()
+    await loading
+    expect(fakeUni.cutToasts).toEqual([])
+    expect(fakeUni.toast?.title).toBe('敬请期待')
+  })
+
   it.each([
     [[], '/pages/index/index?tab=TabActivity'],
     [['/pagesA/ticket/ticketList/ticketList'], '/pagesA/ticket/ticketList/ticketList'],
@@ -23,6 +36,20 @@ describe('openPage', () => {
     goBack(...home)
     await new Promise(resolve => setTimeout(resolve))
     expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url }])
+  })
+})
+
+describe('navigateWith', () => {
+  it('hands the opened page its messages, which it reads once it listens', async () => {
+    await expect(navigateWith('/pagesA/ticket/ticketList/ticketList', { acceptList: [1, 2], other: 'x' })).resolves.toBe(true)
+    const received: unknown[] = []
+    fakeUni.currentPage!.openerChannel.on('acceptList', (list: unknown) => received.push(list))
+    expect(received).toEqual([[1, 2]])
+  })
+
+  it('says "敬请期待" for a page this build lacks and sends nothing', async () => {
+    await expect(navigateWith('/pages/activity/publish/publish', { acceptList: [] })).resolves.toBe(false)
+    expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['敬请期待'])
   })
 })
 

@@ -42,6 +42,35 @@ export function navigateTo(url: string, events?: PageEventListeners): Promise<bo
   return openPage('navigateTo', url, events)
 }
 
+/** The page event channel of a page just opened: what the opener sends, the page receives once it listens. */
+export interface OpenedPageChannel {
+  emit: (event: string, payload: unknown) => void
+}
+
+/**
+ * Opens a page above the current one and hands it `messages` over its event channel as soon
+ * as it opened. Resolves whether the page opened, as `navigateTo` does.
+ */
+export function navigateWith(url: string, messages: Record<string, unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.navigateTo({
+      url,
+      success: (result: { eventChannel?: OpenedPageChannel }) => {
+        for (const [event, payload] of Object.entries(messages))
+          result.eventChannel?.emit(event, payload)
+        resolve(true)
+      },
+      fail: (error: unknown) => {
+        if (isMissingPage(error))
+          toast(NOT_BUILT_TEXT)
+        else
+          console.error('打开页面失败', url, error)
+        resolve(false)
+      },
+    })
+  })
+}
+
 /**
  * Opens `url` in place of the page `route` while that page is on top, so that going back
  * skips it; opens it on top otherwise, leaving the page the user went to in place.

@@ -1,22 +1,19 @@
 import type { FriendItem } from '@/api/association'
 import type { CustomMessageKind, customMessagePayload, GiftActivity } from '@/common/chat/customMessage'
-import type { PageScope } from '@/common/page/scope'
 import type { GiftInput } from '@/common/ticket/giftHandOver'
-import type { ChatClient } from '@/platform/chat'
-import { ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { recordActivityShare } from '@/api/activity'
 import { getFriendList } from '@/api/association'
 import { giftTicket } from '@/api/ticket'
 import { GIFT_SIGN_UP_COUNT, readCustomMessage, writeCustomMessage, writeGiftMessage } from '@/common/chat/customMessage'
+import { sendToFriends } from '@/common/chat/sendToFriends'
 import { logFailure, tell, toast, withMask } from '@/common/feedback'
 import { queryText } from '@/common/js/query'
 import { goBack } from '@/common/navigation/open'
 import { usePageScope } from '@/common/page/scope'
-import { readChatSignature } from '@/common/session/token'
 import { STORAGE_KEYS, takeStored } from '@/common/storageKeys'
 import { readGiftInput } from '@/common/ticket/giftHandOver'
 import { settings } from '@/config/settings'
-import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 
 export type SendMode = 'activity' | 'joinedList' | 'gift'
@@ -75,55 +72,10 @@ export function giftActivityOf(input: GiftInput, giver: { avatar: string, nickna
 export const SENT_TEXT = '发送成功'
 export const CHOOSE_TEXT = '请选择好友'
 export const NOTHING_TO_SEND_TEXT = '没有可发送的内容'
-/** How long one message may take before it counts as not sent. */
-export const MESSAGE_TIMEOUT_MS = 10_000
 export const BACK_AFTER_MS = 1000
 
 export function partlySentText(failed: number, total: number): string {
   return `${total}位好友中有${failed}位未发送成功，请重新发送`
-}
-
-/** The chat client once logged in for the signed-in user; null when it cannot be. */
-async function readyChat(): Promise<ChatClient | null> {
-  const chat = useChatStore()
-  const user = useUserStore()
-  const client = chat.init()
-  if (chat.loginStatus === 0 && user.userInfo)
-    await chat.login(user.userInfo.ouid, readChatSignature())
-  if (chat.loginStatus === 1) {
-    await new Promise<void>((resolve) => {
-      const stop = watch(() => chat.loginStatus, (status) => {
-        if (status !== 1) {
-          stop()
-          resolve()
-        }
-      })
-    })
-  }
-  return chat.loginStatus === 2 ? client : null
-}
-
-/** Sends `data` to each friend as a one-to-one custom message; resolves who got it. */
-async function sendToEach(scope: PageScope, client: ChatClient, friends: readonly string[], data: string): Promise<Set<string>> {
-  const outcomes = await Promise.all(friends.map(async (to) => {
-    const message = client.createCustomMessage({ to, conversationType: 'C2C', payload: { data, description: '', extension: '' } })
-    let timer: ReturnType<PageScope['later']> | undefined
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = scope.later(() => reject(new Error('timeout')), MESSAGE_TIMEOUT_MS, { whileHidden: true })
-    })
-    try {
-      await Promise.race([client.sendMessage(message), timedOut])
-      return to
-    }
-    catch (error) {
-      console.log('发送消息失败', to, error)
-      return null
-    }
-    finally {
-      timer?.stop()
-    }
-  }))
-  return new Set(outcomes.filter((to): to is string => to !== null))
 }
 
 export function useSendPage() {
@@ -236,8 +188,7 @@ export function useSendPage() {
         return
       const targets = chosen.value.filter(ouid => !delivered.has(ouid))
       const sent = await withMask('发送中', async () => {
-        const client = await readyChat()
-        return client ? sendToEach(scope, client, targets, data) : new Set<string>()
+        return sendToFriends(scope, targets, data)
       })
       if (!scope.alive)
         return
