@@ -175,3 +175,26 @@ const FRIEND_LIST = record<FriendListAnswer>({
 export function getFriendList(data: { key: string }): Promise<CallResult<FriendListAnswer>> {
   return service('associationApiBase').get<FriendListAnswer>('/api/association/friend/list', data, { answer: FRIEND_LIST })
 }
+
+/** A club a user follows; `status` 1: the viewer follows it too. */
+export interface FollowedClubItem {
+  association_ouid: string
+  avatar: string
+  name: string
+  /** The user's role in the club; empty for none. */
+  role_name: string
+  status: number
+}
+
+export interface FollowedClubAnswer {
+  list: FollowedClubItem[] | null
+}
+
+/** The whole list in one answer. */
+export function getFollowedClubList(data: { user_ouid: string }): Promise<CallResult<FollowedClubAnswer>> {
+  return service('associationApiBase').get<FollowedClubAnswer>('/api/association/follow/list', data, {
+    answer: record<FollowedClubAnswer>({
+      list: nullable(list(record<FollowedClubItem>({ association_ouid: text, avatar: text, name: text, role_name: optional(text), status: number }))),
+    }),
+  })
+}
