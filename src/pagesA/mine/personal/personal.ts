@@ -4,13 +4,6 @@ import type { ShareActivity, ShareInfo } from '@/components/activity-share-modal
 import dayjs from 'dayjs'
 import { activityRoleOf } from '@/common/codes/activityRole'
 
-/** The toast of a frozen or deregistered account, or null for an ordinary one. */
-export function closedAccountText(accountStatus: number): string | null {
-  if (accountStatus === 1)
-    return '该用户已冻结'
-  return accountStatus === 2 ? '该用户已注销' : null
-}
-
 /** The tabs: 0 participated, 1 published, 2 managed (own page only). */
 export type PersonalTab = 0 | 1 | 2
 

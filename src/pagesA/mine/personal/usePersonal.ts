@@ -8,6 +8,7 @@ import type { PersonalHome } from '@/components/personal-userinfo/relation'
 import { computed, ref } from 'vue'
 import { dissolveActivity, getActivityList, recordActivityShare, updateActivityHomepage } from '@/api/activity'
 import { getUserHome } from '@/api/user'
+import { closedAccountText } from '@/common/codes/user'
 import { tell, toast, useConfirmDialog, withPageMask } from '@/common/feedback'
 import { usePagedList } from '@/common/list/pagedList'
 import { goBack, navigateTo } from '@/common/navigation/open'
@@ -15,7 +16,6 @@ import { routes } from '@/common/routes'
 import {
   blockedSectionText,
   CHECK_IN_ITEM,
-  closedAccountText,
   DATA_ITEM,
   DISSOLVE_ITEM,
   HIDE_ITEM,
