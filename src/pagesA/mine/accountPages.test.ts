@@ -222,3 +222,21 @@ describe('the points page', () => {
     expect(fakeUni.requests).toHaveLength(asked)
   })
 })
+
+describe('the account pages reached signed out', () => {
+  it.each([
+    'pagesA/mine/setting/setting',
+    'pagesA/mine/account-setting/account-setting',
+    'pagesA/mine/change-phone/change-phone',
+    'pagesA/mine/privacy-setting/privacy-setting',
+    'pagesA/mine/block-list/block-list',
+    'pagesA/mine/regular-phone/regular-phone',
+    'pagesA/mine/personal/personal',
+    'pagesA/mine/follow-list/follow-list',
+    'pagesA/mine/publishManage/publishManage',
+  ])('%s opens the mine tab in its place and asks nothing', async (route) => {
+    await mountPage(route, { below: ['pages/index/index'] })
+    expect(opened()).toEqual(['reLaunch /pages/index/index?tab=TabMine'])
+    expect(fakeUni.requests).toEqual([])
+  })
+})
