@@ -1,5 +1,6 @@
 import type { ActivityRecord } from '@/api/activity'
 import { describe, expect, it } from 'vitest'
+import { routes } from '@/common/routes'
 import { relationAction, relationButton } from '@/components/personal-userinfo/relation'
 import { emptyListText, manageMenu, personalActivityQuery, sessionTimeSpan, shareInfoOf, tabLabels, toPersonalActivityItem } from './personal'
 
@@ -137,5 +138,15 @@ describe('the tabs', () => {
   ])('own page %s: labels and empty texts', (isSelf, labels, empties) => {
     expect(tabLabels(isSelf)).toEqual(labels)
     expect(empties.map((_, tab) => emptyListText(tab, isSelf))).toEqual(empties)
+  })
+})
+
+describe('the share card path', () => {
+  it.each([
+    ['a signed-in sharer', 'u-me', '', '/pages/activity/detail/detail?type=share&id=7&share_type=3&shareOuid=u-me'],
+    ['no sharer', '', '', '/pages/activity/detail/detail?type=share&id=7&share_type=3'],
+    ['a share group', 'u-me', 'g 1&x', '/pages/activity/detail/detail?type=share&id=7&share_type=3&shareOuid=u-me&groupId=g%201%26x'],
+  ])('for %s', (_, sharer, groupId, path) => {
+    expect(routes.personalShareCard(7, sharer, groupId)).toBe(path)
   })
 })
