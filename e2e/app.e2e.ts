@@ -29,7 +29,7 @@ const MINE_ENTRIES: [string, string][] = [
   ['我的钱包', 'pagesA/wallet/user-wallet/user-wallet'],
   ['我的积分', 'pagesA/mine/scoreList/scoreList'],
   ['我的认证', 'pagesA/mine/verifyMiddle/verifyMiddle'],
-  // The club card's entry: the centre of the current club.
+  // The club card's link: the club centre, not the user's own home page (the avatar opens that).
   ['查看主页', 'pagesA/club/center/center'],
 ]
 
@@ -53,6 +53,17 @@ describe('the mine tab\'s entries', () => {
       await context.close()
     },
   )
+})
+
+describe('the mine tab\'s avatar', () => {
+  it('opens the user\'s own home page', async () => {
+    const context = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+    const page = await openRoute(context, 'pages/index/index?tab=TabMine')
+    await page.locator('[data-mine="avatar"]').click()
+    await page.waitForURL(url => url.hash.includes('pagesA/mine/personal/personal'), { timeout: 5000 })
+    await page.getByText('我发布的', { exact: true }).waitFor()
+    await context.close()
+  })
 })
 
 describe('what the app asks for', () => {

@@ -9,6 +9,7 @@ import { readSandboxEnv } from './env'
 import { FaultRegistry } from './faults'
 import { mountMoneyControls } from './money-controls'
 import { mountResources } from './resources'
+import { accountEndpoints } from './routes/accounts'
 import { activityEndpoints } from './routes/activity'
 import { activityDetailEndpoints } from './routes/activityDetail'
 import { activityHostEndpoints } from './routes/activityHost'
@@ -87,6 +88,7 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...questionnaireEndpoints,
   ...activityLeaderEndpoints,
   ...verifyEndpoints,
+  ...accountEndpoints,
   ...financeEndpoints,
   ...spreadEndpoints,
 ]

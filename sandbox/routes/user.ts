@@ -1,6 +1,7 @@
 import type { Gender } from '../../src/api/user'
 import type { Endpoint, EndpointContext, Envelope } from '../endpoint'
 import type { SandboxState, SandboxUser } from '../state'
+import { forgetAccount } from '../accounts'
 import { chatUserSig } from '../chat/usersig'
 import { ok, refuse } from '../endpoint'
 import { has, intOf, textOf } from '../input'
@@ -198,6 +199,7 @@ export const userEndpoints: Endpoint[] = [
       }
       for (const followers of state.follows.values())
         followers.delete(ouid)
+      forgetAccount(state, ouid)
       return ok(null)
     },
   },

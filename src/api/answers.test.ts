@@ -47,6 +47,7 @@ import {
   getAssociationMemberList,
   getAssociationRoleList,
   getAssociationWallet,
+  getFollowedClubList,
   getFriendList,
   getMyAssociationList,
   getOperationReport,
@@ -99,7 +100,12 @@ import {
 import { uploadFile } from './upload'
 import {
   bindPhone,
+  getBlockList,
+  getFanList,
+  getFollowList,
   getPhoneByWxCode,
+  getUserBindInfo,
+  getUserHome,
   getUserInfo,
   getWxOpenId,
   loginByCode,
@@ -108,6 +114,9 @@ import {
   loginByWxMini,
   logoffAccount,
   sendSmsCode,
+  setContactPhone,
+  setUserBlock,
+  setUserFollow,
   updateLoginAssociation,
   updatePassword,
   updateUserInfo,
@@ -376,6 +385,17 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   }), allows: NOTHING_READ }],
 
   ['uploadFile', '/api/storage/upload', { as: SEED_PHONES.lin, call: () => uploadFile({ filePath: '/tmp/avatar.png', name: 'file' }) }],
+
+  // The account side: home pages, relations and their lists, bindings.
+  ['getUserHome', '/api/user/home', { as: SEED_PHONES.lin, call: () => getUserHome({ user_ouid: SEED_USERS.chen }) }],
+  ['setUserFollow', '/api/user/follow', { as: SEED_PHONES.chen, call: () => setUserFollow({ is_follow: true, target_user_ouid: SEED_USERS.member }), allows: NOTHING_READ }],
+  ['setUserBlock', '/api/user/block', { as: SEED_PHONES.lin, call: () => setUserBlock({ is_block: true, target_user_ouid: SEED_USERS.chen }), allows: NOTHING_READ }],
+  ['getFollowList', '/api/user/get/follow/list', { as: SEED_PHONES.lin, call: () => getFollowList({ page: 1, size: 50, user_ouid: SEED_USERS.lin }) }],
+  ['getFanList', '/api/user/get/fan/list', { as: SEED_PHONES.lin, call: () => getFanList({ page: 1, size: 50, user_ouid: SEED_USERS.lin }) }],
+  ['getBlockList', '/api/user/get/block/list', { as: SEED_PHONES.lin, call: () => getBlockList({ page: 1, size: 10 }) }],
+  ['getUserBindInfo', '/api/user/bind', { as: SEED_PHONES.lin, call: () => getUserBindInfo() }],
+  ['setContactPhone', '/api/user/auth/phone', { as: SEED_PHONES.lin, call: () => setContactPhone({ filler_phone: '13900000000' }), allows: NOTHING_READ }],
+  ['getFollowedClubList', '/api/association/follow/list', { as: SEED_PHONES.lin, call: () => getFollowedClubList({ user_ouid: SEED_USERS.lin }) }],
 ]
 
 /** Answers the wrapper's own path with this data; every other call still goes to the sandbox. */

@@ -369,4 +369,26 @@ export function deleteAssociationFollowers(data: ClubRef & { follower_ouid_list:
 
 export function deleteAssociationMembers(data: ClubRef & { member_ouid_list: string[] }): Promise<CallResult<unknown>> {
   return service('associationApiBase').post<unknown>('/api/association/members/delete', data, { answer: anything })
+
+/** A club a user follows; `status` 1: the viewer follows it too. */
+export interface FollowedClubItem {
+  association_ouid: string
+  avatar: string
+  name: string
+  /** The user's role in the club; empty for none. */
+  role_name: string
+  status: number
+}
+
+export interface FollowedClubAnswer {
+  list: FollowedClubItem[] | null
+}
+
+/** The whole list in one answer. */
+export function getFollowedClubList(data: { user_ouid: string }): Promise<CallResult<FollowedClubAnswer>> {
+  return service('associationApiBase').get<FollowedClubAnswer>('/api/association/follow/list', data, {
+    answer: record<FollowedClubAnswer>({
+      list: nullable(list(record<FollowedClubItem>({ association_ouid: text, avatar: text, name: text, role_name: optional(text), status: number }))),
+    }),
+  })
 }

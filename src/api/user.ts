@@ -1,6 +1,6 @@
 import type { CallResult } from './result'
 import { service } from './service'
-import { anything, number, record, text } from './shape'
+import { anything, boolean, list, nullable, number, record, text } from './shape'
 
 export type Gender = '男' | '女' | '未知'
 
@@ -168,4 +168,140 @@ export interface WxOpenIdAnswer {
 /** The buyer's open id in the payment mini program, from its login code. */
 export function getWxOpenId(data: { code: string }): Promise<CallResult<WxOpenIdAnswer>> {
   return service('userApiBase').post<WxOpenIdAnswer>('/api/user/openid/wx', data, { answer: record<WxOpenIdAnswer>({ open_id: text }) })
+}
+
+// The account side: home pages, follows and blocks, the lists of both, the bindings and the contact phone.
+
+/** 1 frozen, 2 deregistered; any other value is an ordinary account. */
+export type AccountStatus = number
+
+/** A user's home as a viewer sees it: the flags are the viewer's relations to the user. */
+export interface UserHomeInfo {
+  ouid: string
+  avatar: string
+  nickname: string
+  gender: Gender
+  follow_count: number
+  fans_count: number
+  follow_association_count: number
+  me_follow: boolean
+  follow_me: boolean
+  me_block: boolean
+  block_me: boolean
+  account_status: AccountStatus
+}
+
+export interface UserHomeAnswer {
+  user_info: UserHomeInfo
+}
+
+const USER_HOME_ANSWER = record<UserHomeAnswer>({
+  user_info: record<UserHomeInfo>({
+    ouid: text,
+    avatar: text,
+    nickname: text,
+    gender: text,
+    follow_count: number,
+    fans_count: number,
+    follow_association_count: number,
+    me_follow: boolean,
+    follow_me: boolean,
+    me_block: boolean,
+    block_me: boolean,
+    account_status: number,
+  }),
+})
+
+export function getUserHome(data: { user_ouid: string }): Promise<CallResult<UserHomeAnswer>> {
+  return service('userApiBase').get<UserHomeAnswer>('/api/user/home', data, { answer: USER_HOME_ANSWER })
+}
+
+/** A follow of a user already followed is refused with "用户已关注". */
+export function setUserFollow(data: { is_follow: boolean, target_user_ouid: string }): Promise<CallResult<null>> {
+  return service('userApiBase').post<null>('/api/user/follow', data, { answer: anything })
+}
+
+export function setUserBlock(data: { is_block: boolean, target_user_ouid: string }): Promise<CallResult<null>> {
+  return service('userApiBase').post<null>('/api/user/block', data, { answer: anything })
+}
+
+/** One row of a follow or fan list; the flags are the viewer's relations to the row's user. */
+export interface RelationUserItem {
+  ouid: string
+  avatar: string
+  nickname: string
+  /** 1 male, 2 female, 0 or less unset. */
+  gender: number
+  me_follow: boolean
+  follow_me: boolean
+  account_status: AccountStatus
+}
+
+export interface RelationPage {
+  list: RelationUserItem[] | null
+  count: number
+}
+
+export interface RelationQuery {
+  page: number
+  size: number
+  user_ouid: string
+}
+
+const RELATION_PAGE = record<RelationPage>({
+  list: nullable(list(record<RelationUserItem>({
+    ouid: text,
+    avatar: text,
+    nickname: text,
+    gender: number,
+    me_follow: boolean,
+    follow_me: boolean,
+    account_status: number,
+  }))),
+  count: number,
+})
+
+export function getFollowList(data: RelationQuery): Promise<CallResult<RelationPage>> {
+  return service('userApiBase').get<RelationPage>('/api/user/get/follow/list', data, { answer: RELATION_PAGE })
+}
+
+export function getFanList(data: RelationQuery): Promise<CallResult<RelationPage>> {
+  return service('userApiBase').get<RelationPage>('/api/user/get/fan/list', data, { answer: RELATION_PAGE })
+}
+
+export interface BlockedUser {
+  ouid: string
+  avatar: string
+  nickname: string
+}
+
+export interface BlockListAnswer {
+  list: BlockedUser[] | null
+  count: number
+}
+
+export function getBlockList(data: { page: number, size: number }): Promise<CallResult<BlockListAnswer>> {
+  return service('userApiBase').get<BlockListAnswer>('/api/user/get/block/list', data, {
+    answer: record<BlockListAnswer>({
+      list: nullable(list(record<BlockedUser>({ ouid: text, avatar: text, nickname: text }))),
+      count: number,
+    }),
+  })
+}
+
+export interface UserBindInfo {
+  phone: string
+  wx_bind_state: boolean
+  apple_bind_state: boolean
+  password_bind_state: boolean
+}
+
+export function getUserBindInfo(): Promise<CallResult<UserBindInfo>> {
+  return service('userApiBase').get<UserBindInfo>('/api/user/bind', {}, {
+    answer: record<UserBindInfo>({ phone: text, wx_bind_state: boolean, apple_bind_state: boolean, password_bind_state: boolean }),
+  })
+}
+
+export function setContactPhone(data: { filler_phone: string }): Promise<CallResult<null>> {
+  return service('userApiBase').post<null>('/api/user/auth/phone', data, { answer: anything })
 }

@@ -262,6 +262,19 @@ export const routes = {
     const sharer = urlOf(ROUTES.couponCentre, { templateId, shareOuid: sharerOuid }).split('?')[1]
     return `${urlOf(ROUTES.couponCentre, { type: 'share' })}&&${sharer}`
   },
+  // The account pages: the user home page, follow lists, settings and published activities.
+  followList: (userOuid: string, tab: 0 | 1 | 2) => urlOf(ROUTES.followList, { user_ouid: userOuid, tab }),
+  userReport: (ouid: string, nickname: string) => urlOf(ROUTES.toReport, { id: ouid, name: nickname, type: 'user' }),
+  /** The card of the user home page's share hook; the group id only when the sheet set one. */
+  personalShareCard: (id: number, sharerOuid: string, groupId: string) =>
+    urlOf(ROUTES.activityDetail, { type: 'share', id, share_type: 3, shareOuid: sharerOuid || undefined, groupId: groupId || undefined }),
+  /** The SMS code page checking the bound phone before a password or phone change. */
+  accountCode: (type: 'changePassword' | 'changePhone1', phone: string) => urlOf(ROUTES.loginCode, { type, phone }),
+  regularPhone: (phone?: string) => urlOf(ROUTES.regularPhone, { phone }),
+  insuredPeopleManage: () => urlOf(ROUTES.insurancePeopleList, { type: 'manage' }),
+  publishManage: (clubOuid?: string) => urlOf(ROUTES.publishManage, { club_ouid: clubOuid }),
+  /** Publishing again, or going on with a draft. */
+  republish: (id: number, fromDrafts: boolean) => urlOf(ROUTES.publish, { id, type: 'republish', from: fromDrafts ? 'draftList' : undefined }),
 } as const
 
 /** The query of a URL, without its path. */

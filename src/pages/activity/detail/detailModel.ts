@@ -3,13 +3,13 @@ import type { ActivityStateText } from '@/common/codes/activity'
 import type { RefundRuleRow } from '@/common/refund/refundRules'
 import dayjs from 'dayjs'
 import { activityStateText } from '@/common/codes/activity'
+import { activityRoleOf } from '@/common/codes/activityRole'
 import { isSignedUpOrder } from '@/common/codes/order'
 import { PASSER_BY_ROLE } from '@/common/codes/role'
 import { isSignedUpTicket } from '@/common/codes/ticket'
 import { formatTimeRange } from '@/common/js/date'
 import { exactAdd, exactDivide, exactMultiply } from '@/common/js/money'
 import { buildRefundRuleList } from '@/common/refund/refundRules'
-import { activityRoleOf } from './activityRole'
 
 /** One order that holds tickets, as the sign-up box lists it. */
 export interface SignUpEntry {
