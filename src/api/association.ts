@@ -369,6 +369,7 @@ export function deleteAssociationFollowers(data: ClubRef & { follower_ouid_list:
 
 export function deleteAssociationMembers(data: ClubRef & { member_ouid_list: string[] }): Promise<CallResult<unknown>> {
   return service('associationApiBase').post<unknown>('/api/association/members/delete', data, { answer: anything })
+}
 
 /** A club a user follows; `status` 1: the viewer follows it too. */
 export interface FollowedClubItem {
