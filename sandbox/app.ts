@@ -35,6 +35,7 @@ import { userEndpoints } from './routes/user'
 import { verifyEndpoints } from './routes/verify'
 import { seedState } from './seed/index'
 import { randomHex } from './state'
+import { mountStaticMap } from './staticMap'
 
 /** The code every SMS "sends". Four digits: the code page has four cells. */
 export const SANDBOX_SMS_CODE = '2468'
@@ -116,6 +117,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountTicketControls(app, { state: current, config })
   mountMoneyControls(app, { state: current })
   mountSpreadControls(app, { state: current, config })
+  mountStaticMap(app, env)
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)
