@@ -18,6 +18,7 @@ import { buyingEndpoints } from './routes/buying'
 import { checkinEndpoints } from './routes/checkin'
 import { couponEndpoints } from './routes/coupons'
 import { financeEndpoints } from './routes/finance'
+import { followEndpoints } from './routes/follow'
 import { hostOrderEndpoints } from './routes/hostOrders'
 import { insuranceEndpoints } from './routes/insurance'
 import { kitEndpoints } from './routes/kit'
@@ -27,7 +28,9 @@ import { noticeEndpoints } from './routes/notices'
 import { orderEndpoints } from './routes/orders'
 import { questionnaireEndpoints } from './routes/questionnaires'
 import { refundEndpoints } from './routes/refunds'
+import { mountReportControls, reportEndpoints } from './routes/reports'
 import { shareEndpoints } from './routes/share'
+import { signupEndpoints } from './routes/signups'
 import { mountSpreadControls, spreadEndpoints } from './routes/spread'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
@@ -90,6 +93,9 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...verifyEndpoints,
   ...financeEndpoints,
   ...spreadEndpoints,
+  ...signupEndpoints,
+  ...reportEndpoints,
+  ...followEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -118,6 +124,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountMoneyControls(app, { state: current })
   mountSpreadControls(app, { state: current, config })
   mountStaticMap(app, env)
+  mountReportControls(app, { state: current })
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

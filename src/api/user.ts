@@ -1,5 +1,7 @@
 import type { ApiResponse } from './client'
+import type { CallResult } from './result'
 import { service } from './client'
+import { service as callService } from './service'
 import { anything, number, record, text } from './shape'
 
 export type Gender = '男' | '女' | '未知'
@@ -168,4 +170,9 @@ export interface WxOpenIdAnswer {
 /** The buyer's open id in the payment mini program, from its login code. */
 export function getWxOpenId(data: { code: string }): Promise<ApiResponse<WxOpenIdAnswer>> {
   return service('userApiBase').post<WxOpenIdAnswer>('/api/user/openid/wx', data, { answer: record<WxOpenIdAnswer>({ open_id: text }) })
+}
+
+/** Follows (`is_follow` true) or stops following another user. Resolves to what happened. */
+export function setUserFollow(data: { is_follow: boolean, target_user_ouid: string }): Promise<CallResult<unknown>> {
+  return callService('userApiBase').post<unknown>('/api/user/follow', data, { answer: anything })
 }
