@@ -182,4 +182,12 @@ export const routes = {
   /** One inviter's list; `name` is its title, and a share card carries `type` "share" before it. */
   rakeBackDetail: (query: { id: number | string, ouid: string, name?: string, shared?: boolean }) =>
     urlOf(ROUTES.rakeBackDetail, { id: query.id, ouid: query.ouid, type: query.shared ? 'share' : undefined, name: query.name || undefined }),
+  // Chatting: the chat page's links, its announcement, the chat settings and reports.
+  activityFromChat: (id: number | string) => urlOf(ROUTES.activityDetail, { type: 'activity', id }),
+  sharedActivity: (id: number | string, shareOuid: string) => urlOf(ROUTES.activityDetail, { id, type: 'share', shareOuid }),
+  announcement: () => urlOf(ROUTES.announcement),
+  groupSetting: (query: { conversationID: string, name: string, isOwner: boolean, conversationType: 'GROUP' | 'C2C' }) =>
+    urlOf(ROUTES.groupSetting, { conversationID: query.conversationID, name: query.name, isOwner: query.isOwner ? 'true' : 'false', conversationType: query.conversationType }),
+  /** A report of a conversation (by its type) or of a user. */
+  toReport: (query: { name: string, id: string } & ({ conversationType: 'GROUP' | 'C2C' } | { type: 'user' })) => urlOf(ROUTES.toReport, { ...query }),
 } as const
