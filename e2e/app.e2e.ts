@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../sandbox/seed/ids'
+import { routeExists } from '../test/routes'
 import { baseUrl, openPhone, openRoute, sandboxSession, screenshot, useBrowser } from './browser'
 
 useBrowser()
@@ -22,18 +23,35 @@ describe('the entry page', () => {
   })
 })
 
-describe('entries to pages this build lacks', () => {
-  // Each tap must say so and stay; a page error (an unhandled rejection) fails the test.
-  it.each(['设置', '我的钱包', '我的积分', '我的认证', '查看主页'])('the mine tab\'s %s says "敬请期待" and stays on the tab', async (entry) => {
-    const context = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
-    const page = await openRoute(context, 'pages/index/index?tab=TabMine')
-    await page.getByText('周末领队', { exact: true }).waitFor()
-    await page.getByText(entry, { exact: true }).last().click()
-    await page.getByText('敬请期待', { exact: true }).waitFor({ timeout: 5000 })
-    expect(page.url()).toContain('tab=TabMine')
-    await screenshot(page, `not-built-${entry}`)
-    await context.close()
-  })
+// The mine tab's entries and the routes they open; an entry whose page this build lacks says so.
+const MINE_ENTRIES: [string, string][] = [
+  ['设置', 'pagesA/mine/setting/setting'],
+  ['我的钱包', 'pagesA/wallet/user-wallet/user-wallet'],
+  ['我的积分', 'pagesA/mine/scoreList/scoreList'],
+  ['我的认证', 'pagesA/mine/verifyMiddle/verifyMiddle'],
+  ['查看主页', 'pagesA/mine/personal/personal'],
+]
+
+describe('the mine tab\'s entries', () => {
+  // A page error (an unhandled rejection) fails the test either way.
+  it.each(MINE_ENTRIES.map(([entry, route]) => [entry, route, routeExists(route)] as const))(
+    '%s opens %s, or says "敬请期待" and stays while that page is not built (built: %s)',
+    async (entry, route, built) => {
+      const context = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
+      const page = await openRoute(context, 'pages/index/index?tab=TabMine')
+      await page.getByText('周末领队', { exact: true }).waitFor()
+      await page.getByText(entry, { exact: true }).last().click()
+      if (built) {
+        await page.waitForURL(url => url.hash.includes(route), { timeout: 5000 })
+      }
+      else {
+        await page.getByText('敬请期待', { exact: true }).waitFor({ timeout: 5000 })
+        expect(page.url()).toContain('tab=TabMine')
+      }
+      await screenshot(page, `mine-entry-${entry}`)
+      await context.close()
+    },
+  )
 })
 
 describe('what the app asks for', () => {

@@ -33,3 +33,19 @@ export async function answerWithPicturesOn(answer: Response, origin: string): Pr
   init.headers.delete('Content-Length')
   return new Response(JSON.stringify(picturesOn(body, origin)), init)
 }
+
+/**
+ * A picture address as the sandbox gave it out: the path form of one the served sandbox put
+ * on an origin, so an address the app sends back finds its picture either way.
+ */
+export function pictureOnNoOrigin(url: string): string {
+  if (!/^https?:\/\//.test(url))
+    return url
+  try {
+    const { pathname } = new URL(url)
+    return pathname.startsWith('/res/') ? pathname : url
+  }
+  catch {
+    return url
+  }
+}

@@ -1,6 +1,7 @@
 import type { AuthStatus, BindType } from '../src/api/verify'
 import type { SandboxState, SandboxUser } from './state'
 import { createHash } from 'node:crypto'
+import { pictureOnNoOrigin } from './pictureOrigin'
 import { UPLOAD_URL_PREFIX } from './routes/upload'
 
 // The verification service as the sandbox keeps it: who proved which identity, the
@@ -66,9 +67,10 @@ export function pictureHash(bytes: Uint8Array): string {
 
 /** The stored upload behind a picture address the upload service gave out. */
 export function uploadedBytes(state: SandboxState, url: string): Uint8Array | undefined {
-  if (!url.startsWith(UPLOAD_URL_PREFIX))
+  const path = pictureOnNoOrigin(url)
+  if (!path.startsWith(UPLOAD_URL_PREFIX))
     return undefined
-  return state.uploads.get(url.slice(UPLOAD_URL_PREFIX.length))?.bytes
+  return state.uploads.get(path.slice(UPLOAD_URL_PREFIX.length))?.bytes
 }
 
 /** What the picture at `url` reads, when the service knows it. */

@@ -70,6 +70,13 @@ describe('recognition', () => {
       expect(JSON.parse(answer.data.message)).toEqual(expected.reads)
   })
 
+  it('reads an upload whose address the served sandbox put on its origin, as the app sends it back', async () => {
+    const token = await tokenOf(SEED_WALLET_PHONES.newcomer)
+    const answer = await post<{ message: string }>('userApiBase', '/api/verify/ocr/id-card', { url: `http://127.0.0.1:8080${stored(P.xinFront.bytes)}` }, token)
+    expect(answer.code).toBe(0)
+    expect(JSON.parse(answer.data.message)).toEqual(P.xinFront.reads.fields)
+  })
+
   it('refuses an address that no upload gave out', async () => {
     const token = await tokenOf(SEED_WALLET_PHONES.newcomer)
     expect((await post('userApiBase', '/api/verify/ocr/id-card', { url: '/res/avatars/lin.png' }, token)).code).toBe(4100)

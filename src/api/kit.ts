@@ -1,7 +1,5 @@
-import type { ApiResponse } from './client'
 import type { CallResult } from './result'
-import { service } from './client'
-import { service as callService } from './service'
+import { service } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 export interface InformUnreadCount {
@@ -12,7 +10,7 @@ export interface InformUnreadCount {
 
 const UNREAD_COUNT = record<InformUnreadCount>({ systemCount: number, activityCount: number, friendCount: number })
 
-export function getInformUnreadCount(data: { type: '' } = { type: '' }): Promise<ApiResponse<InformUnreadCount>> {
+export function getInformUnreadCount(data: { type: '' } = { type: '' }): Promise<CallResult<InformUnreadCount>> {
   return service('kitApiBase').get<InformUnreadCount>('/api/kit/inform/getUnreadCount', data, { answer: UNREAD_COUNT })
 }
 
@@ -40,7 +38,7 @@ const LATEST_INFORMS = record<LatestInforms>({
   friend: nullable(record<LatestFriendNotice>({ title: text, gmt_create: text })),
 })
 
-export function getLatestInforms(): Promise<ApiResponse<LatestInforms>> {
+export function getLatestInforms(): Promise<CallResult<LatestInforms>> {
   return service('kitApiBase').get<LatestInforms>('/api/kit/inform/getLatest', {}, { answer: LATEST_INFORMS })
 }
 
@@ -78,15 +76,15 @@ const INFORM_PAGE = record<InformPage>({
 })
 
 export function getInformList(data: { user_ouid: string, page: number, size: number, type: InformKind }): Promise<CallResult<InformPage>> {
-  return callService('kitApiBase').get<InformPage>('/api/kit/inform/getList', data, { answer: INFORM_PAGE })
+  return service('kitApiBase').get<InformPage>('/api/kit/inform/getList', data, { answer: INFORM_PAGE })
 }
 
 export function readAllInforms(data: { type: InformKind }): Promise<CallResult<unknown>> {
-  return callService('kitApiBase').get<unknown>('/api/kit/inform/readAll', data, { answer: anything })
+  return service('kitApiBase').get<unknown>('/api/kit/inform/readAll', data, { answer: anything })
 }
 
 export function readFriendInform(data: { id: number }): Promise<CallResult<unknown>> {
-  return callService('kitApiBase').post<unknown>('/api/kit/inform/read/friend', data, { answer: anything })
+  return service('kitApiBase').post<unknown>('/api/kit/inform/read/friend', data, { answer: anything })
 }
 
 /** A report of a group chat, a one-to-one chat or a user; `images` are uploaded addresses. */
@@ -100,5 +98,5 @@ export interface ReportRequest {
 }
 
 export function addReport(data: ReportRequest): Promise<CallResult<unknown>> {
-  return callService('kitApiBase').post<unknown>('/api/kit/report/add', data, { answer: anything })
+  return service('kitApiBase').post<unknown>('/api/kit/report/add', data, { answer: anything })
 }

@@ -5,7 +5,6 @@
 import type { ChatOpArgs, ChatOpName, ChatOpResult, ChatWireFrame } from './protocol'
 import type { ChatFileUploader, ChatTransport, ChatTransportEvents } from './remoteClient'
 import type { ChatLoginOptions, ChatService } from './types'
-import { settle } from '@/api/result'
 import { uploadFile } from '@/api/upload'
 import { CHAT_ERROR, ChatError } from './errors'
 import { createRemoteClient } from './remoteClient'
@@ -67,7 +66,7 @@ export function resolveSocketUrl(url: string, base: string = pageAddress()): str
  */
 export const sandboxUploadPlugin: ChatFileUploader = {
   async uploadFile(path, onProgress) {
-    const result = await settle(uploadFile({ filePath: path, name: 'file' }))
+    const result = await uploadFile({ filePath: path, name: 'file' })
     if (!result.ok)
       throw new Error(result.refused ? result.msg : 'the file could not be uploaded')
     onProgress?.(100)

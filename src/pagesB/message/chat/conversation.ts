@@ -6,7 +6,6 @@ import type { ChatClient, ChatGroupMember, ChatTargetType } from '@/platform/cha
 import dayjs from 'dayjs'
 import { reactive, ref, shallowRef } from 'vue'
 import { getActivityDetail } from '@/api/activity'
-import { settle } from '@/api/result'
 import { activityRoleOf, isHostRole } from '@/common/codes/role'
 import { logFailure } from '@/common/feedback'
 import { CHAT_ERROR, isChatServiceError, TYPES } from '@/platform/chat'
@@ -95,7 +94,7 @@ export function useChatConversation(ownUserID: () => string) {
   }
 
   async function loadActivity(groupID: string): Promise<void> {
-    const result = await settle(getActivityDetail({ group_id: groupID }))
+    const result = await getActivityDetail({ group_id: groupID })
     if (!result.ok) {
       logFailure('获取群活动失败', result)
       return
