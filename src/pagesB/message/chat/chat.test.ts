@@ -49,7 +49,7 @@ async function pressSend(page: PageHandle): Promise<void> {
 
 /** Another client of the same service, signed in as someone else. */
 async function peer(userID: string): Promise<ChatClient> {
-  const other = chatService().create()
+  const other = chatService().create({ SDKAppID: 1 })
   await other.login({ userID, userSig: 'sig' })
   return other
 }
@@ -154,7 +154,7 @@ describe('a one-to-one chat', () => {
   })
 
   it('keeps a picture that did not go and sends it again', async () => {
-    usePicturePicker(async () => ({ tempFilePaths: ['/tmp/peak.jpg'] }))
+    usePicturePicker(async () => ({ tempFilePaths: ['/tmp/peak.jpg'], tempFiles: [{ path: '/tmp/peak.jpg', size: 2048 }] }))
     const { page, client } = await openChat(SEED_PHONES.lin, c2c(CHAT_USERS.host))
     vi.spyOn(client, 'sendMessage').mockRejectedValueOnce(new ChatError(CHAT_ERROR.NETWORK, 'lost'))
     await page.tap('[data-plus-toggle]')
