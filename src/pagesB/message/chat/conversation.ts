@@ -1,50 +1,14 @@
 // Who the chat page talks with: the conversation named by its query, the group's activity
 // (its announcement, its hosts) and members, and whether the user may still chat in it.
 
-import type { ActivityRecord } from '@/api/activity'
+import type { NoticeDetailInfo } from '@/common/chat/announcement'
 import type { ChatClient, ChatGroupMember, ChatTargetType } from '@/platform/chat'
-import dayjs from 'dayjs'
 import { reactive, ref, shallowRef } from 'vue'
 import { getActivityDetail } from '@/api/activity'
+import { emptyNoticeDetail, noticeDetailOf } from '@/common/chat/announcement'
 import { activityRoleOf, isHostRole } from '@/common/codes/role'
 import { logFailure } from '@/common/feedback'
 import { CHAT_ERROR, isChatServiceError, TYPES } from '@/platform/chat'
-
-/** What the announcement bar, the announcement page and its map read. */
-export interface NoticeDetailInfo {
-  address: string
-  address_a: string
-  gmt_create: string
-  latitude: number | null
-  longitude: number | null
-  /** The earliest session start, "YYYY/MM/DD HH:mm:ss". */
-  start_time: string
-}
-
-export function emptyNoticeDetail(): NoticeDetailInfo {
-  return { address: '', address_a: '', gmt_create: '', latitude: null, longitude: null, start_time: '' }
-}
-
-/** The group's announcement from its activity: the venue, the publish time and the earliest session start. */
-export function noticeDetailOf(activity: Pick<ActivityRecord, 'activity_base' | 'activity_sessions'>): NoticeDetailInfo {
-  const starts = (activity.activity_sessions ?? [])
-    .map(session => dayjs(String(session.start_time ?? '').replace(/-/g, '/')))
-    .filter(start => start.isValid())
-    .sort((a, b) => a.valueOf() - b.valueOf())
-  const base = activity.activity_base
-  return {
-    address: base?.address ?? '',
-    address_a: base?.store_name ?? '',
-    gmt_create: base?.gmt_create ?? '',
-    latitude: typeof base?.latitude === 'number' ? base.latitude : null,
-    longitude: typeof base?.longitude === 'number' ? base.longitude : null,
-    start_time: starts[0]?.format('YYYY/MM/DD HH:mm:ss') ?? '',
-  }
-}
-
-export function announcementText(notice: NoticeDetailInfo): string {
-  return ` 欢迎参加本场活动，活动将于${notice.start_time}开启，请大家按时到场，祝大家玩的开心 `
-}
 
 /** Why a user can no longer chat in a group, by the service's refusal of its profile; '' for other failures. */
 export function leftGroupTip(error: unknown): '' | '你已不在该群' | '群主已解散该群' {
