@@ -123,6 +123,19 @@ describe('a one-to-one chat', () => {
     expect(shown()).toBeGreaterThan(15)
   })
 
+  it('says 暂无更多 at the top of a whole history, but not over another page once hidden', async () => {
+    const { page } = await openChat(SEED_PHONES.lin, c2c(CHAT_USERS.chen))
+    const top = page.findElement('[data-message-list]')!
+    top.dispatchEvent(new Event('scrolltoupper'))
+    await flushPromises()
+    expect(fakeUni.lastToast).toBe('暂无更多')
+    const said = fakeUni.toasts.length
+    await page.hide()
+    top.dispatchEvent(new Event('scrolltoupper'))
+    await flushPromises()
+    expect(fakeUni.toasts.length).toBe(said)
+  })
+
   it('sends a finished recording as a voice message, and a short one not', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     let duration = 3200

@@ -91,7 +91,9 @@ export function useChatHistory(scope: PageScope, context: () => DrawContext) {
 
   async function loadOlderMessages(): Promise<void> {
     if (completed) {
-      toast('暂无更多')
+      // A list that scrolls as its page goes away says nothing over the next page.
+      if (scope.shown)
+        toast('暂无更多')
       loadingOlder.value = false
       return
     }
