@@ -166,6 +166,23 @@ describe('a one-to-one chat', () => {
     expect(page.findElement('[data-record-box="short"]')).not.toBeNull()
   })
 
+  it('keeps one panel open at a time: the emoji board leaves voice mode and closes the + panel, and back', async () => {
+    const { page } = await openChat(SEED_PHONES.lin, c2c(CHAT_USERS.host))
+    const open = () => ({ emoji: !!page.findElement('[data-emoji-delete]'), plus: !!page.findElement('[data-plus-panel]'), voice: !!page.findElement('[data-hold]') })
+    await page.tap('[data-voice-toggle]')
+    await page.tap('[data-plus-toggle]')
+    expect(open()).toEqual({ emoji: false, plus: true, voice: false })
+    await page.tap('[data-emoji-toggle]')
+    expect(open()).toEqual({ emoji: true, plus: false, voice: false })
+    await page.tap('[data-emoji]')
+    await page.tap('[data-emoji-delete]')
+    expect((page.findElement('[data-text-input]') as HTMLInputElement).value).toBe('')
+    await page.tap('[data-plus-toggle]')
+    expect(open()).toEqual({ emoji: false, plus: true, voice: false })
+    await page.tap('[data-message-list]')
+    expect(open()).toEqual({ emoji: false, plus: false, voice: false })
+  })
+
   it('keeps a picture that did not go and sends it again', async () => {
     usePicturePicker(async () => ({ tempFilePaths: ['/tmp/peak.jpg'], tempFiles: [{ path: '/tmp/peak.jpg', size: 2048 }] }))
     const { page, client } = await openChat(SEED_PHONES.lin, c2c(CHAT_USERS.host))
@@ -190,6 +207,17 @@ describe('the activity\'s group chat', () => {
     expect(page.findElement('[data-signup-list]')).toBeNull()
     await page.tap('[data-more-members]')
     expect(page.wrapper.findAllComponents({ name: 'wd-popup' })[0].props('modelValue')).toBe(true)
+  })
+
+  it.each([
+    ['left', async () => (await peer(CHAT_USERS.lin)).quitGroup(ACTIVITY_GROUP_ID), '你已不在该群'],
+    ['was dissolved', async () => (await peer(CHAT_USERS.host)).dismissGroup(ACTIVITY_GROUP_ID), '群主已解散该群'],
+  ])('tells a participant of a group they %s, with no header and no composer', async (_label, change, tip) => {
+    await change()
+    const { page } = await openChat(SEED_PHONES.lin, group)
+    expect(page.findElement('[data-left-tip]')?.textContent?.trim()).toBe(tip)
+    expect(page.findElement('[data-group-header]')).toBeNull()
+    expect(page.findElement('[data-composer]')).toBeNull()
   })
 
   it('gives the host the sign-up list from the header and opens the settings as the owner', async () => {
