@@ -38,62 +38,63 @@ async function blocksOf(page: Page): Promise<string[][]> {
 
 describe('chatting on the sandbox', () => {
   it('carries a text, an emoji and a picture live from one user to another, who reports the sender with an uploaded picture', async () => {
-    const lin = await chatAs(SEED_PHONES.lin, `C2C${CHAT_USERS.chen}`)
-    const chen = await chatAs(SEED_PHONES.chen, `C2C${CHAT_USERS.lin}`)
+    // Two users whose unread counts no other browser test reads: the chat service keeps its state over resets.
+    const sender = await chatAs(SEED_PHONES.member, `C2C${CHAT_USERS.custom}`)
+    const receiver = await chatAs(SEED_PHONES.custom, `C2C${CHAT_USERS.member}`)
 
-    const input = lin.locator('[data-text-input] input')
+    const input = sender.locator('[data-text-input] input')
     await input.fill('周六一起去爬山吗')
     await input.press('Enter')
     await expect.poll(() => input.inputValue()).toBe('')
 
-    await lin.locator('[data-emoji-toggle]').click()
-    const emoji = ((await lin.locator('[data-emoji]').nth(1).textContent()) ?? '').trim()
-    await lin.locator('[data-emoji]').nth(1).click()
+    await sender.locator('[data-emoji-toggle]').click()
+    const emoji = ((await sender.locator('[data-emoji]').nth(1).textContent()) ?? '').trim()
+    await sender.locator('[data-emoji]').nth(1).click()
     await expect.poll(() => input.inputValue()).toBe(emoji)
-    await lin.locator('[data-emoji-send]').click()
+    await sender.locator('[data-emoji-send]').click()
     await expect.poll(() => input.inputValue()).toBe('')
 
-    await lin.locator('[data-plus-toggle]').click()
-    await pickFile(lin, '[data-pick-album]')
-    await lin.locator('[data-picture]').last().waitFor()
+    await sender.locator('[data-plus-toggle]').click()
+    await pickFile(sender, '[data-pick-album]')
+    await sender.locator('[data-picture]').last().waitFor()
 
     // The three arrive while the other user's chat is open, in one block of time.
-    await expect.poll(async () => (await blocksOf(chen)).at(-1) ?? [], { timeout: 10_000 }).toEqual(expect.arrayContaining(['周六一起去爬山吗', emoji, 'TIMImageElem']))
-    const newest = (await blocksOf(chen)).at(-1)!
+    await expect.poll(async () => (await blocksOf(receiver)).at(-1) ?? [], { timeout: 10_000 }).toEqual(expect.arrayContaining(['周六一起去爬山吗', emoji, 'TIMImageElem']))
+    const newest = (await blocksOf(receiver)).at(-1)!
     expect(newest.slice(-3)).toEqual(['周六一起去爬山吗', emoji, 'TIMImageElem'])
-    const picture = await chen.locator('[data-picture] img').last().getAttribute('src')
+    const picture = await receiver.locator('[data-picture] img').last().getAttribute('src')
     expect(picture).toContain(UPLOAD_URL_PREFIX)
-    await screenshot(chen, 'chat-one-to-one')
+    await screenshot(receiver, 'chat-one-to-one')
 
-    await chen.locator('[data-chat-settings]').click()
-    await chen.locator('[data-report]').click()
-    await chen.locator('[data-reason="攻击辱骂"]').click()
-    await chen.locator('[data-desc] textarea').fill('一直发广告')
-    await pickFile(chen, '[data-evidence-add]')
-    await chen.locator('[data-evidence]').waitFor()
-    await screenshot(chen, 'chat-report')
-    await chen.locator('[data-submit]').click()
-    await chen.getByText('提交成功').waitFor()
+    await receiver.locator('[data-chat-settings]').click()
+    await receiver.locator('[data-report]').click()
+    await receiver.locator('[data-reason="攻击辱骂"]').click()
+    await receiver.locator('[data-desc] textarea').fill('一直发广告')
+    await pickFile(receiver, '[data-evidence-add]')
+    await receiver.locator('[data-evidence]').waitFor()
+    await screenshot(receiver, 'chat-report')
+    await receiver.locator('[data-submit]').click()
+    await receiver.getByText('提交成功').waitFor()
 
     const reports = await (await fetch(`${baseUrl()}/__sandbox/reports`)).json() as Array<{ reported_ouid: string, reason: string, images: string[] }>
     expect(reports).toHaveLength(1)
-    expect(reports[0]).toMatchObject({ reported_ouid: CHAT_USERS.lin, reason: '攻击辱骂', group_id: '' })
+    expect(reports[0]).toMatchObject({ reported_ouid: CHAT_USERS.member, reason: '攻击辱骂', group_id: '' })
     expect(reports[0].images).toHaveLength(1)
     expect(reports[0].images[0]).toContain(UPLOAD_URL_PREFIX)
   })
 
   it('shows a participant the group\'s announcement and members, and gives the host the sign-up list', async () => {
-    const lin = await chatAs(SEED_PHONES.lin, `GROUP${ACTIVITY_GROUP_ID}`)
-    await lin.locator('[data-announcement]').waitFor()
-    expect(await lin.locator('[data-announcement]').textContent()).toContain('欢迎参加本场活动，活动将于')
-    await expect.poll(() => lin.locator('[data-member]').count()).toBe(5)
-    expect(await lin.locator('[data-more-members]').count()).toBe(1)
-    expect(await lin.locator('[data-signup-list]').count()).toBe(0)
-    await screenshot(lin, 'chat-group')
+    const participant = await chatAs(SEED_PHONES.member, `GROUP${ACTIVITY_GROUP_ID}`)
+    await participant.locator('[data-announcement]').waitFor()
+    expect(await participant.locator('[data-announcement]').textContent()).toContain('欢迎参加本场活动，活动将于')
+    await expect.poll(() => participant.locator('[data-member]').count()).toBe(5)
+    expect(await participant.locator('[data-more-members]').count()).toBe(1)
+    expect(await participant.locator('[data-signup-list]').count()).toBe(0)
+    await screenshot(participant, 'chat-group')
 
-    await lin.locator('[data-announcement]').click()
-    await lin.locator('[data-welcome]').waitFor()
-    expect(await lin.locator('[data-welcome]').textContent()).toMatch(/活动将于\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}开启/)
+    await participant.locator('[data-announcement]').click()
+    await participant.locator('[data-welcome]').waitFor()
+    expect(await participant.locator('[data-welcome]').textContent()).toMatch(/活动将于\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}开启/)
 
     const host = await chatAs(SEED_PHONES.host, `GROUP${ACTIVITY_GROUP_ID}`)
     await host.locator('[data-signup-list]').click()
