@@ -8,7 +8,7 @@ import { useRecorder } from '@/platform/recorder'
 import { useChatStore } from '@/stores/chat'
 import { ACTIVITY_GROUP_ID, CHAT_USERS } from '../../../../sandbox/chat/seed'
 import { SEED_PHONES } from '../../../../sandbox/seed/index'
-import { advance, chatService, fakeUni, flushPromises, mountPage } from '../../../../test/harness'
+import { advance, chatService, fakeUni, flushPromises, mountPage, requestsTo } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 
 const sb = useSandbox()
@@ -45,6 +45,11 @@ async function type(page: PageHandle, value: string): Promise<void> {
 async function pressSend(page: PageHandle): Promise<void> {
   page.findElement('[data-text-input]')!.dispatchEvent(new Event('confirm'))
   await flushPromises()
+}
+
+/** The kit's popup draws its content once its 300 ms entrance has run. */
+function popupDrawn(): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, 350))
 }
 
 /** Another client of the same service, signed in as someone else. */
@@ -223,10 +228,44 @@ describe('the activity\'s group chat', () => {
   it('gives the host the sign-up list from the header and opens the settings as the owner', async () => {
     const { page } = await openChat(SEED_PHONES.host, group)
     await page.tap('[data-signup-list]')
-    await flushPromises()
-    expect(document.body.textContent).toContain('报名')
+    await popupDrawn()
+    expect(document.querySelector('[data-signup-popup]')?.textContent).toContain('报名用户')
     await page.tap('[data-chat-settings]')
     expect(fakeUni.currentPage?.route).toBe('pagesB/message/groupSetting/groupSetting')
     expect(fakeUni.currentPage?.options.isOwner).toBe('true')
+  })
+
+  it('lets the host take a user out of a ticket kind, sending no reason, and loads the list again', async () => {
+    const { page } = await openChat(SEED_PHONES.host, group)
+    await page.tap('[data-signup-list]')
+    await flushPromises()
+    const lists = requestsTo('/api/activity/signup-list').length
+    // The popup and its sheet draw outside the page's own element.
+    const tapAnywhere = async (selector: string): Promise<void> => {
+      const target = document.querySelector(selector)
+      if (!target)
+        throw new Error(`nothing to tap: ${selector}`)
+      target.dispatchEvent(new Event('tap', { bubbles: true }))
+      await flushPromises()
+    }
+    await popupDrawn()
+    const removed = document.querySelector<HTMLElement>('[data-signup-user]')!.dataset.signupUser
+    await tapAnywhere('[data-signup-remove]')
+    await popupDrawn()
+    await tapAnywhere('[data-remove-offer]')
+    expect(page.findElement('[data-remove-dialog]')?.textContent).toContain('移出活动吗')
+    const reason = page.findElement('[data-remove-reason]') as HTMLTextAreaElement
+    reason.value = '未满足报名要求'
+    reason.dispatchEvent(new Event('input'))
+    await page.tap('[data-remove-confirm]')
+    const [removal] = requestsTo('/api/activity/signup/remove')
+    expect(Object.keys(removal.data as object).sort()).toEqual(['activity_id', 'group_id', 'user_ouid'])
+    expect(fakeUni.lastToast).toBe('移出成功')
+    expect(page.findElement('[data-remove-dialog]')).toBeNull()
+    await new Promise(resolve => setTimeout(resolve, 250))
+    await flushPromises()
+    expect(requestsTo('/api/activity/signup-list').length).toBe(lists + 1)
+    expect(removal.data).toMatchObject({ user_ouid: removed })
+    expect(document.querySelector(`[data-signup-user="${removed}"]`)).toBeNull()
   })
 })
