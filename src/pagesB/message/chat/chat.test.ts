@@ -97,6 +97,15 @@ describe('a one-to-one chat', () => {
     expect(texts(page).filter(text => text === '一次')).toHaveLength(1)
   })
 
+  it('greets a partner with 滴滴 on opening, and every message carries the page\'s access', async () => {
+    const { page, client } = await openChat(SEED_PHONES.lin, `${c2c(CHAT_USERS.chen)}&access=partner`)
+    expect(texts(page).at(-1)).toBe('滴滴')
+    const send = vi.spyOn(client, 'sendMessage')
+    await type(page, '你好')
+    await pressSend(page)
+    expect(send.mock.calls[0][0]).toMatchObject({ cloudCustomData: 'partner', to: CHAT_USERS.chen })
+  })
+
   it('shows a live message of this conversation, not one of another, and none after hiding', async () => {
     const { page } = await openChat(SEED_PHONES.lin, c2c(CHAT_USERS.host))
     const host = await peer(CHAT_USERS.host)
