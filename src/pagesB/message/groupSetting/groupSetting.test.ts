@@ -126,6 +126,20 @@ describe('the chat settings', () => {
     expect(data.memberList.map(member => member.userID)).not.toContain(CHAT_USERS.lin)
   })
 
+  it('leaves once for two quick taps, and says nothing failed', async () => {
+    useFakeClock(new Date('2027-01-01T15:01:00+08:00'))
+    endsAt('2027-01-01 15:00:00')
+    const page = await open(SEED_PHONES.lin, groupUrl(false))
+    const quit = vi.spyOn(useChatStore().init(), 'quitGroup')
+    const leave = page.findElement('[data-leave]')!
+    leave.dispatchEvent(new Event('tap', { bubbles: true }))
+    leave.dispatchEvent(new Event('tap', { bubbles: true }))
+    await flushPromises()
+    await page.tap('[data-leave]')
+    expect(quit).toHaveBeenCalledTimes(1)
+    expect(fakeUni.toasts.map(toast => toast.title)).toEqual(['退出成功'])
+  })
+
   it('dissolves the owner\'s group after the end', async () => {
     useFakeClock(new Date('2027-01-01T15:01:00+08:00'))
     endsAt('2027-01-01 15:00:00')
