@@ -205,7 +205,12 @@ describe('a one-to-one chat', () => {
     await page.tap('[data-pick-album]')
     expect(fakeUni.lastToast).toBe('图片发送失败，可点击重新发送')
     expect(page.findElement('[data-unsent="picture"]')).not.toBeNull()
-    await page.tap('[data-resend]')
+    const send = vi.spyOn(client, 'sendMessage')
+    const resend = page.findElement('[data-resend]')!
+    resend.dispatchEvent(new Event('tap', { bubbles: true }))
+    resend.dispatchEvent(new Event('tap', { bubbles: true }))
+    await flushPromises()
+    expect(send).toHaveBeenCalledTimes(1)
     expect(page.findElement('[data-unsent="picture"]')).toBeNull()
     const pictures = page.wrapper.element.querySelectorAll('[data-picture]')
     expect(pictures[pictures.length - 1].getAttribute('src')).toBe('/tmp/peak.jpg')

@@ -65,6 +65,8 @@ export function useComposer(context: ComposerContext) {
   const sendingText = ref(false)
   const unsent = shallowRef<UnsentMessage[]>([])
   const retries = new Map<number, () => ChatOutgoingMessage | null>()
+  /** Kept messages on their way again: a second tap sends nothing more. */
+  const resending = new Set<number>()
   let nextKey = 1
 
   function closePanels(): void {
@@ -187,10 +189,18 @@ export function useComposer(context: ComposerContext) {
   }
 
   /** Sends a message that did not go once more. */
-  function resend(key: number): Promise<void> {
+  async function resend(key: number): Promise<void> {
     const build = retries.get(key)
     const entry = unsent.value.find(item => item.key === key)
-    return build && entry ? sendBuilt(entry.kind, entry.label, build, key) : Promise.resolve()
+    if (!build || !entry || resending.has(key))
+      return
+    resending.add(key)
+    try {
+      await sendBuilt(entry.kind, entry.label, build, key)
+    }
+    finally {
+      resending.delete(key)
+    }
   }
 
   function discard(key: number): void {
