@@ -106,6 +106,22 @@ describe('a one-to-one chat', () => {
     expect(send.mock.calls[0][0]).toMatchObject({ cloudCustomData: 'partner', to: CHAT_USERS.chen })
   })
 
+  it.each([
+    ['a chat whose last message is the peer\'s', CHAT_USERS.host, true],
+    ['a chat with oneself', CHAT_USERS.lin, true],
+    ['a chat whose last message is one\'s own', CHAT_USERS.member, false],
+  ])('reports %s read, or not', async (_label, peerID, reported) => {
+    const lin = await peer(CHAT_USERS.lin)
+    await lin.sendMessage(lin.createTextMessage({ to: CHAT_USERS.member, conversationType: 'C2C', payload: { text: '明天见' } }))
+    await sb.signIn(SEED_PHONES.lin)
+    const client = useChatStore().init()
+    const read = vi.spyOn(client, 'setMessageRead')
+    await mountPage(c2c(peerID), { below: ['pages/index/index'] })
+    await flushPromises()
+    await flushPromises()
+    expect(read.mock.calls.length > 0).toBe(reported)
+  })
+
   it('shows a live message of this conversation, not one of another, and none after hiding', async () => {
     const { page } = await openChat(SEED_PHONES.lin, c2c(CHAT_USERS.host))
     const host = await peer(CHAT_USERS.host)
