@@ -28,7 +28,9 @@ import { noticeEndpoints } from './routes/notices'
 import { orderEndpoints } from './routes/orders'
 import { questionnaireEndpoints } from './routes/questionnaires'
 import { refundEndpoints } from './routes/refunds'
+import { mountReportControls, reportEndpoints } from './routes/reports'
 import { shareEndpoints } from './routes/share'
+import { signupEndpoints } from './routes/signups'
 import { mountSpreadControls, spreadEndpoints } from './routes/spread'
 import { mountTicketControls, ticketEndpoints } from './routes/tickets'
 import { uploadEndpoints } from './routes/upload'
@@ -36,6 +38,7 @@ import { userEndpoints } from './routes/user'
 import { verifyEndpoints } from './routes/verify'
 import { seedState } from './seed/index'
 import { randomHex } from './state'
+import { mountStaticMap } from './staticMap'
 
 /** The code every SMS "sends". Four digits: the code page has four cells. */
 export const SANDBOX_SMS_CODE = '2468'
@@ -91,6 +94,8 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...accountEndpoints,
   ...financeEndpoints,
   ...spreadEndpoints,
+  ...signupEndpoints,
+  ...reportEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -118,6 +123,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountTicketControls(app, { state: current, config })
   mountMoneyControls(app, { state: current })
   mountSpreadControls(app, { state: current, config })
+  mountStaticMap(app, env)
+  mountReportControls(app, { state: current })
   app.notFound(c => c.text('Not Found', 404))
   app.onError((error, c) => {
     console.error('[sandbox]', c.req.method, c.req.path, error)

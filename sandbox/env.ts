@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { readSettings } from '../src/config/settings'
 
 /** What the sandbox needs of the app's sandbox settings. The signing key stays in here. */
-export type SandboxEnv = Pick<Settings, 'bases' | 'accessKeyId' | 'signingKey' | 'fallbackClubOuid'>
+export type SandboxEnv = Pick<Settings, 'bases' | 'accessKeyId' | 'signingKey' | 'fallbackClubOuid' | 'staticMapBase' | 'staticMapKey'>
 
 /** The project folder; under a browser-like test environment module URLs are not files. */
 export const PROJECT_DIR = import.meta.url.startsWith('file:')
@@ -39,8 +39,10 @@ export function readSandboxEnv(file: string = SANDBOX_ENV_FILE): SandboxEnv {
     accessKeyId: settings.accessKeyId,
     signingKey: settings.signingKey,
     fallbackClubOuid: settings.fallbackClubOuid,
+    staticMapBase: settings.staticMapBase,
+    staticMapKey: settings.staticMapKey,
   }
-  for (const [name, value] of Object.entries({ ...env.bases, accessKeyId: env.accessKeyId, signingKey: env.signingKey, fallbackClubOuid: env.fallbackClubOuid })) {
+  for (const [name, value] of Object.entries({ ...env.bases, accessKeyId: env.accessKeyId, signingKey: env.signingKey, fallbackClubOuid: env.fallbackClubOuid, staticMapBase: env.staticMapBase, staticMapKey: env.staticMapKey })) {
     if (!value)
       throw new Error(`${name} is missing from the sandbox settings`)
   }

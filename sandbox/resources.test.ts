@@ -104,6 +104,19 @@ describe('uploads', () => {
     expect(sandbox.state.uploads.size).toBe(0)
   })
 
+  it.each([
+    ['an AAC recording of the phone\'s recorder', [0xFF, 0xF1, 0x50, 0x80, 0x02, 0x1F, 0xFC], 'aac', 'audio/aac'],
+    ['a WebM recording of a browser', [0x1A, 0x45, 0xDF, 0xA3, 0x9F, 0x42, 0x86], 'webm', 'audio/webm'],
+    ['an MP3 recording', [...Buffer.from('ID3'), 3, 0, 0], 'mp3', 'audio/mpeg'],
+  ])('stores %s for the chat and serves it as such', async (_case, bytes, ext, type) => {
+    const { token } = await signInAs(sandbox, SEED_PHONES.lin)
+    const answer = await (await upload(new Blob([new Uint8Array(bytes)]), token)).json() as Envelope<UploadedFile>
+    expect(answer.data.file_url).toMatch(new RegExp(`^/res/uploads/[0-9a-f]{24}\\.${ext}$`))
+    const stored = await get(answer.data.file_url)
+    expect(stored.headers.get('Content-Type')).toBe(type)
+    expect([...new Uint8Array(await stored.arrayBuffer())]).toEqual(bytes)
+  })
+
   it('needs a signed-in user', async () => {
     expect((await upload(new Blob([new Uint8Array(PNG)]))).status).toBe(401)
   })
@@ -146,5 +159,36 @@ describe('export downloads', () => {
 
   it('writes numbers, empty cells and booleans plainly', () => {
     expect(toCsv([[-5, null, undefined, true]])).toBe('-5,,,true')
+  })
+})
+
+describe('sounds and static maps', () => {
+  it('plays a seeded voice name as a WAV of the seconds it names', async () => {
+    const answer = await get('/res/voice-sample-4s.aac')
+    expect(answer.headers.get('Content-Type')).toBe('audio/wav')
+    const wav = Buffer.from(await answer.arrayBuffer())
+    expect(wav.subarray(0, 4).toString('ascii')).toBe('RIFF')
+    expect(wav.subarray(8, 12).toString('ascii')).toBe('WAVE')
+    // 8000 one-byte samples a second after the 44-byte header.
+    expect(wav.length).toBe(44 + 4 * 8000)
+  })
+
+  const map = (query: string): Promise<Response> => get(`${sandbox.config.env.staticMapBase}/ws/staticmap/v2/?${query}`)
+  const key = (): string => sandbox.config.env.staticMapKey
+
+  it('draws a 300 by 200 picture of a position under its key', async () => {
+    const answer = await map(`center=30.2292,120.1227&zoom=15&markers=color:green|30.2292,120.1227&key=${key()}&size=300*200`)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('Content-Type')).toBe('image/png')
+    const png = Buffer.from(await answer.arrayBuffer())
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([300, 200])
+  })
+
+  it.each([
+    ['another key', () => 'center=30.2,120.1&key=AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF', 403],
+    ['no position', () => `key=${key()}`, 400],
+    ['a position off the globe', () => `center=95,120&key=${key()}`, 400],
+  ])('refuses %s', async (_case, query, status) => {
+    expect((await map(query())).status).toBe(status)
   })
 })

@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer'
 import { avatarColours, defaultSizeOf, drawPicture, pictureKindOf } from './pictures'
 import { encodePng } from './png'
 import { UPLOAD_URL_PREFIX } from './routes/upload'
+import { soundSecondsOf, toneWav } from './sound'
 
 const DEFAULT_SIZE = { width: 750, height: 500 }
 const PNG_DEFAULT_SIZE = { width: 64, height: 64 }
@@ -139,6 +140,8 @@ export function mountResources(app: Hono, state: () => SandboxState): void {
     if (!name || name.startsWith('uploads/'))
       return c.text('Not Found', 404)
     const headers = { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' }
+    if (/\.(?:aac|mp3|m4a|wav)$/i.test(name))
+      return c.body(new Uint8Array(toneWav(soundSecondsOf(name))), 200, { ...headers, 'Content-Type': 'audio/wav' })
     if (/\.svg$/i.test(name))
       return c.body(placeholderSvg(name), 200, { ...headers, 'Content-Type': 'image/svg+xml', 'Content-Security-Policy': NO_SCRIPT })
     // Whatever the name's extension, the picture is drawn as a PNG.

@@ -170,6 +170,8 @@ export interface SandboxInform {
   content: string
   gmt_create: string
   is_read: boolean
+  /** A new-follower notice: who started following. */
+  from_ouid?: string
 }
 
 export interface StoredUpload {

@@ -13,6 +13,7 @@ import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { EVENT } from '../../src/platform/chat/types'
 import { userInfo } from '../../test/fixtures'
+import { ACTIVITY_GROUP_MEMBERS } from './seed'
 import { createChatService } from './service'
 import { chatUserSig, verifyChatUserSig } from './usersig'
 import { openWsSocket } from './wsSocket'
@@ -127,7 +128,8 @@ describe('sandbox chat service over a WebSocket', () => {
       .every(conversation => conversation.unreadCount > 0)).toBe(true)
     const group = conversations.find(conversation => conversation.conversationID === 'GROUPgrp-activity-1')
     expect(group).toMatchObject({ groupProfile: { name: '周末徒步群' }, lastMessage: { fromAccount: 'administrator' } })
-    expect(chat.inspect().groups.find(entry => entry.groupID === 'grp-activity-1')?.memberIDs).toEqual(['u-host', 'u-lin'])
+    expect(chat.inspect().groups.find(entry => entry.groupID === 'grp-activity-1')?.memberIDs).toEqual([...ACTIVITY_GROUP_MEMBERS])
+    expect(ACTIVITY_GROUP_MEMBERS.slice(0, 2)).toEqual(['u-host', 'u-lin'])
     expect(conversations.find(conversation => conversation.conversationID === 'C2Cu-lin')?.unreadCount).toBeGreaterThan(0)
   })
 

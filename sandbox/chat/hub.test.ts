@@ -213,6 +213,58 @@ describe('memory chat service: pictures', () => {
   })
 })
 
+describe('memory chat service: audio', () => {
+  const recording = (path: string, duration: number) => ({ tempFilePath: path, duration, fileSize: 3200 })
+
+  it('sends an uploaded recording with its length in whole seconds, which the receiver gets as audio', async () => {
+    const service = createMemoryChatService({ seed: seed() })
+    const lin = await online(service, 'u-lin')
+    const chen = await online(service, 'u-chen')
+    const progress: number[] = []
+    const message = lin.client.createAudioMessage({
+      to: 'u-chen',
+      conversationType: 'C2C',
+      payload: { file: recording('/uploads/voice.aac', 3400) },
+      onProgress: percent => progress.push(percent),
+    })
+    expect(message).toMatchObject({ type: 'TIMSoundElem', status: 'unSend', payload: { second: 3 } })
+    const { data } = await lin.client.sendMessage(message)
+    await settled()
+    expect(data.message).toMatchObject({ status: 'success', payload: { url: '/uploads/voice.aac', remoteAudioUrl: '/uploads/voice.aac', second: 3, size: 3200 } })
+    expect(progress).toEqual([100])
+    expect(chen.seen.received).toEqual([expect.objectContaining({ type: 'TIMSoundElem', payload: expect.objectContaining({ remoteAudioUrl: '/uploads/voice.aac', second: 3 }) })])
+    expect(chen.seen.latest()[0].lastMessage.messageForShow).toBe('[语音]')
+  })
+
+  it.each([
+    ['a blink', 200, 1],
+    ['a minute', 60000, 60],
+  ])('counts %s as %i s', async (_case, duration, second) => {
+    const service = createMemoryChatService({ seed: seed() })
+    const { client } = await online(service, 'u-lin')
+    const { data } = await client.sendMessage(client.createAudioMessage({ to: 'u-chen', conversationType: 'C2C', payload: { file: recording('/uploads/v.aac', duration) } }))
+    expect(data.message.payload.second).toBe(second)
+  })
+
+  it('fails a recording the upload plug-in cannot store and files nothing', async () => {
+    const service = createMemoryChatService({ seed: seed() })
+    const client = service.create({ SDKAppID: 1 })
+    client.registerPlugin({ 'tim-upload-plugin': { uploadFile: () => Promise.reject(new Error('disk full')) } })
+    await client.login({ userID: 'u-lin', userSig: 'sig' })
+    const message = client.createAudioMessage({ to: 'u-chen', conversationType: 'C2C', payload: { file: recording('/uploads/v.aac', 2000) } })
+    await expect(client.sendMessage(message)).rejects.toMatchObject({ code: CHAT_ERROR.UPLOAD_FAILED })
+    expect(message.status).toBe('fail')
+    expect(service.hub.messages('u-chen', 'C2Cu-lin')).toEqual([])
+  })
+
+  it.each(['javascript:alert(1)', '//evil.example/v.aac', 'data:text/html;base64,PHA+'])('refuses the recording address %s', async (path) => {
+    const service = createMemoryChatService({ seed: seed() })
+    const { client } = await online(service, 'u-lin')
+    const message = client.createAudioMessage({ to: 'u-chen', conversationType: 'C2C', payload: { file: recording(path, 2000) } })
+    await expect(client.sendMessage(message)).rejects.toMatchObject({ code: CHAT_ERROR.BAD_REQUEST })
+  })
+})
+
 describe('memory chat service: groups', () => {
   it('answers profile, members and member profile to members only', async () => {
     const service = createMemoryChatService({ seed: seed() })

@@ -9,7 +9,26 @@ export const CHAT_USERS = {
   lin: 'u-lin',
   chen: 'u-chen',
   noAvatar: 'u-noavatar',
+  admin: 'u-admin',
+  member: 'u-member',
+  leader: 'u-leader',
+  custom: 'u-custom',
+  unset: 'u-unset',
 } as const
+
+/** The members of the hiking activity's group: its publisher owns it, then those who signed up, in join order. */
+export const ACTIVITY_GROUP_MEMBERS: readonly string[] = [
+  CHAT_USERS.host,
+  CHAT_USERS.lin,
+  CHAT_USERS.leader,
+  CHAT_USERS.admin,
+  CHAT_USERS.member,
+  CHAT_USERS.custom,
+  CHAT_USERS.unset,
+]
+
+/** How many older messages 林悦 and 周末领队 exchanged before the seeded ones: more than one history page. */
+export const EARLIER_HIKE_CHAT = 22
 
 export const ACTIVITY_GROUP_ID = 'grp-activity-1'
 
@@ -18,7 +37,7 @@ const NOTICE_ACCOUNT = 'vorlune-notice'
 const SYSTEM = '@TIM#SYSTEM'
 
 export function createChatSeed(now: number = Date.now()): ChatSeed {
-  const { host, lin, chen, noAvatar } = CHAT_USERS
+  const { host, lin, chen, noAvatar, admin, member, leader, unset } = CHAT_USERS
   const nowSeconds = Math.floor(now / 1000)
   const minutesAgo = (minutes: number): number => nowSeconds - minutes * 60
   const hoursAgo = (hours: number): number => minutesAgo(hours * 60)
@@ -31,6 +50,13 @@ export function createChatSeed(now: number = Date.now()): ChatSeed {
     ({ from, to: groupID, conversationType: 'GROUP', time, type: 'TIMTextElem', payload: { text: body } })
   const custom = (from: string, to: string, time: number, data: string): ChatSeedMessage =>
     ({ from, to, conversationType: 'C2C', time, type: 'TIMCustomElem', payload: { data, description: '', extension: '' } })
+
+  // Two weeks ago they planned an earlier hike: bursts a minute apart, some hours between.
+  const earlierHike = Array.from({ length: EARLIER_HIKE_CHAT }, (_, i): ChatSeedMessage => {
+    const burst = Math.floor(i / 6)
+    const time = daysAgo(14) + burst * 3 * 3600 + (i % 6) * 60
+    return i % 2 === 0 ? text(lin, host, time, `上次的路线第${i + 1}段怎么走？`) : text(host, lin, time, `第${i}段沿着溪边走，注意防滑`)
+  })
 
   const serviceMessages = [host, lin, chen, noAvatar].flatMap((userID): ChatSeedMessage[] => [
     {
@@ -52,15 +78,21 @@ export function createChatSeed(now: number = Date.now()): ChatSeed {
       { userID: lin, nick: '林悦', avatar: '/res/avatar-lin.png' },
       { userID: chen, nick: '陈晨', avatar: '/res/avatar-chen.png' },
       { userID: noAvatar, nick: '', avatar: '' },
+      { userID: admin, nick: '阿敏', avatar: '/res/avatars/admin-200x200.svg' },
+      { userID: member, nick: '木木', avatar: '/res/avatars/member-200x200.svg' },
+      { userID: leader, nick: '老李', avatar: '/res/avatars/leader-200x200.svg' },
+      { userID: CHAT_USERS.custom, nick: '小财', avatar: '/res/avatars/custom-200x200.svg' },
+      { userID: unset, nick: '小未', avatar: '/res/avatars/unset-200x200.svg' },
       { userID: ADMINISTRATOR, nick: '', avatar: '' },
       { userID: NOTICE_ACCOUNT, nick: 'Vorlune通知', avatar: '/res/logo.png' },
     ],
     groups: [
-      { groupID: ACTIVITY_GROUP_ID, name: '周末徒步群', avatar: '/res/group-hiking.png', ownerID: host, members: [host, lin] },
+      { groupID: ACTIVITY_GROUP_ID, name: '周末徒步群', avatar: '/res/group-hiking.png', ownerID: host, members: [...ACTIVITY_GROUP_MEMBERS] },
       { groupID: 'grp-activity-2', name: '周日骑行群', avatar: '/res/group-cycling.png', ownerID: host, members: [host, lin, chen] },
       { groupID: 'grp-activity-3', name: '夜跑新群', avatar: '', ownerID: chen, members: [chen, host] },
     ],
     messages: [
+      ...earlierHike,
       text(lin, host, daysAgo(3), '你好，周末的徒步还有名额吗？'),
       text(host, lin, daysAgo(3) + 120, '有的，报名页面可以直接下单'),
       {
@@ -69,7 +101,7 @@ export function createChatSeed(now: number = Date.now()): ChatSeed {
         conversationType: 'C2C',
         time: daysAgo(2),
         type: 'TIMSoundElem',
-        payload: { uuid: 'voice-1', url: '/res/voice-sample.aac', remoteAudioUrl: '/res/voice-sample.aac', second: 4, size: 6400 },
+        payload: { uuid: 'voice-1', url: '/res/voice-sample-4s.aac', remoteAudioUrl: '/res/voice-sample-4s.aac', second: 4, size: 6400 },
       },
       {
         from: lin,

@@ -10,6 +10,8 @@ const MAX_ID = 128
 const MAX_TEXT = 12000
 const MAX_PICTURE_URL = 8 * 1024 * 1024
 const MAX_LIST = 100
+/** The recorder stops itself at a minute. */
+const MAX_AUDIO_SECONDS = 60
 
 type Record_ = Partial<Record<string, unknown>>
 
@@ -63,6 +65,14 @@ function pictureUrl(value: unknown, name: string): string {
   return url
 }
 
+// A recording is played from its address: web addresses and paths on the same origin only.
+function audioUrl(value: unknown, name: string): string {
+  const url = text(value, name, MAX_PICTURE_URL)
+  if (!/^data:audio\/[a-z0-9.+-]+;base64,/i.test(url) && !/^https?:\/\//i.test(url) && !/^\/(?!\/)/.test(url))
+    refuse(`${name} must be an audio address`)
+  return url
+}
+
 function imageInfo(value: unknown, index: number): ChatImageInfo {
   const info = record(value, `imageInfoArray[${index}]`)
   const type = info.type
@@ -104,6 +114,20 @@ function draft(value: unknown): ChatMessageDraft {
           uuid: optionalText(payload.uuid, 'uuid'),
           imageFormat: optionalText(payload.imageFormat, 'imageFormat'),
           imageInfoArray: infos.map(imageInfo),
+        },
+      }
+    }
+    case 'TIMSoundElem': {
+      const url = audioUrl(payload.url, 'url')
+      return {
+        ...head,
+        type: 'TIMSoundElem',
+        payload: {
+          uuid: optionalText(payload.uuid, 'uuid'),
+          url,
+          remoteAudioUrl: payload.remoteAudioUrl === undefined ? url : audioUrl(payload.remoteAudioUrl, 'remoteAudioUrl'),
+          second: count(payload.second, 'second', 1, MAX_AUDIO_SECONDS, 1),
+          size: count(payload.size, 'size', 0, MAX_PICTURE_URL, 0),
         },
       }
     }

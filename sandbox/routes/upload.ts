@@ -16,10 +16,32 @@ const PICTURE_KINDS: { ext: string, type: string, magic: [offset: number, bytes:
   { ext: 'webp', type: 'image/webp', magic: [[0, ascii('RIFF')], [8, ascii('WEBP')]] },
 ]
 
-// The stored file is served back from the app's own origin, so only pictures are
-// taken, recognised by their bytes rather than by the name or type the client claims.
-function pictureKind(bytes: Uint8Array): { ext: string, type: string } | undefined {
-  return PICTURE_KINDS.find(kind => kind.magic.every(([offset, magic]) => magic.every((byte, i) => bytes[offset + i] === byte)))
+/** Chat recordings: the kit's recorder writes AAC or MP3, a browser's WebM or Ogg. */
+const RECORDING_KINDS: { ext: string, type: string, magic: [offset: number, bytes: number[]][] }[] = [
+  { ext: 'm4a', type: 'audio/mp4', magic: [[4, ascii('ftyp')]] },
+  { ext: 'webm', type: 'audio/webm', magic: [[0, [0x1A, 0x45, 0xDF, 0xA3]]] },
+  { ext: 'ogg', type: 'audio/ogg', magic: [[0, ascii('OggS')]] },
+  { ext: 'mp3', type: 'audio/mpeg', magic: [[0, ascii('ID3')]] },
+  { ext: 'wav', type: 'audio/wav', magic: [[0, ascii('RIFF')], [8, ascii('WAVE')]] },
+]
+
+function matches(bytes: Uint8Array, magic: [offset: number, bytes: number[]][]): boolean {
+  return magic.every(([offset, expected]) => expected.every((byte, i) => bytes[offset + i] === byte))
+}
+
+/** An AAC stream in ADTS frames: a twelve-bit sync word and layer 0. */
+function isAdts(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xFF && ((bytes[1] ?? 0) & 0xF6) === 0xF0
+}
+
+// The stored file is served back from the app's own origin, so only pictures and chat
+// recordings are taken, recognised by their bytes rather than by the name or type the
+// client claims.
+function fileKind(bytes: Uint8Array): { ext: string, type: string } | undefined {
+  const kind = [...PICTURE_KINDS, ...RECORDING_KINDS].find(candidate => matches(bytes, candidate.magic))
+  if (kind)
+    return kind
+  return isAdts(bytes) ? { ext: 'aac', type: 'audio/aac' } : undefined
 }
 
 export const uploadEndpoints: Endpoint[] = [
@@ -41,7 +63,7 @@ export const uploadEndpoints: Endpoint[] = [
       if (file.size > MAX_UPLOAD_BYTES)
         return refuse(4002, '文件不能超过10MB')
       const bytes = new Uint8Array(await file.arrayBuffer())
-      const kind = pictureKind(bytes)
+      const kind = fileKind(bytes)
       if (!kind)
         return refuse(4003, '仅支持上传图片')
       const name = `${randomHex(12)}.${kind.ext}`

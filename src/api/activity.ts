@@ -685,3 +685,78 @@ const INVITE_SUCCESS_LIST = record<InviteSuccessAnswer>({
 export function getInviteSuccessList(data: InviteSuccessQuery): Promise<CallResult<InviteSuccessAnswer>> {
   return service('activityApiBase').post<InviteSuccessAnswer>('/api/activity/invite-success/list', data, { answer: INVITE_SUCCESS_LIST })
 }
+
+// The sign-up list popup: who signed up per ticket kind, taking a user out of a kind, and
+// the list as the server's spreadsheet. These resolve to what happened.
+
+/** One sign-up record; a user may have several in one ticket kind. Counts may come as texts. */
+export interface SignupUser {
+  user_ouid: string
+  avatar: string
+  nickname: string
+  /** "男", "女" or another text. */
+  gender: string
+  ticket_count: number | string
+  refund_count: number | string
+  checked_in_ticket_count: number | string
+  is_checked_in: boolean
+  check_in_time: string
+}
+
+/** One ticket kind of the list. */
+export interface SignupGroup {
+  group_id: number | string
+  group_name: string
+  signup_count: number
+  checked_in_count: number
+  not_checked_in_count: number
+  users: SignupUser[]
+}
+
+export interface SignupList {
+  total_signup_count: number
+  total_checked_in_count: number
+  total_not_checked_in_count: number
+  /** Left out when nobody signed up. */
+  groups?: SignupGroup[] | null
+}
+
+const SIGNUP_USER = record<SignupUser>({
+  user_ouid: text,
+  avatar: text,
+  nickname: text,
+  gender: text,
+  ticket_count: anything,
+  refund_count: anything,
+  checked_in_ticket_count: anything,
+  is_checked_in: boolean,
+  check_in_time: text,
+})
+
+const SIGNUP_LIST = record<SignupList>({
+  total_signup_count: number,
+  total_checked_in_count: number,
+  total_not_checked_in_count: number,
+  groups: optional(nullable(list(record<SignupGroup>({
+    group_id: anything,
+    group_name: text,
+    signup_count: number,
+    checked_in_count: number,
+    not_checked_in_count: number,
+    users: list(SIGNUP_USER),
+  })))),
+})
+
+export function getSignupList(data: { activity_id: number }): Promise<CallResult<SignupList>> {
+  return service('activityApiBase').post<SignupList>('/api/activity/signup-list', data, { answer: SIGNUP_LIST })
+}
+
+/** Takes a user out of one ticket kind of the activity. */
+export function removeSignupUser(data: { activity_id: number, group_id: number | string, user_ouid: string }): Promise<CallResult<unknown>> {
+  return service('activityApiBase').post<unknown>('/api/activity/signup/remove', data, { answer: anything })
+}
+
+/** The sign-up list as the server's spreadsheet, kept as the questionnaire export keeps its file. */
+export function exportSignupFile(data: { activity_id: number }): Promise<boolean> {
+  return exportRawFile({ url: `${settings.bases.activityApiBase}/api/activity/signup/export`, data, fallbackName: '报名用户.xlsx' })
+}

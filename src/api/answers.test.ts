@@ -13,6 +13,7 @@ import {
   addActivityComment,
   dissolveActivity,
   exportQuestionnaire,
+  exportSignupFile,
   exportTicketListByToken,
   getActivityDetail,
   getActivityForwardUrl,
@@ -21,9 +22,11 @@ import {
   getInviteSuccessList,
   getQuestionnaireAnswerList,
   getQuestionnaireTemplate,
+  getSignupList,
   getTicketListByToken,
   recordActivityShare,
   recordUserVisit,
+  removeSignupUser,
   reportShareSuccess,
   requestActivityReturn,
   updateActivityCanShare,
@@ -57,7 +60,7 @@ import {
   updateAssociation,
 } from './association'
 import { addInsuredPerson, bindTicketInsurance, deleteInsuredPerson, getInsuredPersonList, getPolicyFile } from './insurance'
-import { getInformUnreadCount, getLatestInforms } from './kit'
+import { addReport, getInformList, getInformUnreadCount, getLatestInforms, readAllInforms, readFriendInform } from './kit'
 import {
   calculateBestCoupon,
   exportInviteActivities,
@@ -396,6 +399,18 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   ['getUserBindInfo', '/api/user/bind', { as: SEED_PHONES.lin, call: () => getUserBindInfo() }],
   ['setContactPhone', '/api/user/auth/phone', { as: SEED_PHONES.lin, call: () => setContactPhone({ filler_phone: '13900000000' }), allows: NOTHING_READ }],
   ['getFollowedClubList', '/api/association/follow/list', { as: SEED_PHONES.lin, call: () => getFollowedClubList({ user_ouid: SEED_USERS.lin }) }],
+  // The chat's notices, reports, follows and the sign-up list popup.
+  ['getInformList', '/api/kit/inform/getList', { as: SEED_PHONES.lin, call: () => getInformList({ user_ouid: SEED_USERS.lin, page: 1, size: 15, type: 'friend' }) }],
+  ['readAllInforms', '/api/kit/inform/readAll', { as: SEED_PHONES.lin, call: () => readAllInforms({ type: 'system' }), allows: NOTHING_READ }],
+  ['readFriendInform', '/api/kit/inform/read/friend', { as: SEED_PHONES.lin, call: () => readFriendInform({ id: sb.sandbox.state.informs.find(inform => inform.user_ouid === SEED_USERS.lin && inform.type === 'friend')!.id }), allows: NOTHING_READ }],
+  ['addReport', '/api/kit/report/add', { as: SEED_PHONES.lin, call: async () => {
+    const uploaded = await uploadFile({ filePath: '/tmp/proof.png', name: 'file' })
+    if (!uploaded.ok)
+      throw new Error('the proof did not upload')
+    return addReport({ type: '其他', reason: '其他', desc: '骚扰', images: [uploaded.data.file_url], group_id: '', reported_ouid: SEED_USERS.host })
+  }, allows: NOTHING_READ }],
+  ['getSignupList', '/api/activity/signup-list', { as: SEED_PHONES.host, call: () => getSignupList({ activity_id: A.hiking }) }],
+  ['removeSignupUser', '/api/activity/signup/remove', { as: SEED_PHONES.host, call: () => removeSignupUser({ activity_id: A.hiking, group_id: sb.sandbox.state.activities.get(A.hiking)!.products[0].id, user_ouid: SEED_USERS.lin }), allows: NOTHING_READ }],
 ]
 
 /** Answers the wrapper's own path with this data; every other call still goes to the sandbox. */
@@ -413,7 +428,7 @@ async function prepare(wrapper: WrapperCase): Promise<void> {
 }
 
 /** Wrappers that take a file instead of an answer; each has its own case below. */
-const RAW_EXPORTS = ['exportQuestionnaire']
+const RAW_EXPORTS = ['exportQuestionnaire', 'exportSignupFile']
 
 describe('the answer every wrapper reads', () => {
   it('has a case for every wrapper', async () => {
@@ -463,7 +478,10 @@ describe('the answer every wrapper reads', () => {
 })
 
 describe('the raw exports', () => {
-  it('exportQuestionnaire keeps the file the sandbox sent', async () => {
+  it.each([
+    ['exportQuestionnaire', '/api/activity/questionnaire/export', exportQuestionnaire],
+    ['exportSignupFile', '/api/activity/signup/export', exportSignupFile],
+  ])('%s keeps the file the sandbox sent', async (_name, path, exportFile) => {
     await sb.signIn(SEED_PHONES.host)
     const kept: Blob[] = []
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
@@ -471,8 +489,8 @@ describe('the raw exports', () => {
       return 'blob:export'
     })
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
-    await expect(exportQuestionnaire({ activity_id: A.hiking })).resolves.toBe(true)
-    expect(requestsTo('/api/activity/questionnaire/export')).toHaveLength(1)
+    await expect(exportFile({ activity_id: A.hiking })).resolves.toBe(true)
+    expect(requestsTo(path)).toHaveLength(1)
     expect(kept[0].size).toBeGreaterThan(0)
   })
 })

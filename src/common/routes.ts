@@ -275,6 +275,14 @@ export const routes = {
   publishManage: (clubOuid?: string) => urlOf(ROUTES.publishManage, { club_ouid: clubOuid }),
   /** Publishing again, or going on with a draft. */
   republish: (id: number, fromDrafts: boolean) => urlOf(ROUTES.publish, { id, type: 'republish', from: fromDrafts ? 'draftList' : undefined }),
+  // Chatting: the chat page's links, its announcement, the chat settings and reports.
+  activityFromChat: (id: number | string) => urlOf(ROUTES.activityDetail, { type: 'activity', id }),
+  sharedActivity: (id: number | string, shareOuid: string) => urlOf(ROUTES.activityDetail, { id, type: 'share', shareOuid }),
+  announcement: () => urlOf(ROUTES.announcement),
+  groupSetting: (query: { conversationID: string, name: string, isOwner: boolean, conversationType: 'GROUP' | 'C2C' }) =>
+    urlOf(ROUTES.groupSetting, { conversationID: query.conversationID, name: query.name, isOwner: query.isOwner ? 'true' : 'false', conversationType: query.conversationType }),
+  /** A report of a conversation (by its type) or of a user. */
+  toReport: (query: { name: string, id: string } & ({ conversationType: 'GROUP' | 'C2C' } | { type: 'user' })) => urlOf(ROUTES.toReport, { ...query }),
 } as const
 
 /** The query of a URL, without its path. */

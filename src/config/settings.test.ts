@@ -67,6 +67,7 @@ describe('addresses given as paths', () => {
     config.privacyPageUrl,
     config.defaultAvatarUrl,
     config.resourceBaseUrl,
+    config.staticMapBase,
   ]
 
   it('stay on the page\'s origin in the web app, as the sandbox serves it', () => {

@@ -46,6 +46,8 @@ export interface Settings {
   oneClickIosKey: string
   oneClickBackgroundUrl: string
   oneClickLogoUrl: string
+  /** The static map picture service, without a trailing "/". */
+  staticMapBase: string
   staticMapKey: string
   customerServicePhone: string
   privacyPageUrl: string
@@ -127,6 +129,7 @@ export function readSettings(env: Env, { pageOrigin = true }: ReadOptions = {}):
     oneClickIosKey: text(env, 'VITE_ONE_CLICK_IOS_KEY'),
     oneClickBackgroundUrl: address('VITE_ONE_CLICK_BACKGROUND_URL'),
     oneClickLogoUrl: address('VITE_ONE_CLICK_LOGO_URL'),
+    staticMapBase: trimSlash(address('VITE_STATIC_MAP_BASE')),
     staticMapKey: text(env, 'VITE_STATIC_MAP_KEY'),
     customerServicePhone: text(env, 'VITE_CUSTOMER_SERVICE_PHONE'),
     privacyPageUrl: address('VITE_PRIVACY_PAGE_URL'),
@@ -168,6 +171,7 @@ function buildEnv(): Env {
       VITE_RESOURCE_BASE_URL: import.meta.env.VITE_RESOURCE_BASE_URL,
       VITE_SHARE_MINI_PROGRAM_ID: import.meta.env.VITE_SHARE_MINI_PROGRAM_ID,
       VITE_SIGNING_KEY: import.meta.env.VITE_SIGNING_KEY,
+      VITE_STATIC_MAP_BASE: import.meta.env.VITE_STATIC_MAP_BASE,
       VITE_STATIC_MAP_KEY: import.meta.env.VITE_STATIC_MAP_KEY,
       VITE_TICKET_API_BASE: import.meta.env.VITE_TICKET_API_BASE,
       VITE_TMPL_ACTIVITY_CANCEL: import.meta.env.VITE_TMPL_ACTIVITY_CANCEL,

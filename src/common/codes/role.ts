@@ -30,11 +30,11 @@ export function shownRoleName(roleName: string): string {
 
 /**
  * The viewer's role toward one activity: the club role as the server gives it, an ordinary
- * member refined into the activity's publisher or else one of its leaders, or "路人" without a role.
+ * member refined into the activity's publisher or one of its leaders, or "路人" without a role.
  */
 export function activityRoleOf(
   userClubRole: { role_name?: string | null } | null | undefined,
-  publisherOuid: string | null | undefined,
+  publisher: { user_ouid?: string | null } | null | undefined,
   leaders: readonly { user_ouid?: string | null }[] | null | undefined,
   viewerOuid: string | null | undefined,
 ): string {
@@ -43,7 +43,7 @@ export function activityRoleOf(
     return PASSER_BY_ROLE
   if (roleName !== MEMBER_ROLE || !viewerOuid)
     return roleName
-  if (publisherOuid === viewerOuid)
+  if (publisher?.user_ouid === viewerOuid)
     return PUBLISHER_ROLE
   if ((leaders ?? []).some(leader => leader.user_ouid === viewerOuid))
     return LEADER_ROLE

@@ -68,7 +68,7 @@ describe('the club activity cards', () => {
     [{ role_name: '管理员' }, 'u-me', [], 'u-me', '管理员'],
     [{ role_name: '' }, 'u-me', [], 'u-me', '路人'],
   ])('role %o, published by %s, led by %j, is %s to %s', (clubRole, publisher, leaders, viewer, role) => {
-    expect(activityRoleOf(clubRole, publisher, leaders, viewer)).toBe(role)
+    expect(activityRoleOf(clubRole, { user_ouid: publisher }, leaders, viewer)).toBe(role)
   })
 })
 

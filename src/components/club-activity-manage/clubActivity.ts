@@ -52,7 +52,7 @@ export function toClubActivityItem(row: AssociationActivity, viewerOuid: string 
     visitNum: row.view_count,
     shareTimes: row.share_count,
     hidden: row.hidden,
-    role: activityRoleOf(row.user_club_role, row.user_ouid, row.leaders, viewerOuid),
+    role: activityRoleOf(row.user_club_role, { user_ouid: row.user_ouid }, row.leaders, viewerOuid),
     user_ouid: row.user_ouid,
     leaders: row.leaders ?? [],
     can_share: row.can_share,

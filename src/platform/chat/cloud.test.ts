@@ -21,6 +21,7 @@ function fakeLibrary(): { load: ReturnType<typeof vi.fn>, calls: Array<[string, 
     login: record('login', () => Promise.resolve({ code: 0, data: { repeatLogin: false } })),
     getMessageList: record('getMessageList', () => Promise.resolve({ code: 0, data: { messageList: [], nextReqMessageID: '', isCompleted: true } })),
     createTextMessage: record('createTextMessage', (options: unknown) => ({ built: 'by the library', options })),
+    createAudioMessage: record('createAudioMessage', (options: unknown) => ({ built: 'by the library', options })),
     sendMessage: record('sendMessage', (message: unknown) => Promise.resolve({ code: 0, data: { message } })),
   } as unknown as ChatSDK
   let settle: { resolve: () => void, reject: (error: Error) => void } | null = null
@@ -92,6 +93,18 @@ describe('cloud chat client', () => {
     await expect(sent).resolves.toEqual({ code: 0, data: { message: { built: 'by the library', options } } })
     const late = client.createTextMessage(options)
     expect(late).toEqual({ built: 'by the library', options })
+  })
+
+  it('builds a recording asked for early with the library, handing it the recorder\'s file', async () => {
+    const library = fakeLibrary()
+    const client = createCloudChatService(library.load).create({ SDKAppID: 1 })
+    const options = { to: 'grp-1', conversationType: 'GROUP' as const, payload: { file: { tempFilePath: '_doc/voice.aac', duration: 2600, fileSize: 4100 } }, cloudCustomData: 'partner' }
+    const early = client.createAudioMessage(options)
+    expect(early).toMatchObject({ type: 'TIMSoundElem', to: 'grp-1', status: 'unSend', payload: { second: 3, size: 4100 }, cloudCustomData: 'partner' })
+    const sent = client.sendMessage(early)
+    await library.finish()
+    await expect(sent).resolves.toEqual({ code: 0, data: { message: { built: 'by the library', options } } })
+    expect(library.calls.filter(([name]) => name === 'createAudioMessage')).toEqual([['createAudioMessage', options]])
   })
 
   it('fails the calls of a failed load and loads again on the next call', async () => {

@@ -6,6 +6,7 @@ import type TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK, Conversation, Group, GroupMember, Message, Profile } from '@tencentcloud/chat'
 import type { CloudChatLibrary } from './cloudLibrary'
 import type {
+  ChatAudioMessageOptions,
   ChatClient,
   ChatConversation,
   ChatCreateOptions,
@@ -64,11 +65,12 @@ export type CloudClientChecks = [
 
 export type CloudChatLoader = () => Promise<CloudChatLibrary>
 
-type MessageFactory = 'createTextMessage' | 'createImageMessage' | 'createLocationMessage' | 'createCustomMessage'
+type MessageFactory = 'createTextMessage' | 'createImageMessage' | 'createAudioMessage' | 'createLocationMessage' | 'createCustomMessage'
 
 type FactoryOptions
   = | { factory: 'createTextMessage', options: ChatMessageOptions<ChatTextPayload> }
     | { factory: 'createImageMessage', options: ChatImageMessageOptions }
+    | { factory: 'createAudioMessage', options: ChatAudioMessageOptions }
     | { factory: 'createLocationMessage', options: ChatMessageOptions<ChatLocationPayload> }
     | { factory: 'createCustomMessage', options: ChatMessageOptions<ChatCustomInput> }
 
@@ -132,6 +134,8 @@ function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptio
         return on.createTextMessage(request.options)
       case 'createImageMessage':
         return on.createImageMessage(request.options)
+      case 'createAudioMessage':
+        return on.createAudioMessage(request.options)
       case 'createLocationMessage':
         return on.createLocationMessage(request.options)
       case 'createCustomMessage':
@@ -169,6 +173,15 @@ function createCloudClient(load: CloudChatLoader, createOptions: ChatCreateOptio
     createImageMessage: options => client
       ? client.createImageMessage(options)
       : later({ factory: 'createImageMessage', options }, shell('TIMImageElem', options, { uuid: '', imageFormat: '', imageInfoArray: [] })),
+    createAudioMessage: options => client
+      ? client.createAudioMessage(options)
+      : later({ factory: 'createAudioMessage', options }, shell('TIMSoundElem', options, {
+          uuid: '',
+          url: '',
+          remoteAudioUrl: '',
+          second: Math.max(1, Math.round(options.payload.file.duration / 1000)),
+          size: options.payload.file.fileSize,
+        })),
     createLocationMessage: options => client
       ? client.createLocationMessage(options)
       : later({ factory: 'createLocationMessage', options }, shell('TIMLocationElem', options, { ...options.payload })),

@@ -2,6 +2,7 @@
 // or in-process in tests) and the frames that carry them.
 
 import type {
+  ChatAudioPayload,
   ChatConversation,
   ChatCustomPayload,
   ChatGroup,
@@ -27,10 +28,11 @@ interface DraftOf<T, P> {
   cloudCustomData: string
 }
 
-/** A message on its way to the back-end; pictures are already uploaded. */
+/** A message on its way to the back-end; pictures and recordings are already uploaded. */
 export type ChatMessageDraft
   = | DraftOf<'TIMTextElem', ChatTextPayload>
     | DraftOf<'TIMImageElem', ChatImagePayload>
+    | DraftOf<'TIMSoundElem', ChatAudioPayload>
     | DraftOf<'TIMLocationElem', ChatLocationPayload>
     | DraftOf<'TIMCustomElem', ChatCustomPayload>
 

@@ -3,6 +3,7 @@
 
 import type { ChatMessageDraft, ChatOpArgs, ChatOpName, ChatOpResult, ChatPush } from './protocol'
 import type {
+  ChatAudioMessage,
   ChatClient,
   ChatEvent,
   ChatEventData,
@@ -47,9 +48,15 @@ interface Listener {
   context: unknown
 }
 
-interface PendingPicture {
+interface PendingFile {
   path: string
   onProgress?: (percent: number) => void
+}
+
+interface PendingRecording extends PendingFile {
+  /** Whole seconds, at least one. */
+  second: number
+  size: number
 }
 
 function ok<T>(data: T): ChatResponse<T> {
@@ -63,7 +70,8 @@ function firstPath(file: ChatPickedImage): string {
 
 export function createRemoteClient(connect: ChatTransportFactory): ChatClient {
   const listeners = new Map<ChatEventName, Listener[]>()
-  const pictures = new WeakMap<ChatImageMessage, PendingPicture>()
+  const pictures = new WeakMap<ChatImageMessage, PendingFile>()
+  const recordings = new WeakMap<ChatAudioMessage, PendingRecording>()
   let uploader: unknown
   let userID = ''
   let localId = 0
@@ -123,25 +131,39 @@ export function createRemoteClient(connect: ChatTransportFactory): ChatClient {
     return outgoingMessage<M>(type, { ID: `local-${localId}`, from: userID, to, conversationType, payload, cloudCustomData })
   }
 
-  async function upload(message: ChatImageMessage): Promise<void> {
-    const picture = pictures.get(message)
-    if (!picture)
-      return
+  /** Hands a picked or recorded file to the upload plug-in; answers where it is stored. */
+  async function store(file: PendingFile): Promise<string> {
     if (!isChatFileUploader(uploader))
-      throw new ChatError(CHAT_ERROR.UPLOAD_PLUGIN_MISSING, 'register the upload plug-in before sending pictures')
-    let url: string
+      throw new ChatError(CHAT_ERROR.UPLOAD_PLUGIN_MISSING, 'register the upload plug-in before sending files')
     try {
-      url = await uploader.uploadFile(picture.path, picture.onProgress)
+      return await uploader.uploadFile(file.path, file.onProgress)
     }
     catch (error) {
-      throw new ChatError(CHAT_ERROR.UPLOAD_FAILED, error instanceof Error ? error.message : 'the picture could not be uploaded')
+      throw new ChatError(CHAT_ERROR.UPLOAD_FAILED, error instanceof Error ? error.message : 'the file could not be uploaded')
     }
-    message.payload = {
-      uuid: message.ID,
-      imageFormat: '',
-      imageInfoArray: ([0, 1, 2] as const).map(type => ({ type, url, width: 0, height: 0, size: 0 })),
+  }
+
+  async function upload(message: ChatOutgoingMessage): Promise<void> {
+    if (message.type === TYPES.MSG_IMAGE) {
+      const picture = pictures.get(message)
+      if (!picture)
+        return
+      const url = await store(picture)
+      message.payload = {
+        uuid: message.ID,
+        imageFormat: '',
+        imageInfoArray: ([0, 1, 2] as const).map(type => ({ type, url, width: 0, height: 0, size: 0 })),
+      }
+      pictures.delete(message)
     }
-    pictures.delete(message)
+    else if (message.type === TYPES.MSG_AUDIO) {
+      const recording = recordings.get(message)
+      if (!recording)
+        return
+      const url = await store(recording)
+      message.payload = { uuid: message.ID, url, remoteAudioUrl: url, second: recording.second, size: recording.size }
+      recordings.delete(message)
+    }
   }
 
   function draftOf(message: ChatOutgoingMessage): ChatMessageDraft {
@@ -197,6 +219,14 @@ export function createRemoteClient(connect: ChatTransportFactory): ChatClient {
       pictures.set(message, { path: firstPath(options.payload.file), onProgress: options.onProgress })
       return message
     },
+    createAudioMessage(options) {
+      const { file } = options.payload
+      const second = Math.max(1, Math.round((Number(file.duration) || 0) / 1000))
+      const size = Number(file.fileSize) || 0
+      const message = shell<ChatAudioMessage>('TIMSoundElem', options.to, options.conversationType, { uuid: '', url: '', remoteAudioUrl: '', second, size }, options.cloudCustomData)
+      recordings.set(message, { path: file.tempFilePath, onProgress: options.onProgress, second, size })
+      return message
+    },
     createLocationMessage: options =>
       shell('TIMLocationElem', options.to, options.conversationType, {
         description: options.payload.description,
@@ -210,8 +240,7 @@ export function createRemoteClient(connect: ChatTransportFactory): ChatClient {
     }, options.cloudCustomData),
     async sendMessage(message) {
       try {
-        if (message.type === TYPES.MSG_IMAGE)
-          await upload(message)
+        await upload(message)
         const { message: sent } = await transport.request('sendMessage', { message: draftOf(message) })
         Object.assign(message, { ID: sent.ID, from: sent.from, time: sent.time, nick: sent.nick, avatar: sent.avatar, payload: sent.payload, status: 'success' })
         return ok({ message })

@@ -5,6 +5,7 @@
 import type { ChatOpArgs, ChatOpName, ChatOpResult, ChatWireFrame } from './protocol'
 import type { ChatFileUploader, ChatTransport, ChatTransportEvents } from './remoteClient'
 import type { ChatLoginOptions, ChatService } from './types'
+import { uploadFile } from '@/api/upload'
 import { CHAT_ERROR, ChatError } from './errors'
 import { createRemoteClient } from './remoteClient'
 
@@ -58,44 +59,18 @@ export function resolveSocketUrl(url: string, base: string = pageAddress()): str
   return `${origin}${path}`.replace(/^http/i, 'ws')
 }
 
-function readWithFetch(path: string): Promise<string> {
-  return fetch(path)
-    .then(answer => answer.blob())
-    .then(blob => new Promise<string>((resolve, reject) => {
-      const reader = new FileReader()
-      reader.onload = () => resolve(String(reader.result))
-      reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'))
-      reader.readAsDataURL(blob)
-    }))
-}
-
-function readWithFileSystem(path: string): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    uni.getFileSystemManager().readFile({
-      filePath: path,
-      encoding: 'base64',
-      success: result => resolve(`data:image/${/\.png$/i.test(path) ? 'png' : 'jpeg'};base64,${String(result.data)}`),
-      fail: result => reject(new Error(result.errMsg)),
-    })
-  })
-}
-
-/** Reads a picked file into a data address, which another window can show as it is. */
-function readAsDataUrl(path: string): Promise<string> {
-  if (path.startsWith('data:'))
-    return Promise.resolve(path)
-  let read = readWithFileSystem
-  // #ifdef H5
-  read = readWithFetch
-  // #endif
-  return read(path)
-}
-
+/**
+ * The sandbox's upload plug-in: a picked picture or a recording goes to the sandbox's upload
+ * service, as the cloud's plug-in stores files in its own storage, and the message carries
+ * the address the service answers, which every window can load.
+ */
 export const sandboxUploadPlugin: ChatFileUploader = {
   async uploadFile(path, onProgress) {
-    const url = await readAsDataUrl(path)
+    const result = await uploadFile({ filePath: path, name: 'file' })
+    if (!result.ok)
+      throw new Error(result.refused ? result.msg : 'the file could not be uploaded')
     onProgress?.(100)
-    return url
+    return result.data.file_url
   },
 }
 

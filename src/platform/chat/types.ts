@@ -180,7 +180,7 @@ export type ChatMessage
     | ChatGroupSystemNoticeMessage
 
 /** The messages this app builds and sends. */
-export type ChatOutgoingMessage = ChatTextMessage | ChatImageMessage | ChatLocationMessage | ChatCustomMessage
+export type ChatOutgoingMessage = ChatTextMessage | ChatImageMessage | ChatAudioMessage | ChatLocationMessage | ChatCustomMessage
 
 export type ChatMessagePayload = ChatMessage['payload']
 
@@ -280,6 +280,20 @@ export interface ChatImageMessageOptions extends ChatMessageOptions<{ file: Chat
   onProgress?: (percent: number) => void
 }
 
+/** What the phone's recorder answers when it stops (the `onStop` result of the kit's recorder). */
+export interface ChatRecordedAudio {
+  tempFilePath: string
+  /** Milliseconds. */
+  duration: number
+  /** Bytes. */
+  fileSize: number
+}
+
+export interface ChatAudioMessageOptions extends ChatMessageOptions<{ file: ChatRecordedAudio }> {
+  /** Upload progress, 0 to 100. */
+  onProgress?: (percent: number) => void
+}
+
 export interface ChatGroupMemberListOptions {
   groupID: string
   count?: number
@@ -336,6 +350,7 @@ export interface ChatClient {
   setMessageRead: (options: { conversationID: string }) => Promise<ChatResponse<object>>
   createTextMessage: (options: ChatMessageOptions<ChatTextPayload>) => ChatTextMessage
   createImageMessage: (options: ChatImageMessageOptions) => ChatImageMessage
+  createAudioMessage: (options: ChatAudioMessageOptions) => ChatAudioMessage
   createLocationMessage: (options: ChatMessageOptions<ChatLocationPayload>) => ChatLocationMessage
   createCustomMessage: (options: ChatMessageOptions<ChatCustomInput>) => ChatCustomMessage
   sendMessage: <M extends ChatOutgoingMessage>(message: M) => Promise<ChatResponse<{ message: M }>>

@@ -1,6 +1,6 @@
 import type { ActivityStatus } from '@/api/activity'
 import { describe, expect, it } from 'vitest'
-import { activityRoleOf } from '@/common/codes/activityRole'
+import { activityRoleOf } from '@/common/codes/role'
 import { buildActivityDetail, buildSignUpList, coverHeightOf, emptyActivityDetail, normalizeTime } from './detailModel'
 import { activity, kind, order, session } from './fixtures'
 

@@ -2,7 +2,7 @@ import type { ActivityListQuery, ActivityRecord, ActivitySession, ActivityStatus
 import type { UserHomeInfo } from '@/api/user'
 import type { ShareActivity, ShareInfo } from '@/components/activity-share-modal/shareSheet'
 import dayjs from 'dayjs'
-import { activityRoleOf } from '@/common/codes/activityRole'
+import { activityRoleOf } from '@/common/codes/role'
 
 /** The tabs: 0 participated, 1 published, 2 managed (own page only). */
 export type PersonalTab = 0 | 1 | 2
