@@ -1,9 +1,10 @@
-import type { ApiResponse } from '../src/api/client'
+import type { CallResult } from '../src/api/result'
 import type { Sandbox } from './app'
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { md5 } from 'js-md5'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dataOf } from '../test/calls'
 import { createSandbox } from './app'
 import { parseEnvText, SANDBOX_ENV_FILE } from './env'
 import { ONE_CLICK_TOKEN_PREFIX, WX_PHONE_CODE_PREFIX } from './routes/user'
@@ -70,29 +71,36 @@ beforeEach(() => {
   vi.stubGlobal('getCurrentPages', () => [])
 })
 
+/** The code a call came back with: the server's, 0 for one that went through, or 'failed'. */
+function codeOf(result: CallResult<unknown>): number | 'failed' {
+  if (result.ok)
+    return 0
+  return result.refused ? result.code : 'failed'
+}
+
 async function signInWithPassword(phone: string): Promise<void> {
   const answer = await api.user.loginByPassword({ phone, password: md5(SEED_PASSWORD) })
-  expect(answer.code).toBe(0)
-  storage.set('jwt', answer.data.token)
+  expect(codeOf(answer)).toBe(0)
+  storage.set('jwt', dataOf(answer).token)
 }
 
 describe('the app\'s wrappers against the sandbox', () => {
   it('signs in by password and reads the user record', async () => {
     await signInWithPassword(SEED_PHONES.lin)
     const answer = await api.user.getUserInfo()
-    expect(answer.data.user_info.nickname).toBe('林悦')
+    expect(dataOf(answer).user_info.nickname).toBe('林悦')
   })
 
   it('sends, checks and signs in with an SMS code, each code serving once', async () => {
-    expect((await api.user.sendSmsCode({ phone: SEED_PHONES.chen })).code).toBe(0)
-    expect((await api.user.verifySmsCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode })).code).toBe(0)
-    expect((await api.user.loginByCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode })).code).toBe(1002)
-    expect((await api.user.sendSmsCode({ phone: SEED_PHONES.chen })).code).toBe(0)
-    expect((await api.user.loginByCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode })).data.token).toMatch(/^[0-9a-f]{48}$/)
-    expect((await api.user.verifySmsCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode })).code).toBe(1002)
+    expect(codeOf(await api.user.sendSmsCode({ phone: SEED_PHONES.chen }))).toBe(0)
+    expect(codeOf(await api.user.verifySmsCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode }))).toBe(0)
+    expect(codeOf(await api.user.loginByCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode }))).toBe(1002)
+    expect(codeOf(await api.user.sendSmsCode({ phone: SEED_PHONES.chen }))).toBe(0)
+    expect(dataOf(await api.user.loginByCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode })).token).toMatch(/^[0-9a-f]{48}$/)
+    expect(codeOf(await api.user.verifySmsCode({ phone: SEED_PHONES.chen, code: sandbox.smsCode }))).toBe(1002)
   })
 
-  it.each<[string, () => Promise<ApiResponse<unknown>>]>([
+  it.each<[string, () => Promise<CallResult<unknown>>]>([
     ['loginByMobileToken', () => api.user.loginByMobileToken({ token: `${ONE_CLICK_TOKEN_PREFIX}${SEED_PHONES.admin}` })],
     ['loginByWxMini', async () => {
       await api.user.getPhoneByWxCode({ code: `${WX_PHONE_CODE_PREFIX}${SEED_PHONES.admin}` })
@@ -102,10 +110,10 @@ describe('the app\'s wrappers against the sandbox', () => {
     ['getActivityDetail', () => api.activity.getActivityDetail({ id: SEED_ACTIVITIES.hiking, group_id: '' })],
     ['getActivityOrderDetailList', () => api.activity.getActivityOrderDetailList({ activity_id: SEED_ACTIVITIES.hiking })],
   ])('%s reaches its endpoint without a session', async (_, send) => {
-    expect((await send()).code).toBe(0)
+    expect(codeOf(await send())).toBe(0)
   })
 
-  it.each<[string, () => Promise<ApiResponse<unknown>>]>([
+  it.each<[string, () => Promise<CallResult<unknown>>]>([
     ['getInformUnreadCount', () => api.kit.getInformUnreadCount()],
     ['followAssociation', () => api.association.followAssociation({ association_ouid: SEED_CLUBS.c })],
     ['unfollowAssociation', () => api.association.unfollowAssociation({ association_ouid: SEED_CLUBS.a })],
@@ -113,11 +121,11 @@ describe('the app\'s wrappers against the sandbox', () => {
     ['logoffAccount', () => api.user.logoffAccount()],
   ])('%s reaches its endpoint with the session', async (_, send) => {
     await signInWithPassword(SEED_PHONES.lin)
-    expect((await send()).code).toBe(0)
+    expect(codeOf(await send())).toBe(0)
   })
 
   it('ends a call the session no longer covers as unauthorized', async () => {
     storage.set('jwt', 'expired')
-    await expect(api.user.getUserInfo()).rejects.toMatchObject({ statusCode: 401, unauthorized: true })
+    await expect(api.user.getUserInfo()).resolves.toMatchObject({ failed: true, unauthorized: true, error: { statusCode: 401, unauthorized: true } })
   })
 })

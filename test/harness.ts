@@ -6,6 +6,7 @@ import type { PageHook } from './uni-app-shim'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { resetFeedback } from '@/common/feedback'
 import { useChatService } from '@/platform/chat'
 import { createChatSeed } from '../sandbox/chat/seed'
@@ -268,4 +269,33 @@ export function useFakeClock(now: number | Date = new Date('2027-01-01T10:00:00+
 export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
+}
+
+/**
+ * Runs composables in the setup of a bare page standing for `route`, so they get a page
+ * scope of their own; the handle drives the page's hooks (`show`, `hide`, `unload`).
+ */
+export async function mountSetup<T>(use: () => T, route = 'pages/activity/detail/detail'): Promise<{ value: T, page: PageHandle }> {
+  const entry: PageEntry = { route, options: {}, eventChannel: new EventChannel(), openerChannel: new EventChannel() }
+  fakeUni.pages.push(entry)
+  let value: T | undefined
+  const host = defineComponent({
+    setup() {
+      value = use()
+      return () => null
+    },
+  })
+  beginMount({ query: {} })
+  let wrapper: VueWrapper
+  try {
+    wrapper = mount(host, { attachTo: document.body, global: { plugins: [getActivePinia() ?? createPinia()] } })
+  }
+  finally {
+    beginMount(null)
+  }
+  entry.$vm = wrapper.vm
+  const page = new PageHandle(wrapper, entry, wrapper.vm.$)
+  mounted.push(page)
+  await flushPromises()
+  return { value: value as T, page }
 }

@@ -1,5 +1,5 @@
 import type { ActivityOrder, ActivityProduct, ActivityRecord, ActivitySession } from '@/api/activity'
-import type { OpenerListeners } from '@/pagesB/order/openerChannel'
+import type { PageEventListeners } from '@/common/navigation/open'
 import type { OrderTicketKind } from '@/pagesB/order/orderForm'
 import { buildSessions } from '@/pagesB/order/orderForm'
 import { EventChannel, parseUrl } from './fake-uni'
@@ -120,7 +120,7 @@ export function allowRoutesOfNeighbours(routes: readonly string[]): void {
         fakeUni.extra[kind] = open
       }
     }
-    function open(options: { url: string, events?: OpenerListeners, success?: (result: unknown) => void }): unknown {
+    function open(options: { url: string, events?: PageEventListeners, success?: (result: unknown) => void }): unknown {
       const { route, options: query } = parseUrl(options.url)
       if (routeExists(route) || !routes.includes(route))
         return own(options)
@@ -128,7 +128,7 @@ export function allowRoutesOfNeighbours(routes: readonly string[]): void {
       const channel = new EventChannel()
       for (const [event, listener] of Object.entries(options.events ?? {})) {
         if (listener)
-          channel.on(event, listener)
+          channel.on(event, listener as (payload: unknown) => void)
       }
       const entry = { route, options: query, eventChannel: channel, openerChannel: channel }
       if (kind === 'redirectTo')

@@ -1,9 +1,7 @@
-import type { ApiResponse } from './client'
 import type { CallResult } from './result'
 import { settings } from '@/config/settings'
 import { exportRawFile } from '@/platform/rawExport'
-import { service } from './client'
-import { service as callService } from './service'
+import { service } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 /** Y open; Y1 and A closed; C, D and R taken down; N in review; G draft; S ended. */
@@ -392,16 +390,16 @@ const SIGN_UP_QUEUE = record<ActivityOrderDetailListAnswer>({
   })),
 })
 
-export function getActivityDetail(data: ActivityDetailQuery): Promise<ApiResponse<ActivityDetailAnswer>> {
+export function getActivityDetail(data: ActivityDetailQuery): Promise<CallResult<ActivityDetailAnswer>> {
   return service('activityApiBase').post<ActivityDetailAnswer>('/api/activity/detail', data, { answer: ACTIVITY_DETAIL })
 }
 
-export function getActivityList(data: ActivityListQuery): Promise<ApiResponse<ActivityListAnswer>> {
+export function getActivityList(data: ActivityListQuery): Promise<CallResult<ActivityListAnswer>> {
   return service('activityApiBase').post<ActivityListAnswer>('/api/activity/list', data, { answer: ACTIVITY_LIST })
 }
 
 /** The sign-up queue lives on the order service. */
-export function getActivityOrderDetailList(data: { activity_id: number }): Promise<ApiResponse<ActivityOrderDetailListAnswer>> {
+export function getActivityOrderDetailList(data: { activity_id: number }): Promise<CallResult<ActivityOrderDetailListAnswer>> {
   return service('orderApiBase').post<ActivityOrderDetailListAnswer>('/api/order/activity/order/detail/list', data, { answer: SIGN_UP_QUEUE })
 }
 
@@ -422,7 +420,7 @@ export interface VisitRecord {
   share_user_ouid: string
 }
 
-export function recordUserVisit(data: VisitRecord): Promise<ApiResponse<null>> {
+export function recordUserVisit(data: VisitRecord): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/record/user-visit', data, { answer: anything })
 }
 
@@ -432,12 +430,12 @@ export interface ActivityHomepageUpdate {
   is_homepage: boolean
 }
 
-export function updateActivityHomepage(data: ActivityHomepageUpdate): Promise<ApiResponse<null>> {
+export function updateActivityHomepage(data: ActivityHomepageUpdate): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/update-homepage', data, { answer: anything })
 }
 
 /** Dissolves a published activity, refunding its unused tickets, or deletes a draft. */
-export function dissolveActivity(data: { id: number }): Promise<ApiResponse<null>> {
+export function dissolveActivity(data: { id: number }): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/dissolve', data, { answer: anything })
 }
 
@@ -451,7 +449,7 @@ export interface ActivityShareRecord {
   share_type: ShareType
 }
 
-export function recordActivityShare(data: ActivityShareRecord): Promise<ApiResponse<null>> {
+export function recordActivityShare(data: ActivityShareRecord): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/share/record', data, { answer: anything })
 }
 
@@ -463,7 +461,7 @@ export interface ActivityShareOpen {
   share_type: number | null
 }
 
-export function reportShareSuccess(data: ActivityShareOpen): Promise<ApiResponse<null>> {
+export function reportShareSuccess(data: ActivityShareOpen): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/share/success', data, { answer: anything })
 }
 
@@ -472,7 +470,7 @@ export interface ActivityForwardUrl {
   url: string
 }
 
-export function getActivityForwardUrl(data: { activity_id: number }): Promise<ApiResponse<ActivityForwardUrl>> {
+export function getActivityForwardUrl(data: { activity_id: number }): Promise<CallResult<ActivityForwardUrl>> {
   return service('activityApiBase').post<ActivityForwardUrl>('/api/activity/detail/forward/url/parse', data, {
     answer: record<ActivityForwardUrl>({ url: text }),
   })
@@ -484,7 +482,7 @@ export interface ActivityCanShareUpdate {
   id: number
 }
 
-export function updateActivityCanShare(data: ActivityCanShareUpdate): Promise<ApiResponse<null>> {
+export function updateActivityCanShare(data: ActivityCanShareUpdate): Promise<CallResult<null>> {
   return service('activityApiBase').post<null>('/api/activity/update-can-share', data, { answer: anything })
 }
 
@@ -496,7 +494,7 @@ export interface QuestionnaireTemplate {
   questions: string
 }
 
-export function getQuestionnaireTemplate(data: { template_id: number }): Promise<ApiResponse<{ template: QuestionnaireTemplate }>> {
+export function getQuestionnaireTemplate(data: { template_id: number }): Promise<CallResult<{ template: QuestionnaireTemplate }>> {
   return service('activityApiBase').post<{ template: QuestionnaireTemplate }>('/api/activity/questionnaire/template/detail', data, {
     answer: record<{ template: QuestionnaireTemplate }>({ template: record<QuestionnaireTemplate>({ questions: text }) }),
   })
@@ -535,11 +533,11 @@ const CHECK_RECORD_LIST = record<{ list: CheckRecord[] | null }>({
   }))),
 })
 
-export function getTicketListByToken(data: TicketListByTokenQuery): Promise<ApiResponse<{ list: CheckRecord[] | null }>> {
+export function getTicketListByToken(data: TicketListByTokenQuery): Promise<CallResult<{ list: CheckRecord[] | null }>> {
   return service('activityApiBase').post<{ list: CheckRecord[] | null }>('/api/activity/ticket/list-by-token', data, { answer: CHECK_RECORD_LIST })
 }
 
-export function exportTicketListByToken(data: { token: string }): Promise<ApiResponse<{ token: string }>> {
+export function exportTicketListByToken(data: { token: string }): Promise<CallResult<{ token: string }>> {
   return service('activityApiBase').post<{ token: string }>('/api/activity/ticket/list-by-token-export', data, {
     answer: record<{ token: string }>({ token: text }),
   })
@@ -583,7 +581,7 @@ const ANSWER_SHEET = record<QuestionnaireAnswerSheet>({
 })
 
 export function getQuestionnaireAnswerList(data: { activity_id: number, page: number, size: number }): Promise<CallResult<QuestionnaireAnswerPage>> {
-  return callService('activityApiBase').post<QuestionnaireAnswerPage>('/api/activity/questionnaire/answer/list', data, {
+  return service('activityApiBase').post<QuestionnaireAnswerPage>('/api/activity/questionnaire/answer/list', data, {
     answer: record<QuestionnaireAnswerPage>({ count: number, list: nullable(list(ANSWER_SHEET)) }),
   })
 }
@@ -598,7 +596,7 @@ export interface QuestionnaireTemplateUpdate {
 }
 
 export function updateQuestionnaireTemplate(data: QuestionnaireTemplateUpdate): Promise<CallResult<unknown>> {
-  return callService('activityApiBase').post<unknown>('/api/activity/questionnaire/template/update', data, { answer: anything })
+  return service('activityApiBase').post<unknown>('/api/activity/questionnaire/template/update', data, { answer: anything })
 }
 
 /**
@@ -610,11 +608,11 @@ export function exportQuestionnaire(data: { activity_id: number }): Promise<bool
 }
 
 export function updateActivityLeaders(data: { id: number, leaders: string }): Promise<CallResult<unknown>> {
-  return callService('activityApiBase').post<unknown>('/api/activity/update-leaders', data, { answer: anything })
+  return service('activityApiBase').post<unknown>('/api/activity/update-leaders', data, { answer: anything })
 }
 
 export function updateActivityCustomerService(data: { id: number, customer_service_ouid: string }): Promise<CallResult<unknown>> {
-  return callService('activityApiBase').post<unknown>('/api/activity/update-customer-service', data, { answer: anything })
+  return service('activityApiBase').post<unknown>('/api/activity/update-customer-service', data, { answer: anything })
 }
 
 // Past-activity reviews and the invitations made through shared activities.
@@ -625,7 +623,7 @@ export interface ActivityRef {
 
 /** A rerun wish ("求返场") of the signed-in user. */
 export function requestActivityReturn(data: ActivityRef): Promise<CallResult<null>> {
-  return callService('activityApiBase').post<null>('/api/activity/selected/return', data, { answer: anything })
+  return service('activityApiBase').post<null>('/api/activity/selected/return', data, { answer: anything })
 }
 
 export interface ActivityCommentDraft {
@@ -634,7 +632,7 @@ export interface ActivityCommentDraft {
 }
 
 export function addActivityComment(data: ActivityCommentDraft): Promise<CallResult<null>> {
-  return callService('activityApiBase').post<null>('/api/activity/comment/add', data, { answer: anything })
+  return service('activityApiBase').post<null>('/api/activity/comment/add', data, { answer: anything })
 }
 
 /** One buyer who bought through an inviter's shared activity. */
@@ -685,5 +683,5 @@ const INVITE_SUCCESS_LIST = record<InviteSuccessAnswer>({
 })
 
 export function getInviteSuccessList(data: InviteSuccessQuery): Promise<CallResult<InviteSuccessAnswer>> {
-  return callService('activityApiBase').post<InviteSuccessAnswer>('/api/activity/invite-success/list', data, { answer: INVITE_SUCCESS_LIST })
+  return service('activityApiBase').post<InviteSuccessAnswer>('/api/activity/invite-success/list', data, { answer: INVITE_SUCCESS_LIST })
 }

@@ -1,5 +1,4 @@
 import type { SandboxOrder } from '../../sandbox/state'
-import type { ApiResponse } from './client'
 import type { CallResult } from './result'
 import { md5 } from 'js-md5'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -7,6 +6,7 @@ import { SANDBOX_SMS_CODE } from '../../sandbox/app'
 import { ONE_CLICK_TOKEN_PREFIX, WX_PHONE_CODE_PREFIX } from '../../sandbox/routes/user'
 import { SEED_INSURED } from '../../sandbox/seed/buying'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PASSWORD, SEED_PHONES, SEED_QUESTIONNAIRES, SEED_TICKET_ORDERS, SEED_USERS } from '../../sandbox/seed/index'
+import { dataOf } from '../../test/calls'
 import { answerRequests, fakeUni, requestsTo, useFakeClock } from '../../test/harness'
 import { useSandbox } from '../../test/sandbox'
 import {
@@ -118,8 +118,7 @@ afterEach(() => {
 interface WrapperCase {
   /** The seeded user who calls, when the endpoint needs one. */
   as?: string
-  /** Older wrappers answer the envelope; newer ones resolve to what happened. */
-  call: () => Promise<ApiResponse<unknown> | CallResult<unknown>>
+  call: () => Promise<CallResult<unknown>>
   /** What the data may also be: the page reads nothing of it, or only fields it may lack. */
   allows?: ('null' | '{}')[]
   /** The answer of an endpoint the sandbox does not serve yet, as the record gives it. */
@@ -130,7 +129,7 @@ const order = (orderNo: string): SandboxOrder => sb.sandbox.state.orders.find(o 
 const pair = () => order(SEED_TICKET_ORDERS.hikingPair)
 const walk = () => order(SEED_TICKET_ORDERS.walkThree)
 const adultTicket = () => pair().tickets[0]
-const checkToken = async () => (await getCheckLinkToken({ activity_id: A.hiking })).data.token
+const checkToken = async () => dataOf(await getCheckLinkToken({ activity_id: A.hiking })).token
 const member = { user_ouid: SEED_USERS.lin, name: '林悦', avatar: '/res/lin.png', role_name: '普通成员' }
 const NOTHING_READ: WrapperCase['allows'] = ['null', '{}']
 
@@ -278,7 +277,7 @@ const WRAPPERS: [string, string, WrapperCase][] = [
   ['getOrderDetail', '/api/order/detail', { as: SEED_PHONES.lin, call: () => getOrderDetail({ order_no: pair().order_no }) }],
   ['getOrderDetail for a host', '/api/order/detail', { as: SEED_PHONES.host, call: () => getOrderDetail({ order_no: SEED_TICKET_ORDERS.hikingPartlyRefunded }) }],
   ['getOrderDetail of a waiting order', '/api/order/detail', { as: SEED_PHONES.host, call: () => getOrderDetail({ order_no: 'VL100303' }) }],
-  ['closeOrder', '/api/order/close', { as: SEED_PHONES.lin, call: async () => closeOrder({ order_no: (await freeWalkOrder()).data.order_no }), allows: NOTHING_READ }],
+  ['closeOrder', '/api/order/close', { as: SEED_PHONES.lin, call: async () => closeOrder({ order_no: dataOf(await freeWalkOrder()).order_no }), allows: NOTHING_READ }],
   ['createOrder', '/api/order/create', { as: SEED_PHONES.lin, call: () => freeWalkOrder() }],
   ['calculateRefund', '/api/order/refund/calculate', { as: SEED_PHONES.lin, call: () => calculateRefund({ order_no: walk().order_no, ticket_ids: [walk().tickets[0].id] }) }],
   ['initiateRefund', '/api/order/refund/initiate', { as: SEED_PHONES.lin, call: () => initiateRefund({ order_no: walk().order_no, ticket_ids: [walk().tickets[0].id], remark: '行程有变' }), allows: NOTHING_READ }],
@@ -359,16 +358,10 @@ async function prepare(wrapper: WrapperCase): Promise<void> {
     await sb.signIn(wrapper.as)
 }
 
-function isCallResult(value: ApiResponse<unknown> | CallResult<unknown>): value is CallResult<unknown> {
-  return 'ok' in value
-}
-
 /** What a call came to, read the same for both forms: an answer with its code, or the failure. */
 async function outcomeOf(wrapper: WrapperCase): Promise<{ answer: { code: number } } | { error: unknown }> {
   try {
     const result = await wrapper.call()
-    if (!isCallResult(result))
-      return { answer: result }
     if (result.ok)
       return { answer: { code: 0 } }
     return result.refused ? { answer: { code: result.code } } : { error: result.error }
@@ -404,7 +397,8 @@ describe('the answer every wrapper reads', () => {
     await prepare(wrapper)
     if ('answer' in wrapper)
       answerWith(path, wrapper.answer)
-    expect(await outcomeOf(wrapper)).toMatchObject({ answer: { code: 0 } })
+    const answer = await wrapper.call()
+    expect(answer).toMatchObject({ ok: true })
     expect(path === '/api/storage/upload' ? fakeUni.uploads : requestsTo(path)).not.toHaveLength(0)
   })
 
@@ -414,14 +408,14 @@ describe('the answer every wrapper reads', () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
       await prepare(wrapper)
       answerWith(path, data === 'null' ? null : {})
-      const outcome = await outcomeOf(wrapper)
+      const outcome = await wrapper.call()
       if (wrapper.allows?.includes(data)) {
-        expect(outcome).toEqual({ answer: expect.objectContaining({ code: 0 }) })
+        expect(outcome).toMatchObject({ ok: true })
         expect(logged).not.toHaveBeenCalled()
         return
       }
       const problem = data === 'null' ? 'data is null' : 'data(\\.\\w+ missing| is a record, not a text)'
-      expect(outcome).toEqual({ error: { errMsg: expect.stringMatching(new RegExp(`^bad answer of (GET|POST) ${path}: ${problem}$`)), statusCode: 200 } })
+      expect(outcome).toEqual({ ok: false, failed: true, unauthorized: false, error: { errMsg: expect.stringMatching(new RegExp(`^bad answer of (GET|POST) ${path}: ${problem}$`)), statusCode: 200 } })
       expect(logged).toHaveBeenCalledTimes(1)
     },
   )
@@ -452,7 +446,7 @@ describe('the answer every verification and wallet wrapper reads', async () => {
   /** A seeded picture uploaded as the app uploads it; its stored address. */
   async function uploaded(bytes: Uint8Array): Promise<string> {
     sb.files.set('/tmp/card.png', Uint8Array.from(bytes))
-    return (await uploadFile({ filePath: '/tmp/card.png', name: 'file' })).data.file_url
+    return dataOf(await uploadFile({ filePath: '/tmp/card.png', name: 'file' })).file_url
   }
 
   const personForm = async () => ({

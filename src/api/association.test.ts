@@ -15,7 +15,7 @@ describe('the club wrappers', () => {
     ['handleAssociationInvite', () => handleAssociationInvite({ invite_id: 7, status: 2 }), 'POST', '/api/association/invite/handle', { invite_id: 7, status: 2 }, null],
   ])('%s sends its fields to the club service', async (_name, call, method, path, data, answer) => {
     answerRequests({ [path]: () => ({ code: 0, data: answer }) })
-    await expect(call()).resolves.toMatchObject({ code: 0, data: answer })
+    await expect(call()).resolves.toMatchObject({ ok: true, data: answer })
     const [request] = fakeUni.requests
     expect([request.method, request.url, request.data]).toEqual([method, `${settings.bases.associationApiBase}${path}`, data])
   })

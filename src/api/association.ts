@@ -1,18 +1,16 @@
-import type { ApiResponse } from './client'
 import type { CallResult } from './result'
-import { service } from './client'
-import { service as callService } from './service'
+import { service } from './service'
 import { anything, list, nullable, number, optional, record, text } from './shape'
 
 export interface ClubRef {
   association_ouid: string
 }
 
-export function followAssociation(data: ClubRef): Promise<ApiResponse<null>> {
+export function followAssociation(data: ClubRef): Promise<CallResult<null>> {
   return service('associationApiBase').post<null>('/api/association/follow', data, { answer: anything })
 }
 
-export function unfollowAssociation(data: ClubRef): Promise<ApiResponse<null>> {
+export function unfollowAssociation(data: ClubRef): Promise<CallResult<null>> {
   return service('associationApiBase').post<null>('/api/association/unfollow', data, { answer: anything })
 }
 
@@ -58,11 +56,11 @@ const ASSOCIATION_INFO = record<{ association_info: AssociationInfo }>({
   association_info: record<AssociationInfo>({ association_ouid: text, name: text, avatar: text, role_name: text }),
 })
 
-export function getMyAssociationList(): Promise<ApiResponse<{ list?: MyAssociationItem[] | null }>> {
+export function getMyAssociationList(): Promise<CallResult<{ list?: MyAssociationItem[] | null }>> {
   return service('associationApiBase').get<{ list?: MyAssociationItem[] | null }>('/api/association/my/list', {}, { answer: MY_ASSOCIATION_LIST })
 }
 
-export function getAssociationInfo(data: ClubRef): Promise<ApiResponse<{ association_info: AssociationInfo }>> {
+export function getAssociationInfo(data: ClubRef): Promise<CallResult<{ association_info: AssociationInfo }>> {
   return service('associationApiBase').get<{ association_info: AssociationInfo }>('/api/association/info', data, { answer: ASSOCIATION_INFO })
 }
 
@@ -75,7 +73,7 @@ export interface TodayOperation {
 
 const TODAY_OPERATION = record<TodayOperation>({ activity_count: number, order_count: number, sales_amount: number })
 
-export function getTodayOperation(data: { club_ouid: string }): Promise<ApiResponse<TodayOperation>> {
+export function getTodayOperation(data: { club_ouid: string }): Promise<CallResult<TodayOperation>> {
   return service('associationApiBase').post<TodayOperation>('/api/association/operation/today', data, { answer: TODAY_OPERATION })
 }
 
@@ -87,7 +85,7 @@ export interface NewAssociation {
   photos: string
 }
 
-export function addAssociation(data: NewAssociation): Promise<ApiResponse<{ association_ouid: string }>> {
+export function addAssociation(data: NewAssociation): Promise<CallResult<{ association_ouid: string }>> {
   return service('associationApiBase').post<{ association_ouid: string }>('/api/association/add', data, { answer: record<{ association_ouid: string }>({ association_ouid: text }) })
 }
 
@@ -113,7 +111,7 @@ const FOLLOWER_LIST = record<{ list: AssociationFollower[], count: number }>({
   count: number,
 })
 
-export function getAssociationFollowerList(data: FollowerQuery): Promise<ApiResponse<{ list: AssociationFollower[], count: number }>> {
+export function getAssociationFollowerList(data: FollowerQuery): Promise<CallResult<{ list: AssociationFollower[], count: number }>> {
   return service('associationApiBase').get<{ list: AssociationFollower[], count: number }>('/api/association/follow/user/list', data, { answer: FOLLOWER_LIST })
 }
 
@@ -124,7 +122,7 @@ export interface AssociationRole {
 
 const ROLE_LIST = record<{ list: AssociationRole[] }>({ list: list(record<AssociationRole>({ role_id: number, role_name: text })) })
 
-export function getAssociationRoleList(data: ClubRef): Promise<ApiResponse<{ list: AssociationRole[] }>> {
+export function getAssociationRoleList(data: ClubRef): Promise<CallResult<{ list: AssociationRole[] }>> {
   return service('associationApiBase').get<{ list: AssociationRole[] }>('/api/association/role/list', data, { answer: ROLE_LIST })
 }
 
@@ -145,7 +143,7 @@ const MEMBER_LIST = record<{ list: AssociationMember[] }>({
   list: list(record<AssociationMember>({ user_ouid: text, name: text, avatar: text, role_id: number, role_name: text })),
 })
 
-export function getAssociationMemberList(data: MemberQuery): Promise<ApiResponse<{ list: AssociationMember[] }>> {
+export function getAssociationMemberList(data: MemberQuery): Promise<CallResult<{ list: AssociationMember[] }>> {
   return service('associationApiBase').get<{ list: AssociationMember[] }>('/api/association/member/list', data, { answer: MEMBER_LIST })
 }
 
@@ -154,7 +152,7 @@ interface InviteAccepted { invite_id: number, invitee_ouid: string, status: 1 }
 interface InviteRefused { invite_id: number, status: 2 }
 export type InviteAnswer = InviteAccepted | InviteRefused
 
-export function handleAssociationInvite(data: InviteAnswer): Promise<ApiResponse<null>> {
+export function handleAssociationInvite(data: InviteAnswer): Promise<CallResult<null>> {
   return service('associationApiBase').post<null>('/api/association/invite/handle', data, { answer: anything })
 }
 
@@ -175,5 +173,5 @@ const FRIEND_LIST = record<FriendListAnswer>({
 
 /** The signed-in user's friends whose nickname or phone holds `key`; every friend for "". */
 export function getFriendList(data: { key: string }): Promise<CallResult<FriendListAnswer>> {
-  return callService('associationApiBase').get<FriendListAnswer>('/api/association/friend/list', data, { answer: FRIEND_LIST })
+  return service('associationApiBase').get<FriendListAnswer>('/api/association/friend/list', data, { answer: FRIEND_LIST })
 }

@@ -1,11 +1,23 @@
 import type { RawAnswer, RawRequest } from '../../test/harness'
+import type { ServiceRole } from '@/config/settings'
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSessionExpiry } from '@/app/session'
 import { settings } from '@/config/settings'
 import { answerRequests, endpointPath, fakeUni, flushPromises, noAnswer } from '../../test/harness'
-import { ApiClient, apiClient, isUnauthorized, service, setSessionSeam, signRequest } from './client'
+import { ApiClient, apiClient, isUnauthorized, setUnauthorizedListener, signRequest } from './client'
 import { nullable, number, record, text } from './shape'
 import { signature } from './signing'
+
+/** The raw client aimed at one service, as a wrapper's call goes out. */
+function service(role: ServiceRole) {
+  const baseURL = settings.bases[role]
+  return {
+    get: <T>(url: string, data: object = {}, options = {}) => apiClient.get<T>(url, data, { ...options, baseURL }),
+    post: <T>(url: string, data: object = {}, options = {}) => apiClient.post<T>(url, data, { ...options, baseURL }),
+    upload: <T>(url: string, file: { filePath: string, name: string }, options = {}) => apiClient.upload<T>(url, file, { ...options, baseURL }),
+  }
+}
 
 const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef'
 
@@ -174,7 +186,7 @@ describe('an expired session', () => {
     vi.useFakeTimers()
     signedIn = true
     logout.mockReset()
-    setSessionSeam({ isLogin: () => signedIn, logout })
+    setUnauthorizedListener(createSessionExpiry({ isLogin: () => signedIn, signOut: logout }))
     fakeUni.requestHandler = async () => ({ statusCode: 401, data: '' })
   })
 

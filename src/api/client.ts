@@ -1,6 +1,5 @@
 import type { Shape } from './shape'
-import type { ServiceRole } from '@/config/settings'
-import { openPage } from '@/common/navigation/open'
+import { authorizationHeader } from '@/common/session/token'
 import { settings } from '@/config/settings'
 import { shapeProblem } from './shape'
 import { APP_VERSION, authHeaders, unixSeconds } from './signing'
@@ -32,7 +31,7 @@ export type RequestOptions = Partial<Pick<RequestConfig, 'baseURL' | 'timeout' |
 export interface ApiFailure {
   errMsg: string
   statusCode?: number
-  /** The session expired: the client has already signed the user out and said so. */
+  /** The session expired: the session module has signed the user out and said so. */
   unauthorized?: true
 }
 
@@ -57,49 +56,16 @@ interface Interceptor<T> {
   fail?: Step<ApiFailure>
 }
 
-/** How the client signs out when the server says the session has expired. */
-export interface SessionSeam {
-  isLogin: () => boolean
-  logout: () => void
-}
-
-let session: SessionSeam = { isLogin: () => false, logout: () => {} }
-
-export function setSessionSeam(seam: SessionSeam): void {
-  session = seam
-}
-
-const HOME_ROUTE = 'pages/index/index'
-export const RELAUNCH_DELAY_MS = 1200
-
-let relaunchTimer: ReturnType<typeof setTimeout> | undefined
-
-/** The token header a request carries now; '' when signed out. */
-function currentAuthorization(): string {
-  const jwt = uni.getStorageSync('jwt') as string
-  return jwt ? `Bearer ${jwt}` : ''
-}
-
 /**
- * `sentWith` is the token header of the refused request. A 401 of a session that has
- * already ended (signed out, or signed in anew while the call was out) ends nothing more:
- * the new session is not signed out. Several refusals at once relaunch once.
+ * Told of every 401 with the token header the refused request carried. The transport
+ * shows nothing: the session module decides what an expired session does.
  */
-function handleUnauthorized(sentWith: string): void {
-  if (sentWith !== currentAuthorization())
-    return
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  const homeOnTop = top?.route === HOME_ROUTE
-  // Told once the caller has settled: its loading mask, hidden on the failure, would take
-  // a notice shown before it away unread.
-  if (session.isLogin())
-    setTimeout(() => uni.showToast({ title: '长时间未使用，请重新登录', icon: 'none', duration: RELAUNCH_DELAY_MS }))
-  session.logout()
-  if (homeOnTop)
-    return
-  clearTimeout(relaunchTimer)
-  relaunchTimer = setTimeout(() => openPage('reLaunch', '/pages/index/index?tab=TabMine'), RELAUNCH_DELAY_MS)
+export type UnauthorizedListener = (sentWith: string) => void
+
+let onUnauthorized: UnauthorizedListener = () => {}
+
+export function setUnauthorizedListener(listener: UnauthorizedListener): void {
+  onUnauthorized = listener
 }
 
 function failure(error: unknown): ApiFailure {
@@ -113,7 +79,7 @@ function isEnvelope(value: unknown): value is ApiResponse<unknown> {
 }
 
 export class ApiClient {
-  /** The base of the next request; every wrapper sets it just before its call. */
+  /** The base of a request that names none. */
   baseURL: string = settings.bases.defaultApiBase
   timeout = 60000
   readonly interceptors = {
@@ -165,7 +131,7 @@ export class ApiClient {
       throw await this.runFailSteps(failure(error))
     })
     if (answer.statusCode === 401 && !current.upload) {
-      handleUnauthorized(current.header.Authorization ?? '')
+      onUnauthorized(current.header.Authorization ?? '')
       throw { errMsg: 'unauthorized', statusCode: 401, unauthorized: true } satisfies ApiFailure
     }
     let passed = answer
@@ -241,9 +207,9 @@ export function signRequest(config: RequestConfig, nowMs: number = Date.now()): 
   // Uploads go out as a multipart POST, and are signed as such.
   const method = config.method ?? 'POST'
   const header: Record<string, string> = { ...config.header, ...authHeaders(settings, method, config.url, timestamp) }
-  const jwt = uni.getStorageSync('jwt') as string
-  if (jwt) {
-    header.Authorization = `Bearer ${jwt}`
+  const authorization = authorizationHeader()
+  if (authorization) {
+    header.Authorization = authorization
     header['X-App-Version'] = APP_VERSION
   }
   return { ...config, header }
@@ -251,9 +217,3 @@ export function signRequest(config: RequestConfig, nowMs: number = Date.now()): 
 
 export const apiClient = new ApiClient()
 apiClient.useRequestInterceptor(config => signRequest(config))
-
-/** Points the client at one service's base for the call that follows at once. */
-export function service(role: ServiceRole): ApiClient {
-  apiClient.baseURL = settings.bases[role]
-  return apiClient
-}

@@ -1,5 +1,5 @@
-import type { ApiResponse } from './client'
-import { service } from './client'
+import type { CallResult } from './result'
+import { service } from './service'
 import { nullable, number, record, text } from './shape'
 
 export interface InformUnreadCount {
@@ -10,7 +10,7 @@ export interface InformUnreadCount {
 
 const UNREAD_COUNT = record<InformUnreadCount>({ systemCount: number, activityCount: number, friendCount: number })
 
-export function getInformUnreadCount(data: { type: '' } = { type: '' }): Promise<ApiResponse<InformUnreadCount>> {
+export function getInformUnreadCount(data: { type: '' } = { type: '' }): Promise<CallResult<InformUnreadCount>> {
   return service('kitApiBase').get<InformUnreadCount>('/api/kit/inform/getUnreadCount', data, { answer: UNREAD_COUNT })
 }
 
@@ -38,6 +38,6 @@ const LATEST_INFORMS = record<LatestInforms>({
   friend: nullable(record<LatestFriendNotice>({ title: text, gmt_create: text })),
 })
 
-export function getLatestInforms(): Promise<ApiResponse<LatestInforms>> {
+export function getLatestInforms(): Promise<CallResult<LatestInforms>> {
   return service('kitApiBase').get<LatestInforms>('/api/kit/inform/getLatest', {}, { answer: LATEST_INFORMS })
 }

@@ -1,7 +1,5 @@
-import type { ApiResponse } from './client'
 import type { CallResult } from './result'
-import { service } from './client'
-import { service as callService } from './service'
+import { service } from './service'
 import { anything, list, nullable, number, optional, record, text } from './shape'
 
 /** 1 "满减券", 2 "折扣券", 3 "免单券", 4 "立减券". */
@@ -131,13 +129,13 @@ export interface ReceiveCouponsRequest {
   template_ids: number[]
 }
 
-export function getCouponTemplates(data: CouponTemplateQuery): Promise<ApiResponse<CouponTemplateList>> {
+export function getCouponTemplates(data: CouponTemplateQuery): Promise<CallResult<CouponTemplateList>> {
   return service('userApiBase').post<CouponTemplateList>('/api/marketing/coupon/template/list', data, {
     answer: record<CouponTemplateList>({ coupon_templates: nullable(list(COUPON_TEMPLATE)) }),
   })
 }
 
-export function receiveCoupons(data: ReceiveCouponsRequest): Promise<ApiResponse<null>> {
+export function receiveCoupons(data: ReceiveCouponsRequest): Promise<CallResult<null>> {
   return service('userApiBase').post<null>('/api/marketing/coupon/receive/batch', data, { answer: anything })
 }
 
@@ -185,7 +183,7 @@ export interface CouponDetail {
   coupon: Coupons
 }
 
-export function getMyCoupons(data: MyCouponsQuery): Promise<ApiResponse<MyCouponsAnswer>> {
+export function getMyCoupons(data: MyCouponsQuery): Promise<CallResult<MyCouponsAnswer>> {
   return service('userApiBase').post<MyCouponsAnswer>('/api/marketing/coupon/my/list', data, {
     answer: record<MyCouponsAnswer>({
       coupons: nullable(list(COUPON)),
@@ -194,24 +192,24 @@ export function getMyCoupons(data: MyCouponsQuery): Promise<ApiResponse<MyCoupon
   })
 }
 
-export function receiveSingleCoupon(data: ReceiveSingleCouponRequest): Promise<ApiResponse<null>> {
+export function receiveSingleCoupon(data: ReceiveSingleCouponRequest): Promise<CallResult<null>> {
   return service('userApiBase').post<null>('/api/marketing/coupon/receive', data, { answer: anything })
 }
 
-export function getCouponTemplateDetail(data: { id: number }): Promise<ApiResponse<CouponTemplateDetail>> {
+export function getCouponTemplateDetail(data: { id: number }): Promise<CallResult<CouponTemplateDetail>> {
   return service('userApiBase').post<CouponTemplateDetail>('/api/marketing/coupon/template/detail', data, {
     answer: record<CouponTemplateDetail>({ template: COUPON_TEMPLATE }),
   })
 }
 
-export function generateCouponMiniProgramLink(data: { coupon_template_id: number }): Promise<ApiResponse<CouponMiniProgramLink>> {
+export function generateCouponMiniProgramLink(data: { coupon_template_id: number }): Promise<CallResult<CouponMiniProgramLink>> {
   return service('userApiBase').post<CouponMiniProgramLink>('/api/marketing/coupon/generate/mini_program_link', data, {
     answer: record<CouponMiniProgramLink>({ mini_program_link: text }),
   })
 }
 
 /** The chooser shows the coupon an order used; the order details read its `status` (1 or 5 on a refunded order: it came back). */
-export function getCouponDetail(data: { id: number }): Promise<ApiResponse<CouponDetail>> {
+export function getCouponDetail(data: { id: number }): Promise<CallResult<CouponDetail>> {
   return service('userApiBase').post<CouponDetail>('/api/marketing/coupon/detail', data, { answer: record<CouponDetail>({ coupon: COUPON }) })
 }
 
@@ -244,7 +242,7 @@ const BEST_COUPON = record<BestCouponAnswer>({
   calculations: list(record<CouponCalculation>({ scope_type: number, scope_product_ids: text, template_name: text })),
 })
 
-export function calculateBestCoupon(data: BestCouponRequest): Promise<ApiResponse<BestCouponAnswer>> {
+export function calculateBestCoupon(data: BestCouponRequest): Promise<CallResult<BestCouponAnswer>> {
   return service('userApiBase').post<BestCouponAnswer>('/api/marketing/coupon/calculate/best', data, { answer: BEST_COUPON })
 }
 
@@ -286,11 +284,11 @@ const INVITE_ACTIVITIES = record<InviteActivitiesAnswer>({
 })
 
 export function getInviteActivities(data: InviteActivitiesQuery): Promise<CallResult<InviteActivitiesAnswer>> {
-  return callService('userApiBase').post<InviteActivitiesAnswer>('/api/marketing/invite/activities', data, { answer: INVITE_ACTIVITIES })
+  return service('userApiBase').post<InviteActivitiesAnswer>('/api/marketing/invite/activities', data, { answer: INVITE_ACTIVITIES })
 }
 
 export function exportInviteActivities(data: { status: -1 }): Promise<CallResult<{ token: string }>> {
-  return callService('userApiBase').post<{ token: string }>('/api/marketing/invite/activities/export', data, {
+  return service('userApiBase').post<{ token: string }>('/api/marketing/invite/activities/export', data, {
     answer: record<{ token: string }>({ token: text }),
   })
 }

@@ -1,8 +1,6 @@
 import type { OrderStatus } from './activity'
-import type { ApiResponse } from './client'
 import type { CallResult } from './result'
-import { service } from './client'
-import { service as callService } from './service'
+import { service } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 export interface OrderRef {
@@ -109,18 +107,18 @@ const ORDER_DETAIL = record<OrderDetail>({
   questionnaire: optional(list(record<OrderDetail['questionnaire'][number]>({ ticket_id: number, questionnaire: text }))),
 })
 
-export function getOrderDetail(data: OrderRef): Promise<ApiResponse<OrderDetail>> {
+export function getOrderDetail(data: OrderRef): Promise<CallResult<OrderDetail>> {
   return service('orderApiBase').post<OrderDetail>('/api/order/detail', data, { answer: ORDER_DETAIL })
 }
 
-export function closeOrder(data: OrderRef): Promise<ApiResponse<null>> {
+export function closeOrder(data: OrderRef): Promise<CallResult<null>> {
   return service('orderApiBase').post<null>('/api/order/close', data, { answer: anything })
 }
 
 /** Nothing to pay: `pay_info` may be left out. */
 const CREATE_ORDER = record<CreateOrderAnswer>({ order_no: text, pay_info: optional(text), is_waitlist: boolean })
 
-export function createOrder(data: OrderCreateRequest): Promise<ApiResponse<CreateOrderAnswer>> {
+export function createOrder(data: OrderCreateRequest): Promise<CallResult<CreateOrderAnswer>> {
   return service('orderApiBase').post<CreateOrderAnswer>('/api/order/create', data, { answer: CREATE_ORDER })
 }
 
@@ -136,7 +134,7 @@ export interface RefundCalculation {
   refund_ratio: number
 }
 
-export function calculateRefund(data: RefundSelection): Promise<ApiResponse<RefundCalculation>> {
+export function calculateRefund(data: RefundSelection): Promise<CallResult<RefundCalculation>> {
   return service('orderApiBase').post<RefundCalculation>('/api/order/refund/calculate', data, {
     answer: record<RefundCalculation>({ total_refund_amount: number, refund_ratio: number }),
   })
@@ -147,7 +145,7 @@ export interface RefundRequest extends RefundSelection {
   remark: string
 }
 
-export function initiateRefund(data: RefundRequest): Promise<ApiResponse<null>> {
+export function initiateRefund(data: RefundRequest): Promise<CallResult<null>> {
   return service('orderApiBase').post<null>('/api/order/refund/initiate', data, { answer: anything })
 }
 
@@ -195,7 +193,7 @@ const MY_ORDER_LIST = record<MyOrderListAnswer>({
   total: number,
 })
 
-export function getMyOrderList(data: MyOrderListQuery): Promise<ApiResponse<MyOrderListAnswer>> {
+export function getMyOrderList(data: MyOrderListQuery): Promise<CallResult<MyOrderListAnswer>> {
   return service('orderApiBase').post<MyOrderListAnswer>('/api/order/my/list', data, { answer: MY_ORDER_LIST })
 }
 
@@ -205,7 +203,7 @@ export interface BuyerWaitlistCancel {
   remark: string
 }
 
-export function cancelWaitlist(data: BuyerWaitlistCancel): Promise<ApiResponse<null>> {
+export function cancelWaitlist(data: BuyerWaitlistCancel): Promise<CallResult<null>> {
   return service('orderApiBase').post<null>('/api/order/waitlist/cancel', data, { answer: anything })
 }
 
@@ -218,7 +216,7 @@ export interface WaitlistCancel {
 }
 
 /** A host takes a buyer's order off the waitlist and refunds it. */
-export function adminCancelWaitlist(data: WaitlistCancel): Promise<ApiResponse<null>> {
+export function adminCancelWaitlist(data: WaitlistCancel): Promise<CallResult<null>> {
   return service('orderApiBase').post<null>('/api/order/admin/cancel-waitlist', data, { answer: anything })
 }
 
@@ -240,7 +238,7 @@ export interface AdminRefundEstimate {
   refundable_without_ins: number
 }
 
-export function calculateAdminRefund(data: AdminRefundCalculation): Promise<ApiResponse<AdminRefundEstimate>> {
+export function calculateAdminRefund(data: AdminRefundCalculation): Promise<CallResult<AdminRefundEstimate>> {
   return service('orderApiBase').post<AdminRefundEstimate>('/api/order/refund/admin/calculate', data, {
     answer: record<AdminRefundEstimate>({ insurance_amount: number, refundable_without_ins: number }),
   })
@@ -257,7 +255,7 @@ export interface AdminTicketRefund {
   ticket_id: number
 }
 
-export function adminRefundTicket(data: AdminTicketRefund): Promise<ApiResponse<null>> {
+export function adminRefundTicket(data: AdminTicketRefund): Promise<CallResult<null>> {
   return service('orderApiBase').post<null>('/api/order/refund/admin/ticket', data, { answer: anything })
 }
 
@@ -268,7 +266,7 @@ export interface AdminOrderRefund {
   remark: '退全款'
 }
 
-export function adminRefundOrder(data: AdminOrderRefund): Promise<ApiResponse<null>> {
+export function adminRefundOrder(data: AdminOrderRefund): Promise<CallResult<null>> {
   return service('orderApiBase').post<null>('/api/order/refund/admin/full', data, { answer: anything })
 }
 
@@ -302,5 +300,5 @@ const ACTIVITY_SPLIT = record<ActivitySplitAnswer>({
 })
 
 export function getActivitySplit(data: { activity_id: number }): Promise<CallResult<ActivitySplitAnswer>> {
-  return callService('orderApiBase').post<ActivitySplitAnswer>('/api/order/activity/split', data, { answer: ACTIVITY_SPLIT })
+  return service('orderApiBase').post<ActivitySplitAnswer>('/api/order/activity/split', data, { answer: ACTIVITY_SPLIT })
 }

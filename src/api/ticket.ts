@@ -1,8 +1,6 @@
 import type { OrderStatus, RefundPolicyRule, TicketStatus } from './activity'
-import type { ApiResponse } from './client'
 import type { CallResult } from './result'
-import { service } from './client'
-import { service as callService } from './service'
+import { service } from './service'
 import { anything, boolean, list, nullable, number, optional, record, text } from './shape'
 
 /** A host scans with `activity_id`; the holder checks in with the serial number alone. */
@@ -30,7 +28,7 @@ const TICKET_CHECK_RESULT = record<TicketCheckResult>({
 })
 
 /** The holder's own check-in reads nothing of the answer but its code; a host's scan reads the result. */
-export function verifyTicketBySerial(data: SerialCheckIn): Promise<ApiResponse<TicketCheckResult>> {
+export function verifyTicketBySerial(data: SerialCheckIn): Promise<CallResult<TicketCheckResult>> {
   const answer = data.activity_id === undefined ? anything : TICKET_CHECK_RESULT
   return service('ticketApiBase').post<TicketCheckResult>('/api/ticket/verify-by-serial', data, { answer })
 }
@@ -39,7 +37,7 @@ export interface TicketStateAnswer {
   status: TicketStatus
 }
 
-export function getTicketDetail(data: { serial_number: string }): Promise<ApiResponse<TicketStateAnswer>> {
+export function getTicketDetail(data: { serial_number: string }): Promise<CallResult<TicketStateAnswer>> {
   return service('ticketApiBase').post<TicketStateAnswer>('/api/ticket/detail', data, { answer: record<TicketStateAnswer>({ status: number }) })
 }
 
@@ -55,7 +53,7 @@ export const INSURANCE_ISSUED = '投保成功'
 
 const INSURANCE_ISSUE_RESULT = record<InsuranceIssueResult>({ all_failed: boolean, message: text })
 
-export function getInsuranceFailedMessages(data: { order_id: string }): Promise<ApiResponse<InsuranceIssueResult>> {
+export function getInsuranceFailedMessages(data: { order_id: string }): Promise<CallResult<InsuranceIssueResult>> {
   return service('ticketApiBase').post<InsuranceIssueResult>('/api/ticket/get-insurance-failed-messages', data, { answer: INSURANCE_ISSUE_RESULT })
 }
 
@@ -94,7 +92,7 @@ const WALLET_LIST = record<WalletListAnswer>({
   total: number,
 })
 
-export function getMyTicketList(data: WalletListQuery): Promise<ApiResponse<WalletListAnswer>> {
+export function getMyTicketList(data: WalletListQuery): Promise<CallResult<WalletListAnswer>> {
   return service('ticketApiBase').post<WalletListAnswer>('/api/ticket/my-order-list', data, { answer: WALLET_LIST })
 }
 
@@ -206,7 +204,7 @@ const TICKET_ORDER_DETAIL = record<TicketOrderDetail>({
   refund_time: optional(text),
 })
 
-export function getMyTicketOrderDetail(data: { order_no: string }): Promise<ApiResponse<TicketOrderDetail>> {
+export function getMyTicketOrderDetail(data: { order_no: string }): Promise<CallResult<TicketOrderDetail>> {
   return service('ticketApiBase').post<TicketOrderDetail>('/api/ticket/my-order-detail', data, { answer: TICKET_ORDER_DETAIL })
 }
 
@@ -217,7 +215,7 @@ export interface TicketQuestionnaireUpdate {
   ticket_id: number
 }
 
-export function updateTicketQuestionnaire(data: { questionnaire_list: TicketQuestionnaireUpdate[] }): Promise<ApiResponse<null>> {
+export function updateTicketQuestionnaire(data: { questionnaire_list: TicketQuestionnaireUpdate[] }): Promise<CallResult<null>> {
   return service('ticketApiBase').post<null>('/api/ticket/update-questionnaire', data, { answer: anything })
 }
 
@@ -228,7 +226,7 @@ export interface CheckLinkTokenAnswer {
   token: string
 }
 
-export function getCheckLinkToken(data: CheckTokenScope): Promise<ApiResponse<CheckLinkTokenAnswer>> {
+export function getCheckLinkToken(data: CheckTokenScope): Promise<CallResult<CheckLinkTokenAnswer>> {
   return service('ticketApiBase').post<CheckLinkTokenAnswer>('/api/ticket/check-link-token', data, { answer: record<CheckLinkTokenAnswer>({ token: text }) })
 }
 
@@ -260,7 +258,7 @@ const TICKET_VERIFY_RESULT = record<TicketVerifyResult>({
   product: record<TicketVerifyResult['product']>({ price: number, insurance_count: number, insurance_price: number }),
 })
 
-export function verifyTicketByToken(data: TokenCheckIn): Promise<ApiResponse<TicketVerifyResult>> {
+export function verifyTicketByToken(data: TokenCheckIn): Promise<CallResult<TicketVerifyResult>> {
   return service('ticketApiBase').post<TicketVerifyResult>('/api/ticket/verify-by-token', data, { answer: TICKET_VERIFY_RESULT })
 }
 
@@ -272,7 +270,7 @@ export interface TicketGift {
 }
 
 export function giftTicket(data: TicketGift): Promise<CallResult<null>> {
-  return callService('ticketApiBase').post<null>('/api/ticket/gift', data, { answer: anything })
+  return service('ticketApiBase').post<null>('/api/ticket/gift', data, { answer: anything })
 }
 
 export interface GiftAcceptAnswer {
@@ -282,7 +280,7 @@ export interface GiftAcceptAnswer {
 }
 
 export function acceptGiftTicket(data: { ticket_id: number }): Promise<CallResult<GiftAcceptAnswer>> {
-  return callService('ticketApiBase').post<GiftAcceptAnswer>('/api/ticket/accept-gift', data, {
+  return service('ticketApiBase').post<GiftAcceptAnswer>('/api/ticket/accept-gift', data, {
     answer: record<GiftAcceptAnswer>({ success: boolean, message: optional(nullable(text)) }),
   })
 }
@@ -296,5 +294,5 @@ export interface QuestionnaireAnswersSave {
 }
 
 export function saveQuestionnaireAnswers(data: QuestionnaireAnswersSave): Promise<CallResult<null>> {
-  return callService('ticketApiBase').post<null>('/api/ticket/save-questionnaire', data, { answer: anything })
+  return service('ticketApiBase').post<null>('/api/ticket/save-questionnaire', data, { answer: anything })
 }

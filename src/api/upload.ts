@@ -1,5 +1,5 @@
-import type { ApiResponse } from './client'
-import { service } from './client'
+import type { CallResult } from './result'
+import { service } from './service'
 import { record, text } from './shape'
 
 export interface UploadedFile {
@@ -7,6 +7,6 @@ export interface UploadedFile {
 }
 
 /** Uploads a picked, taken or drawn picture; `data.file_url` is where it is stored. */
-export function uploadFile(file: { filePath: string, name: 'file' }): Promise<ApiResponse<UploadedFile>> {
+export function uploadFile(file: { filePath: string, name: 'file' }): Promise<CallResult<UploadedFile>> {
   return service('uploadServiceBase').upload<UploadedFile>('/api/storage/upload', file, { answer: record<UploadedFile>({ file_url: text }) })
 }

@@ -1,5 +1,5 @@
-import type { ApiResponse } from './client'
-import { service } from './client'
+import type { CallResult } from './result'
+import { service } from './service'
 import { anything, number, record, text } from './shape'
 
 export type Gender = '男' | '女' | '未知'
@@ -91,40 +91,40 @@ export interface SmsCodeRequest {
   type?: string
 }
 
-export function getUserInfo(): Promise<ApiResponse<UserInfoAnswer>> {
+export function getUserInfo(): Promise<CallResult<UserInfoAnswer>> {
   return service('userApiBase').get<UserInfoAnswer>('/api/user/info', {}, { answer: USER_INFO_ANSWER })
 }
 
-export function loginByCode(data: CodeSignIn): Promise<ApiResponse<SignInAnswer>> {
+export function loginByCode(data: CodeSignIn): Promise<CallResult<SignInAnswer>> {
   return service('userApiBase').post<SignInAnswer>('/api/user/login/code', data, { answer: SIGN_IN_ANSWER })
 }
 
-export function loginByPassword(data: PasswordSignIn): Promise<ApiResponse<SignInAnswer>> {
+export function loginByPassword(data: PasswordSignIn): Promise<CallResult<SignInAnswer>> {
   return service('userApiBase').post<SignInAnswer>('/api/user/login/password', data, { answer: SIGN_IN_ANSWER })
 }
 
-export function loginByMobileToken(data: MobileTokenSignIn): Promise<ApiResponse<SignInAnswer>> {
+export function loginByMobileToken(data: MobileTokenSignIn): Promise<CallResult<SignInAnswer>> {
   return service('userApiBase').post<SignInAnswer>('/api/user/login/mobile', data, { answer: SIGN_IN_ANSWER })
 }
 
-export function loginByWxMini(data: WxMiniSignIn): Promise<ApiResponse<SignInAnswer>> {
+export function loginByWxMini(data: WxMiniSignIn): Promise<CallResult<SignInAnswer>> {
   return service('userApiBase').post<SignInAnswer>('/api/user/login/wx-mini', data, { answer: SIGN_IN_ANSWER })
 }
 
-export function logoffAccount(): Promise<ApiResponse<null>> {
+export function logoffAccount(): Promise<CallResult<null>> {
   return service('userApiBase').post<null>('/api/user/logoff', {}, { answer: anything })
 }
 
-export function updateUserInfo(data: ProfileUpdateRequest): Promise<ApiResponse<null>> {
+export function updateUserInfo(data: ProfileUpdateRequest): Promise<CallResult<null>> {
   return service('userApiBase').post<null>('/api/user/update', data, { answer: anything })
 }
 
 /** Code 500: a code was asked for again too soon. */
-export function sendSmsCode(data: SmsCodeRequest): Promise<ApiResponse<null>> {
+export function sendSmsCode(data: SmsCodeRequest): Promise<CallResult<null>> {
   return service('userApiBase').post<null>('/api/user/sms/send', data, { answer: anything })
 }
 
-export function verifySmsCode(data: CodeSignIn): Promise<ApiResponse<null>> {
+export function verifySmsCode(data: CodeSignIn): Promise<CallResult<null>> {
   return service('userApiBase').post<null>('/api/user/sms/verify', data, { answer: anything })
 }
 
@@ -143,21 +143,21 @@ export interface WxPhoneAnswer {
 }
 
 /** Any code but 0 means the number belongs to another account. */
-export function bindPhone(data: PhoneBinding): Promise<ApiResponse<null>> {
+export function bindPhone(data: PhoneBinding): Promise<CallResult<null>> {
   return service('userApiBase').post<null>('/api/user/bind/phone', data, { answer: anything })
 }
 
-export function updatePassword(data: PasswordUpdate): Promise<ApiResponse<null>> {
+export function updatePassword(data: PasswordUpdate): Promise<CallResult<null>> {
   return service('userApiBase').post<null>('/api/user/update/password', data, { answer: anything })
 }
 
 /** The number behind the code of WeChat's phone-number grant. */
-export function getPhoneByWxCode(data: { code: string }): Promise<ApiResponse<WxPhoneAnswer>> {
+export function getPhoneByWxCode(data: { code: string }): Promise<CallResult<WxPhoneAnswer>> {
   return service('userApiBase').get<WxPhoneAnswer>('/api/user/phone/wx', data, { answer: record<WxPhoneAnswer>({ phone: text }) })
 }
 
 /** Records the club the user works in as `last_login_association_ouid`. */
-export function updateLoginAssociation(data: { association_ouid: string }): Promise<ApiResponse<null>> {
+export function updateLoginAssociation(data: { association_ouid: string }): Promise<CallResult<null>> {
   return service('userApiBase').post<null>('/api/user/update/login-association', data, { answer: anything })
 }
 
@@ -166,6 +166,6 @@ export interface WxOpenIdAnswer {
 }
 
 /** The buyer's open id in the payment mini program, from its login code. */
-export function getWxOpenId(data: { code: string }): Promise<ApiResponse<WxOpenIdAnswer>> {
+export function getWxOpenId(data: { code: string }): Promise<CallResult<WxOpenIdAnswer>> {
   return service('userApiBase').post<WxOpenIdAnswer>('/api/user/openid/wx', data, { answer: record<WxOpenIdAnswer>({ open_id: text }) })
 }

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { service } from '@/api/client'
+import { service } from '@/api/service'
 import { useAssociationStore } from '@/stores/association'
 import { useChatStore } from '@/stores/chat'
 import { useLocationStore } from '@/stores/location'

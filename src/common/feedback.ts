@@ -1,5 +1,6 @@
 import type { CallResult } from '@/api/result'
 import type { MessageOptions } from '@/common/js/loadingMask'
+import type { PageScope } from '@/common/page/scope'
 import { ref } from 'vue'
 import { createLoadingMask } from '@/common/js/loadingMask'
 
@@ -17,7 +18,7 @@ export function resetFeedback(): void {
   mask = createLoadingMask()
 }
 
-/** A short message in the middle of the screen, without an icon. */
+/** A short message in the middle of the screen, without an icon unless asked for one. */
 export function toast(title: string, options: MessageOptions = {}): void {
   if (title)
     mask.say(title, options)
@@ -34,6 +35,36 @@ export async function withMask<T>(title: string, work: () => Promise<T>): Promis
   }
 }
 
+/**
+ * A mask over one page while `work` runs: it goes while the page is hidden (the user is
+ * elsewhere and must not be blocked) and comes back if the work is still out when the page
+ * shows again; it ends with the work, or when the page goes.
+ */
+export async function withPageMask<T>(scope: PageScope, title: string, work: () => Promise<T>): Promise<T> {
+  let up = false
+  const raise = (): void => {
+    if (!up && scope.shown) {
+      mask.begin(title)
+      up = true
+    }
+  }
+  const lower = (): void => {
+    if (up)
+      mask.end()
+    up = false
+  }
+  raise()
+  const unwatch = scope.watchShown(shown => (shown ? raise() : lower()))
+  scope.onGone(lower)
+  try {
+    return await work()
+  }
+  finally {
+    unwatch()
+    lower()
+  }
+}
+
 /** Another message (the session-expiry notice) took the mask's place for this long. */
 export function maskReplacedBy(durationMs: number): void {
   mask.replacedBy(durationMs)
@@ -44,6 +75,8 @@ export interface TellOptions {
   refused?: string
   /** Said for a call that got no answer; `false` says nothing (the page shows its own state). */
   failed?: string | false
+  /** The message blocks taps while it shows. */
+  mask?: boolean
 }
 
 /**
@@ -54,15 +87,16 @@ export interface TellOptions {
 export function tell(result: CallResult<unknown>, what = '', options: TellOptions = {}): void {
   if (result.ok)
     return
+  const shown = { mask: options.mask }
   if (result.refused) {
-    toast(result.msg || options.refused || '')
+    toast(result.msg || options.refused || '', shown)
     return
   }
   if (result.unauthorized)
     return
   console.error(what || '请求失败', result.error)
   if (options.failed !== false)
-    toast(options.failed ?? NETWORK_FAILURE_TEXT)
+    toast(options.failed ?? NETWORK_FAILURE_TEXT, shown)
 }
 
 /** Logs a failed call without telling the user; an expired session is not logged. */

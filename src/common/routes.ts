@@ -152,6 +152,33 @@ export const routes = {
   insurancePeopleList: (count?: number) => urlOf(ROUTES.insurancePeopleList, { count }),
   refundPolicy: (onWaitlist: boolean) => urlOf(ROUTES.refundPolicy, { isWait: onWaitlist ? 1 : 0 }),
   appPay: (params: string) => urlOf(ROUTES.appPay, { params }),
+  /** The payment mini program's page as WeChat's launch takes it: no leading "/". */
+  payMiniProgramPath: (params: string, amountFen: number, name: string) => urlOf(ROUTES.appPay, { params, amount: amountFen, name }).slice(1),
+  // The activity page, the host's pages and check-in.
+  /** The sheet's WeChat card: the whole activity, with the sharer when signed in. */
+  activityShareCard: (id: number, sharerOuid: string) => urlOf(ROUTES.activityDetail, { id, type: 'share', shareOuid: sharerOuid || undefined }),
+  /** The card of the page's share hook: 0 from the mini program's menu, 3 from a share button. */
+  activityShareHook: (id: number, shareType: 0 | 3, sharerOuid: string) =>
+    urlOf(ROUTES.activityDetail, { type: 'share', id, share_type: shareType, shareOuid: sharerOuid || undefined }),
+  /** The query of the page's timeline post (no path: the kit adds the page's own). */
+  activityTimelineQuery: (id: number, sharerOuid: string) =>
+    queryPart(urlOf(ROUTES.activityDetail, { type: 'share', id, share_type: 1, shareOuid: sharerOuid || undefined })),
+  /** The detail page's query inside a copied link, the sharer always named. */
+  activityLinkQuery: (id: number, sharerOuid: string) =>
+    queryPart(urlOf(ROUTES.activityDetail, { id, type: 'share', share_type: 1, shareOuid: sharerOuid })),
+  /** The send page delivering an activity card to in-app friends. */
+  sendActivityToFriends: () => urlOf(ROUTES.sendTicket, { type: 'shareActivity' }),
+  activityData: (id: number) => urlOf(ROUTES.activityData, { id }),
+  /** The host's view of a buyer's order, its state as the display text. */
+  hostOrderDetail: (orderNo: string, state: string) => urlOf(ROUTES.hostOrderDetail, { orderNo, state }),
+  /** The check-in page opened from an activity's host menu. */
+  checkInForActivity: (id: number, name: string) => urlOf(ROUTES.checkIn, { type: 'activity', id, from: 'activity', name }),
+  /** The check-in page as a club's hosts open it. */
+  checkInForClub: (clubId: string) => urlOf(ROUTES.checkIn, { from: 'club', clubId }),
+  /** The path of a check-in card: the activity, optionally its name, and an activity-scope token. */
+  checkInCard: (id: number | '', token: string, name?: string) => urlOf(ROUTES.checkIn, { id, name, token }),
+  checkActivityPicker: (clubId: string, type: 'activityInvite' | 'activityRecord') => urlOf(ROUTES.checkActivityPicker, { clubId, type }),
+  checkRecord: (token: string, type: string, id: number | '') => urlOf(ROUTES.checkRecord, { token, type, id }),
   questionData: (activityId: number | string, templateId: number | string) => urlOf(ROUTES.questionData, { id: activityId, templateId }),
   questionDetail: () => urlOf(ROUTES.questionDetail),
   questionDataDetail: () => urlOf(ROUTES.questionDataDetail),
@@ -182,4 +209,15 @@ export const routes = {
   /** One inviter's list; `name` is its title, and a share card carries `type` "share" before it. */
   rakeBackDetail: (query: { id: number | string, ouid: string, name?: string, shared?: boolean }) =>
     urlOf(ROUTES.rakeBackDetail, { id: query.id, ouid: query.ouid, type: query.shared ? 'share' : undefined, name: query.name || undefined }),
+  /** A shared coupon, as its cards in circulation open it: with the doubled "&&" after `type`. */
+  couponShare: (templateId: number, sharerOuid: string) => {
+    const sharer = urlOf(ROUTES.couponCentre, { templateId, shareOuid: sharerOuid }).split('?')[1]
+    return `${urlOf(ROUTES.couponCentre, { type: 'share' })}&&${sharer}`
+  },
 } as const
+
+/** The query of a URL, without its path. */
+function queryPart(url: string): string {
+  const at = url.indexOf('?')
+  return at < 0 ? '' : url.slice(at + 1)
+}

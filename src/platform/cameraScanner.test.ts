@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '../../test/harness'
-import { closeCameraScanner, fitWithin, SCANNER_TEXT, scanWithCamera } from './cameraScanner'
+import { closeCameraScanner, fitWithin, scanWithCamera } from './cameraScanner'
 
 const layer = (): HTMLElement | null => document.querySelector('.vl-camera-scanner')
 
@@ -27,7 +27,7 @@ describe('the camera scanner', () => {
     const scan = scanWithCamera()
     await flushPromises()
     expect(shown).toHaveBeenCalledWith(stream)
-    expect(layer()?.textContent).toContain(SCANNER_TEXT.tip)
+    expect(layer()?.textContent).toContain('将二维码放入框内，即可自动扫描')
     expect(document.querySelector('.vl-camera-scanner__message')?.textContent).toBe('')
     expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false })
     closeCameraScanner()
@@ -44,8 +44,8 @@ describe('the camera scanner', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const scan = scanWithCamera()
     await flushPromises()
-    expect(document.querySelector('.vl-camera-scanner__message')?.textContent).toBe(SCANNER_TEXT.noCamera)
-    expect(document.querySelector('.vl-camera-scanner__pick')?.textContent).toBe(SCANNER_TEXT.pick)
+    expect(document.querySelector('.vl-camera-scanner__message')?.textContent).toBe('无法打开摄像头，请从相册选择二维码图片')
+    expect(document.querySelector('.vl-camera-scanner__pick')?.textContent).toBe('从相册选择')
     document.querySelector<HTMLButtonElement>('.vl-camera-scanner__cancel')?.click()
     await expect(scan).resolves.toBeUndefined()
     expect(layer()).toBeNull()

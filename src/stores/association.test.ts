@@ -49,7 +49,7 @@ describe('the current club', () => {
     answerRequests({ '/api/association/info': () => answer })
     const store = useAssociationStore()
     store.currentAssociationInfo = club('club-a')
-    await expect(store.setCurrentAssociationInfo('club-b')).rejects.toMatchObject({ errMsg: expect.any(String) })
+    await expect(store.setCurrentAssociationInfo('club-b')).resolves.toMatchObject({ failed: true, error: { errMsg: expect.any(String) } })
     expect(store.currentAssociationInfo?.association_ouid).toBe('club-a')
   })
 
@@ -74,7 +74,7 @@ describe('the current club', () => {
     await flushPromises()
     expect(requestsTo('/api/association/info')).toHaveLength(1)
     release['club-a']()
-    await expect(again).resolves.toMatchObject({ code: 0 })
+    await expect(again).resolves.toMatchObject({ ok: true })
     await first
     expect(store.currentAssociationInfo?.association_ouid).toBe('club-a')
     const b = store.setCurrentAssociationInfo('club-b')

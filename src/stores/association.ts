@@ -1,14 +1,10 @@
 import type { AssociationInfo, AssociationInvite, MyAssociationItem } from '@/api/association'
-import type { ApiFailure } from '@/api/client'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getAssociationInfo, getMyAssociationList } from '@/api/association'
 
 /** Where the user's clubs stand: a failed load is told apart from a user without clubs. */
 export type ClubListState = 'idle' | 'loading' | 'done' | 'error'
-
-/** A code 0 answer without the club's record is a failed call, not a club. */
-const MISSING_CLUB: ApiFailure = { errMsg: 'association info: no association_info in the answer' }
 
 /** The club the user works in, and the user's clubs. */
 export const useAssociationStore = defineStore('association', () => {
@@ -29,9 +25,7 @@ export const useAssociationStore = defineStore('association', () => {
   async function fetchGetAssociationInfo(associationOuid: string) {
     const asked = session
     const answer = await getAssociationInfo({ association_ouid: associationOuid })
-    if (answer.code === 0 && typeof answer.data?.association_info !== 'object')
-      throw MISSING_CLUB
-    if (answer.code === 0 && asked === session && currentAssociationInfo.value?.association_ouid === associationOuid)
+    if (answer.ok && asked === session && currentAssociationInfo.value?.association_ouid === associationOuid)
       currentAssociationInfo.value = answer.data.association_info
     return answer
   }
@@ -48,7 +42,7 @@ export const useAssociationStore = defineStore('association', () => {
     const asked = session
     const attempt = ++switching
     const answer = fetchGetAssociationInfo(associationOuid).then((result) => {
-      if (result.code === 0 && asked === session && attempt === switching)
+      if (result.ok && asked === session && attempt === switching)
         currentAssociationInfo.value = result.data.association_info
       return result
     }).finally(() => {
@@ -70,23 +64,18 @@ export const useAssociationStore = defineStore('association', () => {
       return listing
     const asked = session
     myAssociationListState.value = 'loading'
-    const load = getMyAssociationList().then(
-      (answer) => {
-        if (asked !== session)
-          return false
-        const data = answer.data as { list?: MyAssociationItem[] | null } | null | undefined
-        const read = answer.code === 0 && typeof data === 'object' && data !== null && 'list' in data
-        myAssociationList.value = read ? data.list ?? [] : []
-        myAssociationListState.value = read ? 'done' : 'error'
-        return read
-      },
-      (error) => {
-        console.error('获取我的社群失败', error)
-        if (asked === session)
-          myAssociationListState.value = 'error'
+    const load = getMyAssociationList().then((answer) => {
+      if (answer.failed && !answer.unauthorized)
+        console.error('获取我的社群失败', answer.error)
+      if (asked !== session)
         return false
-      },
-    ).finally(() => {
+      // A refusal, or an answer without its list, empties the clubs; a failed call keeps them.
+      const read = answer.ok && 'list' in answer.data
+      if (!answer.failed)
+        myAssociationList.value = read ? answer.data.list ?? [] : []
+      myAssociationListState.value = read ? 'done' : 'error'
+      return read
+    }).finally(() => {
       if (listing === load)
         listing = undefined
     })

@@ -3,6 +3,7 @@ import { md5 } from 'js-md5'
 import { describe, expect, it, vi } from 'vitest'
 import { sendSmsCode } from '@/api/user'
 import { SEED_PASSWORD, SEED_PHONES, SEED_USERS } from '../../sandbox/seed/ids'
+import { dataOf } from '../../test/calls'
 import { userInfo } from '../../test/fixtures'
 import { answerRequests, fakeUni, holdSandboxAnswers, noAnswer, requestsTo } from '../../test/harness'
 import { useSandbox } from '../../test/sandbox'
@@ -110,14 +111,13 @@ describe('the session\'s three states', () => {
 describe('signing in on the sandbox', () => {
   it('stores the token and signature of a password sign-in, then fetches a complete user', async () => {
     const store = useUserStore()
-    const answer = await store.loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD))
-    expect(answer.code).toBe(0)
-    expect(fakeUni.storage.get('jwt')).toBe(answer.data.token)
-    expect(fakeUni.storage.get('sig')).toBe(answer.data.sig)
+    const answer = dataOf(await store.loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD)))
+    expect(fakeUni.storage.get('jwt')).toBe(answer.token)
+    expect(fakeUni.storage.get('sig')).toBe(answer.sig)
     expect(store.isLogin).toBe(false)
     await store.fetchGetUserInfo()
     expect(store.userInfo?.ouid).toBe(SEED_USERS.lin)
-    expect(requestsTo('/api/user/info')[0].header.Authorization).toBe(`Bearer ${answer.data.token}`)
+    expect(requestsTo('/api/user/info')[0].header.Authorization).toBe(`Bearer ${answer.token}`)
     expect(fakeUni.storage.get('userInfo')).toMatchObject({ ouid: SEED_USERS.lin })
   })
 
@@ -146,10 +146,11 @@ describe('signing in on the sandbox', () => {
 
   it('logs a sign-in without its token or chat signature', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const answer = await useUserStore().loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD))
-    expect(log).toHaveBeenCalledWith('user 登录成功', { code: 0, msg: answer.msg })
+    const result = await useUserStore().loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD))
+    const answer = dataOf(result)
+    expect(log).toHaveBeenCalledWith('user 登录成功', { code: 0, msg: result.msg })
     const logged = JSON.stringify(log.mock.calls)
-    expect([logged.includes(answer.data.token), logged.includes(answer.data.sig)]).toEqual([false, false])
+    expect([logged.includes(answer.token), logged.includes(answer.sig)]).toEqual([false, false])
   })
 
   it('drops a user record that answers after the sign-out', async () => {
@@ -201,7 +202,7 @@ describe('signing in on the sandbox', () => {
   it('stores nothing for a refused sign-in and hands the answer back', async () => {
     const store = useUserStore()
     const answer = await store.loginForPassword(SEED_PHONES.lin, md5('wrong'))
-    expect(answer.code).not.toBe(0)
+    expect(answer).toMatchObject({ ok: false, refused: true })
     expect(answer.msg).toBeTruthy()
     expect(fakeUni.storage.has('jwt')).toBe(false)
   })
@@ -210,7 +211,7 @@ describe('signing in on the sandbox', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     answerRequests({ '/api/user/login/password': () => noAnswer() })
     const store = useUserStore()
-    await expect(store.loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD))).rejects.toMatchObject({ errMsg: 'request:fail' })
+    await expect(store.loginForPassword(SEED_PHONES.lin, md5(SEED_PASSWORD))).resolves.toMatchObject({ failed: true, error: { errMsg: 'request:fail' } })
     expect(error).toHaveBeenCalledWith('user 登录失败', expect.anything())
     expect(fakeUni.storage.size).toBe(0)
   })
@@ -219,10 +220,10 @@ describe('signing in on the sandbox', () => {
     const store = useUserStore()
     await sandbox.signIn(SEED_PHONES.lin)
     answerRequests({ '/api/user/logoff': () => ({ code: 1, msg: '账号存在未完成订单' }) })
-    expect((await store.logoff()).code).toBe(1)
+    expect(await store.logoff()).toMatchObject({ refused: true, code: 1 })
     expect(store.isLogin).toBe(true)
     answerRequests({ '/api/user/logoff': () => ({ code: 0 }) })
-    expect((await store.logoff()).code).toBe(0)
+    expect(await store.logoff()).toMatchObject({ ok: true })
     expect(store.isLogin).toBe(false)
     expect(fakeUni.storage.has('jwt')).toBe(false)
   })

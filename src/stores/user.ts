@@ -1,8 +1,11 @@
-import type { ApiResponse } from '@/api/client'
-import type { SignInAnswer, UserInfo, UserInfoAnswer } from '@/api/user'
+import type { ApiFailure } from '@/api/client'
+import type { CallResult } from '@/api/result'
+import type { SignInAnswer, UserInfo } from '@/api/user'
 import { defineStore } from 'pinia'
 import { computed, ref, toRaw, watch } from 'vue'
 import { getUserInfo, loginByCode, loginByMobileToken, loginByPassword, loginByWxMini, logoffAccount } from '@/api/user'
+import { clearSessionKeys, writeChatSignature, writeToken } from '@/common/session/token'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 
 export type UserVerifyStatus = '去认证' | '个人' | '商户' | '未知'
 
@@ -22,8 +25,8 @@ export type SignInOutcome
   = | { ended: 'signedIn', record: UserInfo }
     | { ended: 'completing', record: UserInfo }
     | { ended: 'refused', msg: string }
-    | { ended: 'failed', error: unknown }
-    | { ended: 'noRecord', msg?: string, error?: unknown }
+    | { ended: 'failed', error: ApiFailure }
+    | { ended: 'noRecord', msg?: string, error?: ApiFailure }
     | { ended: 'superseded' }
 
 export function verifyStatusOf(identityVerified: number | undefined): UserVerifyStatus {
@@ -60,18 +63,17 @@ export const useUserStore = defineStore('user', () => {
   // Every new record, and every change to one (the club switch writes a field), persists.
   watch(userInfo, (record) => {
     if (record)
-      uni.setStorageSync('userInfo', toRaw(record))
+      uni.setStorageSync(STORAGE_KEYS.userInfo, toRaw(record))
   }, { deep: true, flush: 'sync' })
 
   function init(): void {
-    const stored = uni.getStorageSync('userInfo') as UserInfo | ''
+    const stored = uni.getStorageSync(STORAGE_KEYS.userInfo) as UserInfo | ''
     if (stored && typeof stored === 'object') {
       userInfo.value = stored
       return
     }
     // A profile left uncompleted when the app closed: its token must not outlive what is shown.
-    uni.removeStorageSync('jwt')
-    uni.removeStorageSync('sig')
+    clearSessionKeys()
   }
 
   /** Makes a completed record the signed-in user. */
@@ -90,38 +92,30 @@ export const useUserStore = defineStore('user', () => {
     completing.value = userInfo.value === null
   }
 
-  async function fetchGetUserInfo() {
+  async function fetchGetUserInfo(): Promise<CallResult<{ user_info: UserInfo }>> {
     const asked = session
-    try {
-      const answer = await getUserInfo()
-      console.log('获取 userInfo', answer)
-      if (answer.code === 0 && asked === session)
-        takeRecord(answer.data.user_info)
-      return answer
-    }
-    catch (error) {
-      console.error('获取 userInfo 失败', error)
-      throw error
-    }
+    const result = await getUserInfo()
+    console.log('获取 userInfo', result)
+    if (result.ok && asked === session)
+      takeRecord(result.data.user_info)
+    if (result.failed && !result.unauthorized)
+      console.error('获取 userInfo 失败', result.error)
+    return result
   }
 
-  async function signIn<A extends ApiResponse<SignInAnswer>>(call: () => Promise<A>, log: boolean): Promise<A> {
-    try {
-      const answer = await call()
-      if (answer.code === 0 && answer.data) {
-        session += 1
-        uni.setStorageSync('jwt', answer.data.token)
-        uni.setStorageSync('sig', answer.data.sig)
-      }
-      // The token and the chat signature are credentials: they are never logged.
-      if (log)
-        console.log('user 登录成功', { code: answer.code, msg: answer.msg })
-      return answer
+  async function signIn(call: () => Promise<CallResult<SignInAnswer>>, log: boolean): Promise<CallResult<SignInAnswer>> {
+    const result = await call()
+    if (result.ok) {
+      session += 1
+      writeToken(result.data.token)
+      writeChatSignature(result.data.sig)
     }
-    catch (error) {
-      console.error('user 登录失败', error)
-      throw error
-    }
+    // The token and the chat signature are credentials: they are never logged.
+    if (result.failed)
+      console.error('user 登录失败', result.error)
+    else if (log)
+      console.log('user 登录成功', { code: result.ok ? 0 : result.code, msg: result.msg })
+    return result
   }
 
   const loginForCode = (phone: string, code: string) => signIn(() => loginByCode({ phone, code }), true)
@@ -135,31 +129,19 @@ export const useUserStore = defineStore('user', () => {
    * and ends signed in or completing, whoever still waits for it. Without a record it signs
    * out again, so that no token is left behind a session nobody is shown in.
    */
-  async function signInToEnd(action: () => Promise<ApiResponse<SignInAnswer>>): Promise<SignInOutcome> {
-    let answer: ApiResponse<SignInAnswer>
-    try {
-      answer = await action()
-    }
-    catch (error) {
-      return { ended: 'failed', error }
-    }
-    if (answer.code !== 0 || !answer.data)
-      return { ended: 'refused', msg: answer.msg }
+  async function signInToEnd(action: () => Promise<CallResult<SignInAnswer>>): Promise<SignInOutcome> {
+    const signedIn = await action()
+    if (signedIn.failed)
+      return { ended: 'failed', error: signedIn.error }
+    if (signedIn.refused)
+      return { ended: 'refused', msg: signedIn.msg }
     const asked = session
-    let fetched: ApiResponse<UserInfoAnswer>
-    try {
-      fetched = await fetchGetUserInfo()
-    }
-    catch (error) {
-      if (asked === session)
-        logout()
-      return { ended: 'noRecord', error }
-    }
+    const fetched = await fetchGetUserInfo()
     if (asked !== session)
       return { ended: 'superseded' }
-    if (fetched.code !== 0) {
+    if (!fetched.ok) {
       logout()
-      return { ended: 'noRecord', msg: fetched.msg }
+      return fetched.refused ? { ended: 'noRecord', msg: fetched.msg } : { ended: 'noRecord', error: fetched.error }
     }
     const record = fetched.data.user_info
     return record.avatar ? { ended: 'signedIn', record } : { ended: 'completing', record }
@@ -169,23 +151,18 @@ export const useUserStore = defineStore('user', () => {
     session += 1
     userInfo.value = null
     completing.value = false
-    uni.removeStorageSync('jwt')
-    uni.removeStorageSync('sig')
-    uni.removeStorageSync('userInfo')
+    clearSessionKeys()
+    uni.removeStorageSync(STORAGE_KEYS.userInfo)
   }
 
-  async function logoff() {
-    try {
-      const answer = await logoffAccount()
-      console.log('注销 user', answer)
-      if (answer.code === 0)
-        logout()
-      return answer
-    }
-    catch (error) {
-      console.error('注销 userInfo 失败', error)
-      throw error
-    }
+  async function logoff(): Promise<CallResult<null>> {
+    const result = await logoffAccount()
+    console.log('注销 user', result)
+    if (result.ok)
+      logout()
+    else if (result.failed && !result.unauthorized)
+      console.error('注销 userInfo 失败', result.error)
+    return result
   }
 
   return {

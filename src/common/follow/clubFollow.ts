@@ -1,7 +1,6 @@
 import type { Ref } from 'vue'
 import type { ActivityCardInfo } from '@/components/activity-common-card/activityCardInfo'
 import { followAssociation, unfollowAssociation } from '@/api/association'
-import { settle } from '@/api/result'
 import { tell, toast, useConfirmDialog } from '@/common/feedback'
 import { useUserStore } from '@/stores/user'
 
@@ -30,6 +29,20 @@ export const FOLLOWED_TEXT = '关注成功'
 export const UNFOLLOWED_TEXT = '取消关注成功'
 
 /**
+ * Follows or unfollows a club and tells the user how it went: "关注成功" or "取消关注成功",
+ * else the server's reason or the network text (an expired session says nothing more).
+ * Resolves whether the server made the change.
+ */
+export async function changeClubFollow(clubOuid: string, follow: boolean): Promise<boolean> {
+  const result = await (follow ? followAssociation : unfollowAssociation)({ association_ouid: clubOuid })
+  if (result.ok)
+    toast(follow ? FOLLOWED_TEXT : UNFOLLOWED_TEXT)
+  else
+    tell(result, follow ? '关注失败' : '取消关注失败')
+  return result.ok
+}
+
+/**
  * The follow buttons of a list of cards. `cards` is the list on screen; a list that arrives
  * while a change is on its way is laid under it with `withPendingChanges`.
  */
@@ -43,16 +56,10 @@ export function useClubFollow(cards: Ref<ActivityCardInfo[]>) {
     pending.set(clubOuid, follow)
     const before = clubFollowState(cards.value, clubOuid)
     cards.value = withClubFollow(cards.value, clubOuid, follow)
-    const result = await settle((follow ? followAssociation : unfollowAssociation)({ association_ouid: clubOuid }))
+    const made = await changeClubFollow(clubOuid, follow)
     pending.delete(clubOuid)
-    if (result.ok) {
-      // A list that came meanwhile may predate the change.
-      cards.value = withClubFollow(cards.value, clubOuid, follow)
-      toast(follow ? FOLLOWED_TEXT : UNFOLLOWED_TEXT)
-      return
-    }
-    cards.value = restoreFollowState(cards.value, before)
-    tell(result, follow ? '关注失败' : '取消关注失败')
+    // A list that came meanwhile may predate the change.
+    cards.value = made ? withClubFollow(cards.value, clubOuid, follow) : restoreFollowState(cards.value, before)
   }
 
   /** A card's follow button: following at once, unfollowing once confirmed. */

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { service, setSessionSeam } from '@/api/client'
+import { service } from '@/api/service'
+import { wireSessionExpiry } from '@/app/session'
 import { settings } from '@/config/settings'
+import { useUserStore } from '@/stores/user'
 import { fakeUni } from '../../../test/harness'
 import { copyExportLink, exportDownloadLink } from './export'
 
@@ -11,7 +13,7 @@ describe('copyExportLink', () => {
     let called = false
     await copyExportLink({ list: [], exporter: async () => {
       called = true
-      return { code: 0, msg: '', data: { token: 't' } }
+      return { ok: true as const, msg: '', data: { token: 't' } }
     } })
     expect(called).toBe(false)
     expect(fakeUni.toasts.map(t => t.title)).toEqual(['暂无数据'])
@@ -19,10 +21,10 @@ describe('copyExportLink', () => {
   })
 
   it.each([
-    ['a good export', async () => ({ code: 0, msg: '', data: { token: 'abc' } }), `${origin}${settings.bases.defaultApiBase}/api/kit/export/download?token=abc`, ['导出内容链接已复制']],
-    ['a refused export', async () => ({ code: 1, msg: '无导出权限', data: null }), '', ['无导出权限']],
-    ['an accepted answer without a token', async () => ({ code: 0, msg: '', data: { token: '' } }), '', []],
-    ['a failed call', async () => Promise.reject({ errMsg: 'request:fail' }), '', []],
+    ['a good export', async () => ({ ok: true as const, msg: '', data: { token: 'abc' } }), `${origin}${settings.bases.defaultApiBase}/api/kit/export/download?token=abc`, ['导出内容链接已复制']],
+    ['a refused export', async () => ({ ok: false as const, refused: true as const, code: 1, msg: '无导出权限', data: null }), '', ['无导出权限']],
+    ['an accepted answer without a token', async () => ({ ok: true as const, msg: '', data: { token: '' } }), '', []],
+    ['a failed call', async () => ({ ok: false as const, failed: true as const, unauthorized: false, error: { errMsg: 'request:fail' } }), '', []],
   ])('handles %s', async (_name, exporter, clipboard, toasts) => {
     await copyExportLink({ list: [1], exporter })
     expect(fakeUni.loadings).toEqual([{ title: '正在导出', mask: true }])
@@ -34,7 +36,9 @@ describe('copyExportLink', () => {
   it('leaves the expired-session notice on screen and logs nothing more', async () => {
     vi.useFakeTimers()
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    setSessionSeam({ isLogin: () => true, logout: () => {} })
+    fakeUni.storage.set('jwt', 'expired')
+    useUserStore().setUserInfo({ ouid: 'u1', avatar: '/a.png' } as never)
+    wireSessionExpiry()
     fakeUni.requestHandler = async () => ({ statusCode: 401, data: '' })
     try {
       await copyExportLink({ list: [1], exporter: () => service('activityApiBase').post('/api/activity/export') })
@@ -49,7 +53,7 @@ describe('copyExportLink', () => {
   })
 
   it('exports without a list where every list exports', async () => {
-    await copyExportLink({ exporter: async () => ({ code: 0, msg: '', data: { token: 'x' } }) })
+    await copyExportLink({ exporter: async () => ({ ok: true as const, msg: '', data: { token: 'x' } }) })
     expect(fakeUni.clipboard).toContain('token=x')
   })
 

@@ -1,6 +1,6 @@
-import type { ApiResponse } from '@/api/client'
+import type { CallResult } from '@/api/result'
+import { tell, toast, withMask } from '@/common/feedback'
 import { absoluteUrl, settings } from '@/config/settings'
-import { logFailure } from './feedback'
 
 export interface ExportAnswer {
   token: string
@@ -15,7 +15,7 @@ export interface ExportRequest {
   /** The list on screen; an empty one is not exported. Leave it out where any list exports. */
   list?: readonly unknown[]
   /** Posts the list's filter to its export endpoint. */
-  exporter: () => Promise<ApiResponse<ExportAnswer | null>>
+  exporter: () => Promise<CallResult<ExportAnswer | null>>
 }
 
 /**
@@ -24,31 +24,20 @@ export interface ExportRequest {
  */
 export async function copyExportLink({ list, exporter }: ExportRequest): Promise<void> {
   if (list && list.length === 0) {
-    uni.showToast({ title: '暂无数据', icon: 'none' })
+    toast('暂无数据')
     return
   }
-  uni.showLoading({ title: '正在导出', mask: true })
-  let answer: ApiResponse<ExportAnswer | null>
-  try {
-    answer = await exporter()
-  }
-  catch (error) {
-    logFailure('导出失败', error)
+  const result = await withMask('正在导出', exporter)
+  if (!result.ok) {
+    tell(result, '导出失败', { refused: '导出失败', failed: false })
     return
   }
-  finally {
-    uni.hideLoading()
-  }
-  if (answer.code !== 0) {
-    uni.showToast({ title: answer.msg || '导出失败', icon: 'none' })
-    return
-  }
-  const token = answer.data?.token
+  const token = result.data?.token
   if (!token)
     return
   uni.setClipboardData({
     data: exportDownloadLink(token),
     showToast: false,
-    success: () => uni.showToast({ title: '导出内容链接已复制', icon: 'none' }),
+    success: () => toast('导出内容链接已复制'),
   })
 }

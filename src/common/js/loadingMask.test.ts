@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { advance, fakeUni, useFakeClock } from '../../../test/harness'
-import { createLoadingMask, TOAST_MS } from './loadingMask'
+import { createLoadingMask } from './loadingMask'
+
+/** How long the app kit shows a toast unless told otherwise. */
+const KIT_TOAST_MS = 1500
 
 beforeEach(() => {
   useFakeClock()
@@ -31,7 +34,7 @@ describe('a page\'s loading mask', () => {
     expect(fakeUni.loading).toBeNull()
     mask.end()
     mask.end()
-    expect(fakeUni.toast).toMatchObject({ title: '服务繁忙', icon: 'none', mask: true, duration: TOAST_MS })
+    expect(fakeUni.toast).toMatchObject({ title: '服务繁忙', icon: 'none', mask: true, duration: KIT_TOAST_MS })
     expect(fakeUni.cutToasts).toEqual([])
   })
 
@@ -42,10 +45,24 @@ describe('a page\'s loading mask', () => {
     mask.end()
     expect(fakeUni.loadings).toEqual([])
     expect(fakeUni.toast?.title).toBe('领取成功')
-    await advance(TOAST_MS)
+    await advance(KIT_TOAST_MS)
     mask.begin('正在加载')
     expect(fakeUni.loadings).toHaveLength(1)
     mask.end()
+  })
+
+  it('covers the page once the message has gone while a load begun under it is still out', async () => {
+    const mask = createLoadingMask()
+    mask.say('发送成功请注意查收')
+    mask.begin('正在登录')
+    await advance(KIT_TOAST_MS - 1)
+    expect(fakeUni.loadings).toEqual([])
+    await advance(1)
+    expect(fakeUni.loading).toEqual({ title: '正在登录', mask: true })
+    mask.end()
+    expect(fakeUni.loading).toBeNull()
+    expect(fakeUni.cutToasts).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('covers the page again after its message though the clock was set back meanwhile', () => {

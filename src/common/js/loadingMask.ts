@@ -5,6 +5,8 @@ export interface MessageOptions {
   /** Blocks taps while the message shows. */
   mask?: boolean
   duration?: number
+  /** A tick above the text, for a success the user should notice; no icon otherwise. */
+  icon?: 'success'
 }
 
 /**
@@ -41,23 +43,48 @@ export function createLoadingMask(): LoadingMask {
     shown = false
   }
 
+  // A load begun while a message is read gets its mask once the message has gone.
+  let raiseTimer: ReturnType<typeof setTimeout> | undefined
+  function raiseAfterMessage(title: string): void {
+    if (raiseTimer !== undefined)
+      return
+    raiseTimer = setTimeout(() => {
+      raiseTimer = undefined
+      if (loads === 0 || shown)
+        return
+      if (messageUp()) {
+        raiseAfterMessage(title)
+        return
+      }
+      uni.showLoading({ title, mask: true })
+      shown = true
+    }, Math.max(0, messageUntil - Date.now()))
+  }
+
   return {
     begin(title) {
       loads += 1
-      if (!shown && !messageUp()) {
-        uni.showLoading({ title, mask: true })
-        shown = true
+      if (shown)
+        return
+      if (messageUp()) {
+        raiseAfterMessage(title)
+        return
       }
+      uni.showLoading({ title, mask: true })
+      shown = true
     },
     end() {
       loads = Math.max(0, loads - 1)
-      if (loads === 0)
-        hide()
+      if (loads > 0)
+        return
+      clearTimeout(raiseTimer)
+      raiseTimer = undefined
+      hide()
     },
     say(title, options = {}) {
       hide()
       const duration = options.duration ?? TOAST_MS
-      uni.showToast({ title, icon: 'none', duration, ...(options.mask ? { mask: true } : {}) })
+      uni.showToast({ title, icon: options.icon ?? 'none', duration, ...(options.mask ? { mask: true } : {}) })
       messageUntil = Date.now() + duration
       messageFor = duration
     },

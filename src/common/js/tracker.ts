@@ -1,6 +1,7 @@
 import type { VisitRecord } from '@/api/activity'
 import { onMounted, onUnmounted } from 'vue'
 import { recordUserVisit } from '@/api/activity'
+import { ROUTES } from '@/common/routes'
 import { useUserStore } from '@/stores/user'
 
 type TrackedEvent = 'page_view' | 'page_stay' | 'button_click'
@@ -16,7 +17,7 @@ export interface DeviceInfo {
 }
 
 const PAGE_NAMES: Record<string, string> = {
-  'pages/activity/detail/detail': '活动详情页',
+  [ROUTES.activityDetail]: '活动详情页',
 }
 
 function deviceInfo(): DeviceInfo {
@@ -73,16 +74,13 @@ export function useTracker() {
       device_id: device.deviceId ?? '',
       share_user_ouid: user.visitActivityShareOuid || '',
     }
-    recordUserVisit(record).then(
-      (answer) => {
-        if (answer.code === 0) {
-          user.visitActivityId = ''
-          user.visitActivityShareOuid = ''
-          console.log('数据埋点上报成功==>')
-        }
-      },
-      () => {},
-    )
+    void recordUserVisit(record).then((answer) => {
+      if (answer.ok) {
+        user.visitActivityId = ''
+        user.visitActivityShareOuid = ''
+        console.log('数据埋点上报成功==>')
+      }
+    })
   }
 
   function initPageTracking(): void {

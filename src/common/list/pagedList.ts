@@ -35,19 +35,28 @@ export interface PageRequest {
   size: number
 }
 
-export interface PagedListOptions<Item, Row> {
+export interface PagedListOptions<Item, Row, Page extends PageOf<Row> = PageOf<Row>> {
   /** How many tabs the list has; 1 for a list without tabs. */
   tabs?: number
   pageSize: number
-  fetchPage: (request: PageRequest) => Promise<CallResult<PageOf<Row>>>
+  fetchPage: (request: PageRequest) => Promise<CallResult<Page>>
   /** Turns a row into what the page shows; `null` leaves the row out. */
   toItem?: (row: Row, tab: number) => Item | null
   /** Late answers after the page went are dropped. */
   scope?: PageScope
   /** Called with every call that did not go through (to say why, or log it). */
-  onFailure?: (result: Exclude<CallResult<PageOf<Row>>, { ok: true }>, request: PageRequest) => void
+  onFailure?: (result: Exclude<CallResult<Page>, { ok: true }>, request: PageRequest) => void
+  /** Called with every page that arrives and counts, before its rows are filed: for what else its answer carries. */
+  onPage?: (page: Page, request: PageRequest) => void
   /** The tab shown first. */
   initialTab?: number
+  /**
+   * Choosing a tab that holds no rows asks for it again (its empty answer may be old news),
+   * with the pull indicator on while it loads.
+   */
+  reloadEmpty?: boolean
+  /** Names a row: rows of an appended page that the tab holds already are left out. */
+  keyOf?: (item: Item) => string | number
 }
 
 export interface PagedList<Item> {
@@ -60,7 +69,7 @@ export interface PagedList<Item> {
   loadMore: (tab?: number) => Promise<void>
   /** A pull-down: refreshes the active tab and ends the pull indicator on every outcome. */
   pullDown: () => Promise<void>
-  /** Shows another tab, loading it the first time. */
+  /** Shows another tab, loading it the first time (or whenever it holds no rows, with `reloadEmpty`). */
   select: (tab: number) => Promise<void>
   /** Whether the server holds rows the tab has not asked for. */
   hasMore: (tab?: number) => boolean
@@ -70,6 +79,12 @@ export interface PagedList<Item> {
   footer: (tab?: number) => 'loading' | 'error' | 'end' | null
   /** Forgets every tab's rows and loads under way (a new filter), without loading. */
   clear: () => void
+  /**
+   * Rows moved in or out by hand (a record that changed tabs): the tab holds `items` now
+   * and the server reports `total`. The server's pages shift with them, so the next page
+   * asked for is the one where the rows held end.
+   */
+  rebase: (tab: number, items: Item[], total: number) => void
 }
 
 function emptyTab<Item>(): ListTab<Item> {
@@ -81,19 +96,28 @@ function emptyTab<Item>(): ListTab<Item> {
  * arrived, each answer is filed under the tab that asked for it, one load runs at a time
  * per tab (a refresh outdates the one under way), and a failed page is asked for again.
  */
-export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, Row>): PagedList<Item> {
+export function usePagedList<Item, Row = Item, Page extends PageOf<Row> = PageOf<Row>>(options: PagedListOptions<Item, Row, Page>): PagedList<Item> {
   const count = options.tabs ?? 1
   const active = ref(options.initialTab ?? 0)
   const tabs = reactive(Array.from({ length: count }, () => emptyTab<Item>())) as ListTab<Item>[]
   const generations = Array.from({ length: count }, () => 0)
   const loading = Array.from({ length: count }, () => false)
-  // The page a tab failed to get: the next load asks for it again, never the one after.
-  const failedPage = Array.from({ length: count }, () => 0)
+  // The load a tab failed: the next load asks for that page again, never the one after.
+  const failed: ({ page: number, replace: boolean } | null)[] = Array.from({ length: count }, () => null)
   const toItem = options.toItem ?? ((row: Row) => row as unknown as Item)
 
   const gone = (): boolean => options.scope !== undefined && !options.scope.alive
 
-  async function load(tab: number, page: number): Promise<void> {
+  function appended(held: Item[], arrived: Item[]): Item[] {
+    const keyOf = options.keyOf
+    if (!keyOf)
+      return [...held, ...arrived]
+    const keys = new Set(held.map(keyOf))
+    return [...held, ...arrived.filter(item => !keys.has(keyOf(item)))]
+  }
+
+  /** A refresh replaces the tab's rows; a load-more adds to them. */
+  async function load(tab: number, page: number, replace: boolean): Promise<void> {
     const state = tabs[tab]
     const generation = ++generations[tab]
     const request = { tab, page, size: options.pageSize }
@@ -104,16 +128,18 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
       return
     loading[tab] = false
     if (!result.ok) {
-      failedPage[tab] = page
+      failed[tab] = { page, replace }
       state.status = 'error'
       options.onFailure?.(result, request)
       return
     }
-    failedPage[tab] = 0
+    failed[tab] = null
+    options.onPage?.(result.data, request)
     const rows = Array.isArray(result.data.list) ? result.data.list : []
     const items = rows.map(row => toItem(row, tab)).filter((item): item is Item => item !== null)
-    state.items = page === 1 ? items : [...state.items, ...items]
-    state.received = page === 1 ? rows.length : state.received + rows.length
+    state.items = replace ? items : appended(state.items, items)
+    // Every page before this one was full, or this one would not have been asked for.
+    state.received = (page - 1) * options.pageSize + rows.length
     state.total = Number(result.data.total) || 0
     state.exhausted = rows.length < options.pageSize
     state.page = page
@@ -121,7 +147,7 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
   }
 
   function refresh(tab = active.value): Promise<void> {
-    return load(tab, 1)
+    return load(tab, 1, true)
   }
 
   function hasMore(tab = active.value): boolean {
@@ -133,12 +159,13 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
     const state = tabs[tab]
     if (loading[tab])
       return
-    if (failedPage[tab])
-      return load(tab, failedPage[tab])
+    const retry = failed[tab]
+    if (retry)
+      return load(tab, retry.page, retry.replace)
     if (state.page === 0)
-      return load(tab, 1)
+      return refresh(tab)
     if (hasMore(tab))
-      return load(tab, state.page + 1)
+      return load(tab, Math.floor(state.received / options.pageSize) + 1, false)
   }
 
   async function pullDown(): Promise<void> {
@@ -155,8 +182,21 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
 
   async function select(tab: number): Promise<void> {
     active.value = tab
-    if (tabs[tab].status === 'idle')
+    const state = tabs[tab]
+    if (!options.reloadEmpty) {
+      if (state.status === 'idle')
+        await refresh(tab)
+      return
+    }
+    if (state.items.length > 0 || loading[tab])
+      return
+    state.refreshing = true
+    try {
       await refresh(tab)
+    }
+    finally {
+      state.refreshing = false
+    }
   }
 
   function standIn(tab = active.value): LoadStateKind | null {
@@ -183,9 +223,16 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
     tabs.forEach((state, tab) => {
       generations[tab] += 1
       loading[tab] = false
-      failedPage[tab] = 0
+      failed[tab] = null
       Object.assign(state, emptyTab<Item>())
     })
+  }
+
+  function rebase(tab: number, items: Item[], total: number): void {
+    const state = tabs[tab]
+    state.items = items
+    state.total = total
+    state.received = items.length
   }
 
   return {
@@ -200,5 +247,6 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
     standIn,
     footer,
     clear,
+    rebase,
   }
 }

@@ -1,3 +1,6 @@
+import { toast } from '@/common/feedback'
+import { routes } from '@/common/routes'
+
 /** The page channel listeners an opener passes as `events`. */
 export type PageEventListeners = Partial<Record<string, (payload: never) => void>>
 
@@ -20,7 +23,7 @@ export function openPage(kind: OpenKind, url: string, events?: PageEventListener
     const success = (): void => resolve(true)
     const fail = (error: unknown): void => {
       if (isMissingPage(error))
-        uni.showToast({ title: NOT_BUILT_TEXT, icon: 'none' })
+        toast(NOT_BUILT_TEXT)
       else
         console.error('打开页面失败', url, error)
       resolve(false)
@@ -48,7 +51,7 @@ export function openInPlaceOf(route: string, url: string): Promise<boolean> {
   return openPage(pages[pages.length - 1]?.route === route ? 'redirectTo' : 'navigateTo', url)
 }
 
-const HOME_URL = '/pages/index/index?tab=TabActivity'
+const HOME_URL = routes.home('TabActivity')
 
 /**
  * Goes back one page, or relaunches `home` when the page is the only one (opened by a link

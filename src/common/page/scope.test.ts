@@ -91,27 +91,100 @@ describe('page scope', () => {
     })
   })
 
+  describe('answers in order', () => {
+    type Order = 'older first' | 'newer first' | 'newer gives nothing' | 'newer fails'
+    it.each<[Order, [string | undefined, string | undefined]]>([
+      ['older first', ['older', 'newer']],
+      ['newer first', [undefined, 'newer']],
+      ['newer gives nothing', ['older', undefined]],
+      ['newer fails', ['older', undefined]],
+    ])('with the %s, the runs resolve %j', async (order, outcomes) => {
+      const { scope } = createPageScope()
+      const lane = scope.latest({ inOrder: true })
+      const older = deferred<string | undefined>()
+      const newer = deferred<string | undefined>()
+      const first = lane.run(() => older.promise)
+      const second = lane.run(() => newer.promise).catch(() => undefined)
+      if (order === 'older first') {
+        older.resolve('older')
+        await first
+        newer.resolve('newer')
+      }
+      else if (order === 'newer first') {
+        newer.resolve('newer')
+        await second
+        older.resolve('older')
+      }
+      else {
+        if (order === 'newer fails')
+          newer.reject(new Error('failed'))
+        else
+          newer.resolve(undefined)
+        await second
+        older.resolve('older')
+      }
+      expect([await first, await second]).toEqual(outcomes)
+    })
+
+    it('drops what is under way, and every answer once the page went', async () => {
+      const control = createPageScope()
+      const lane = control.scope.latest({ inOrder: true })
+      const dropped = deferred<string>()
+      const run = lane.run(() => dropped.promise)
+      expect(lane.busy).toBe(true)
+      lane.drop()
+      expect(lane.busy).toBe(false)
+      dropped.resolve('dropped')
+      await expect(run).resolves.toBeUndefined()
+      const late = deferred<string>()
+      const after = lane.run(() => late.promise)
+      control.unload()
+      late.resolve('late')
+      await expect(after).resolves.toBeUndefined()
+    })
+  })
+
   describe('timers', () => {
-    type Event = 'hide' | 'unload' | 'stop'
-    it.each<[string, Event, boolean, number]>([
-      ['later', 'hide', false, 0],
-      ['later', 'hide', true, 1],
-      ['later', 'unload', false, 0],
-      ['later', 'unload', true, 0],
-      ['later', 'stop', false, 0],
-    ])('%s after %s (whileHidden %s) runs %i times', (_kind, event, whileHidden, runs) => {
+    type Event = 'hide' | 'hide and show' | 'unload' | 'stop'
+    it.each<[Event, boolean, number]>([
+      ['hide', false, 0],
+      ['hide and show', false, 1],
+      ['hide', true, 1],
+      ['unload', false, 0],
+      ['unload', true, 0],
+      ['stop', false, 0],
+    ])('a later timer due after %s (whileHidden %s) runs %i times', (event, whileHidden, runs) => {
       const control = createPageScope()
       const fn = vi.fn()
       const timer = control.scope.later(fn, 1000, { whileHidden })
-      if (event === 'hide')
+      if (event.startsWith('hide'))
         control.hide()
       if (event === 'unload')
         control.unload()
       if (event === 'stop')
         timer.stop()
       vi.advanceTimersByTime(5000)
+      if (event === 'hide and show')
+        control.show()
       expect(fn).toHaveBeenCalledTimes(runs)
       expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('runs a later timer due while hidden at the next show only, and not at all once stopped', () => {
+      const control = createPageScope()
+      const kept = vi.fn()
+      const stopped = vi.fn()
+      control.scope.later(kept, 100)
+      const timer = control.scope.later(stopped, 100)
+      control.hide()
+      vi.advanceTimersByTime(200)
+      timer.stop()
+      expect(kept).not.toHaveBeenCalled()
+      control.show()
+      control.hide()
+      control.show()
+      expect(kept).toHaveBeenCalledTimes(1)
+      expect(stopped).not.toHaveBeenCalled()
     })
 
     it('runs a repeating timer while shown, pauses it on hide and resumes it on show', () => {
@@ -216,6 +289,21 @@ describe('page scope', () => {
         control[step]()
       expect(control.scope.alive).toBe(alive)
       expect(control.scope.shown).toBe(shown)
+    })
+
+    it('tells a watcher of every hide and show until it is removed or the page goes', () => {
+      const control = createPageScope()
+      const seen: boolean[] = []
+      const remove = control.scope.watchShown(shown => seen.push(shown))
+      control.hide()
+      control.show()
+      remove()
+      control.hide()
+      control.show()
+      control.scope.watchShown(shown => seen.push(shown))
+      control.unload()
+      control.show()
+      expect(seen).toEqual([false, true])
     })
 
     it('runs what waits for the page to go once, also when asked after it went', () => {

@@ -15,6 +15,15 @@ export interface Lane {
   readonly busy: boolean
 }
 
+export interface LaneOptions {
+  /**
+   * Answers land in the order they were asked instead: an older run's answer still counts
+   * until a newer run's has landed, so a slow or failed reload never discards a good answer.
+   * A run lands when its work resolves to something other than `undefined`.
+   */
+  inOrder?: boolean
+}
+
 export interface TimerOptions {
   /** Keep running while the page is hidden (only where the page must go on in the background). */
   whileHidden?: boolean
@@ -39,8 +48,11 @@ export interface PageScope {
   readonly alive: boolean
   /** Alive and on screen: it may speak to the user and move the page stack. */
   readonly shown: boolean
-  latest: () => Lane
-  /** Runs `fn` once after `ms`; cancelled when the page hides (unless `whileHidden`) or goes. */
+  latest: (options?: LaneOptions) => Lane
+  /**
+   * Runs `fn` once after `ms`. Due while the page is hidden, it runs when the page shows
+   * again (at once with `whileHidden`); it never runs after the page went.
+   */
   later: (fn: () => void, ms: number, options?: TimerOptions) => Timer
   /** Runs `fn` every `ms` while the page is shown; paused on hide, resumed on show, ended on unload. */
   repeat: (fn: () => void, ms: number, options?: RepeatOptions) => Timer
@@ -48,6 +60,8 @@ export interface PageScope {
   whenShown: (fn: () => void) => void
   /** Runs `fn` when the page goes. */
   onGone: (fn: () => void) => void
+  /** Tells `listener` of every hide (false) and show (true) until the page goes or it is removed. */
+  watchShown: (listener: (shown: boolean) => void) => () => void
 }
 
 interface ScopeControl {
@@ -66,7 +80,42 @@ export function createPageScope(): ScopeControl {
   const goneListeners = new Set<() => void>()
   const pendingShown: (() => void)[] = []
 
-  function latest(): Lane {
+  function inOrder(): Lane {
+    let newest = 0
+    let landed = 0
+    const under = new Set<number>()
+    return {
+      async run<T>(work: () => Promise<T>): Promise<T | undefined> {
+        const ticket = ++newest
+        under.add(ticket)
+        try {
+          const result = await work()
+          if (!alive || ticket <= landed || result === undefined)
+            return undefined
+          landed = ticket
+          return result
+        }
+        catch (error) {
+          if (alive && ticket > landed)
+            throw error
+          return undefined
+        }
+        finally {
+          under.delete(ticket)
+        }
+      },
+      drop() {
+        landed = newest
+      },
+      get busy() {
+        return [...under].some(ticket => ticket > landed)
+      },
+    }
+  }
+
+  function latest(options: LaneOptions = {}): Lane {
+    if (options.inOrder)
+      return inOrder()
     let newest = 0
     let counted = 0
     return {
@@ -98,21 +147,30 @@ export function createPageScope(): ScopeControl {
 
   function later(fn: () => void, ms: number, options: TimerOptions = {}): Timer {
     let handle: ReturnType<typeof setTimeout> | undefined
+    let cancelled = false
     const stop = (): void => {
+      cancelled = true
       if (handle !== undefined)
         clearTimeout(handle)
       handle = undefined
-      hideListeners.delete(stop)
       goneListeners.delete(stop)
     }
-    if (!alive || (!shown && !options.whileHidden))
+    if (!alive)
       return { stop, running: false }
     handle = setTimeout(() => {
-      stop()
-      fn()
+      handle = undefined
+      goneListeners.delete(stop)
+      // Due while the page is hidden: it runs when the page shows again, never after it went.
+      if (options.whileHidden) {
+        fn()
+      }
+      else {
+        whenShown(() => {
+          if (!cancelled)
+            fn()
+        })
+      }
     }, ms)
-    if (!options.whileHidden)
-      hideListeners.add(stop)
     goneListeners.add(stop)
     return {
       stop,
@@ -179,6 +237,20 @@ export function createPageScope(): ScopeControl {
       fn()
   }
 
+  function watchShown(listener: (shown: boolean) => void): () => void {
+    const onShow = (): void => listener(true)
+    const onHide = (): void => listener(false)
+    const remove = (): void => {
+      showListeners.delete(onShow)
+      hideListeners.delete(onHide)
+    }
+    if (alive) {
+      showListeners.add(onShow)
+      hideListeners.add(onHide)
+    }
+    return remove
+  }
+
   const scope: PageScope = {
     get alive() {
       return alive
@@ -191,6 +263,7 @@ export function createPageScope(): ScopeControl {
     repeat,
     whenShown,
     onGone,
+    watchShown,
   }
 
   return {
@@ -255,4 +328,25 @@ export function usePageScope(): PageScope {
 /** The scope of the page a widget sits in; `undefined` outside a page that made one. */
 export function injectPageScope(): PageScope | undefined {
   return inject(PAGE_SCOPE, undefined)
+}
+
+/**
+ * The scope of a widget: that of its page, ending early when the widget itself goes; outside
+ * a page that made one, a scope that lasts as long as the widget.
+ */
+export function useWidgetScope(): PageScope {
+  const page = injectPageScope()
+  const control = createPageScope()
+  let unwatch = (): void => {}
+  if (page) {
+    if (!page.shown)
+      control.hide()
+    unwatch = page.watchShown(shown => (shown ? control.show() : control.hide()))
+    page.onGone(control.unload)
+  }
+  onBeforeUnmount(() => {
+    unwatch()
+    control.unload()
+  })
+  return control.scope
 }

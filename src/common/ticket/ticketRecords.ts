@@ -1,9 +1,4 @@
-import type { QuestionnaireAnswer, TicketOrderDetail } from '@/api/ticket'
-
-/** An order answer the ticket pages can read: an object with its list of tickets. */
-export function isTicketOrderDetail(data: unknown): data is TicketOrderDetail {
-  return typeof data === 'object' && data !== null && Array.isArray((data as TicketOrderDetail).tickets)
-}
+import type { QuestionnaireAnswer } from '@/api/ticket'
 
 /** "*" and the name's last character. */
 export function maskName(name: string): string {

@@ -5,7 +5,6 @@ import type { VerifyFormType, VerifyRole } from '@/common/codes/verify'
 import type { PageScope } from '@/common/page/scope'
 import { onBackPress } from '@dcloudio/uni-app'
 import { ref } from 'vue'
-import { settle } from '@/api/result'
 import { uploadFile } from '@/api/upload'
 import { LEAVE_FORM_TEXT, VERIFY_FORM_TYPES } from '@/common/codes/verify'
 import { confirm } from '@/common/feedback'
@@ -44,7 +43,7 @@ export const textIn = (reads: Record<string, unknown>, key: string): string => (
 /** A picked picture, uploaded; null when the user picked none. */
 export async function uploadPickedPicture(): Promise<CallResult<UploadedFile> | null> {
   const path = await pickPicture()
-  return path ? settle(uploadFile({ filePath: path, name: 'file' })) : null
+  return path ? (uploadFile({ filePath: path, name: 'file' })) : null
 }
 
 function goBackBy(delta: number): Promise<boolean> {

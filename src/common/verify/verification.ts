@@ -1,7 +1,7 @@
 import type { VerifyInfo } from '@/api/verify'
 import type { VerifyFormType, VerifyRole, VerifyState } from '@/common/codes/verify'
 import { verifyStateOf } from '@/common/codes/verify'
-import { ROUTES } from '@/common/routes'
+import { ROUTES, routes } from '@/common/routes'
 
 export interface CentreState {
   role: VerifyRole | ''
@@ -91,7 +91,7 @@ export type FormExit
 export function formExitOf(type: VerifyFormType, form: VerifyRole, stack: readonly StackPage[]): FormExit {
   switch (type) {
     case 'member':
-      return { kind: 'reLaunch', url: '/pages/index/index?tab=TabMine' }
+      return { kind: 'reLaunch', url: routes.home('TabMine') }
     case 'host':
       return { kind: form === 'host' ? 'redirectTo' : 'reLaunch', url: `/${ROUTES.clubCreate}` }
     case 'invite':

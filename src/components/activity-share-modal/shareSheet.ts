@@ -1,4 +1,5 @@
 import { writeActivityMessage } from '@/common/chat/customMessage'
+import { routes } from '@/common/routes'
 
 export interface ShareTicket {
   id: number
@@ -30,8 +31,6 @@ export interface ShareActivity {
   cover_photo: string
 }
 
-export const DETAIL_ROUTE = 'pages/activity/detail/detail'
-export const SEND_PAGE_ROUTE = 'pagesA/ticket/send-ticket/send'
 export const WECHAT_UNSUPPORTED_TEXT = '当前环境不支持微信分享'
 /**
  * `data-share-source` of the sheet's "微信" share button in the mini program, where the
@@ -79,8 +78,7 @@ export function setForbid(info: ShareInfo, forbid: boolean): void {
 
 /** The detail page as a shared card opens it: the whole activity, with the sharer when there is one. */
 export function wechatCardPath(activityId: number, sharerOuid: string): string {
-  const sharer = sharerOuid ? `&shareOuid=${encodeURIComponent(sharerOuid)}` : ''
-  return `/${DETAIL_ROUTE}?id=${activityId}&type=share${sharer}`
+  return routes.activityShareCard(activityId, sharerOuid)
 }
 
 /**
@@ -88,8 +86,7 @@ export function wechatCardPath(activityId: number, sharerOuid: string): string {
  * page's own query encoded as one component, so none of its "&" or "=" splits the outer one.
  */
 export function copiedShareLink(forwardUrl: string, activityId: number, sharerOuid: string): string {
-  const inner = `id=${activityId}&type=share&share_type=1&shareOuid=${encodeURIComponent(sharerOuid)}`
-  return `${forwardUrl}&cq=${encodeURIComponent(inner)}`
+  return `${forwardUrl}&cq=${encodeURIComponent(routes.activityLinkQuery(activityId, sharerOuid))}`
 }
 
 /** The "activity" chat card that the send page delivers to friends. */

@@ -235,7 +235,9 @@ describe('the queue popup for ordinary viewers', () => {
 describe('removing a user from the waitlist', () => {
   async function queueOrderNumbers(): Promise<string[]> {
     const answer = await getActivityOrderDetailList({ activity_id: SEED_ACTIVITIES.fullWaitlist })
-    return answer.data.session_list.flatMap(entry => entry.waitlist_order_list.map(order => order.order_no))
+    if (!answer.ok)
+      throw new Error('the queue did not load')
+    return (answer.data.session_list ?? []).flatMap(entry => (entry.waitlist_order_list ?? []).map(order => order.order_no))
   }
 
   async function askToRemoveChen(view: VueWrapper): Promise<void> {

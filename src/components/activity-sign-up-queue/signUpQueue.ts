@@ -1,6 +1,7 @@
 import type { OrderStatus } from '@/api/activity'
-import type { ConfirmDialog } from '@/pages/activity/detail/hostMenu'
+import type { ConfirmDialog } from '@/components/kx-modal/modalContent'
 import { hostOrderStateText } from '@/common/codes/order'
+import { routes } from '@/common/routes'
 
 /** One line of the queue: a buyer's tickets of one kind, or one waiting order. */
 export interface QueueRow {
@@ -45,17 +46,9 @@ export function chooseQueueSession(queue: SignUpQueue, index: number): void {
   queue.currentSessionInfo = session ?? queue.sessionList[0] ?? emptyQueueSession()
 }
 
-export const HOST_ORDER_ROUTE = 'pagesB/order/orderDetail'
-export const PERSONAL_ROUTE = 'pagesA/mine/personal/personal'
-
-/** The host's view of a buyer's order; the page decodes both values. */
+/** The host's view of a buyer's order, with the order's state as its display text. */
 export function hostOrderPageUrl(row: Pick<QueueRow, 'orderNo' | 'status'>): string {
-  const state = hostOrderStateText(row.status ?? '')
-  return `/${HOST_ORDER_ROUTE}?orderNo=${encodeURIComponent(row.orderNo)}&state=${encodeURIComponent(state)}`
-}
-
-export function personalPageUrl(ouid: string): string {
-  return `/${PERSONAL_ROUTE}?user_ouid=${encodeURIComponent(ouid)}`
+  return routes.hostOrderDetail(row.orderNo, hostOrderStateText(row.status ?? ''))
 }
 
 export const WAITLIST_REMOVE_ITEM = '将TA移出候补队列'

@@ -44,9 +44,13 @@ describe('common-navbar', () => {
     expect(fakeUni.pages.map(page => page.route)).toEqual(['pages/index/index'])
   })
 
-  it('shows the mine icon by default and no second icon for an unknown name', async () => {
+  it('shows the mine icon by default', async () => {
     expect((await mountWidget(CommonNavbar)).find('.common-navbar__right').attributes('data-icon')).toBe('personal')
-    const wrapper = await mountWidget(CommonNavbar, { rightIcon: 'none' })
+  })
+
+  // A name an object carries by itself (its constructor) is no icon either.
+  it.each(['none', 'constructor', 'toString'])('shows no second icon for the unknown name %s', async (rightIcon) => {
+    const wrapper = await mountWidget(CommonNavbar, { rightIcon })
     expect(wrapper.find('.common-navbar__right').exists()).toBe(false)
     expect(wrapper.find('.common-navbar__divider').exists()).toBe(false)
   })

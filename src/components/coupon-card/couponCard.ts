@@ -3,6 +3,8 @@ import dayjs from 'dayjs'
 import { COUPON_TEMPLATE_LIVE, DISCOUNT_TYPE, DISCOUNT_TYPE_NAME, SCOPE_TYPE } from '@/common/codes/coupon'
 import { fenToYuan } from '@/common/js/money'
 import { navigateTo } from '@/common/navigation/open'
+import { ROUTES, urlOf } from '@/common/routes'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { couponValidityText } from '@/components/coupon-modal/couponPopupItem'
 
 /** The view model of one coupon card. Amounts in yuan. */
@@ -231,11 +233,8 @@ export interface ScopeActivityIds {
   scope_activity_ids: string[] | ''
 }
 
-export const SCOPE_ACTIVITY_IDS_KEY = 'scopeActivityIds'
-export const COUPON_ACTIVITY_ROUTE = '/pagesB/couponActivity/couponActivity'
-
 export function openCouponActivities(scope: ScopeActivityIds): void {
   const value: ScopeActivityIds = { scope_type: scope.scope_type, scope_activity_ids: scope.scope_activity_ids }
-  uni.setStorageSync(SCOPE_ACTIVITY_IDS_KEY, JSON.stringify(value))
-  navigateTo(COUPON_ACTIVITY_ROUTE)
+  uni.setStorageSync(STORAGE_KEYS.scopeActivityIds, JSON.stringify(value))
+  navigateTo(urlOf(ROUTES.couponActivity))
 }

@@ -1,7 +1,6 @@
 import type { GiftActivity } from '@/common/chat/customMessage'
 import { reactive, ref } from 'vue'
 import { bindTicketInsurance } from '@/api/insurance'
-import { settle } from '@/api/result'
 import { acceptGiftTicket, saveQuestionnaireAnswers } from '@/api/ticket'
 import { logFailure, tell, toast } from '@/common/feedback'
 import { navigateTo } from '@/common/navigation/open'
@@ -84,7 +83,7 @@ export function useReceiveGift(activity: () => GiftActivity, close: () => void) 
     const ids = persons.value.map(person => person.id).filter(id => !bound.has(id))
     if (ids.length === 0)
       return true
-    const result = await settle(bindTicketInsurance({ insurance_ouid: ids, ticket_id: Number(gift.ticket_id) }))
+    const result = await (bindTicketInsurance({ insurance_ouid: ids, ticket_id: Number(gift.ticket_id) }))
     if (!result.ok) {
       tell(result, '绑定被保人失败')
       return false

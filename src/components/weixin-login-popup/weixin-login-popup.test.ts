@@ -4,7 +4,6 @@ import type { SandboxWechatLoginOptions } from '@/platform/wechatLoginSandbox'
 import { mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NETWORK_FAILURE_TEXT as NETWORK_FAILURE } from '@/common/js/feedback'
 import { settings } from '@/config/settings'
 import { useWechatLogin } from '@/platform/wechatLogin'
 import { createSandboxWechatLogin } from '@/platform/wechatLoginSandbox'
@@ -273,7 +272,7 @@ describe('the code sheet', () => {
       await type(wrapper, '.weixin-login__phone', SEED_PHONES.chen)
       answerSending({ code: 0 })
       await flushPromises()
-      expect(element(wrapper, '.weixin-login__sent').textContent?.trim()).toBe(`我们已将验证码发送至${maskPhone(SEED_PHONES.lin)}`)
+      expect(element(wrapper, '.weixin-login__sent').textContent?.trim()).toBe('我们已将验证码发送至138****0002')
     })
 
     it('starts no timer once the sheet is gone', async () => {
@@ -520,7 +519,7 @@ describe('the profile sheet', () => {
   it.each([
     ['refused', () => ({ code: 1012, msg: '昵称不能为空' }), '昵称不能为空'],
     ['refused without a reason', () => ({ code: 1012, msg: '' }), '保存失败，请重试'],
-    ['not answered', () => noAnswer(), NETWORK_FAILURE],
+    ['not answered', () => noAnswer(), '网络异常，请稍后重试'],
   ])('stays open and says so when the default save is %s; it can be retried or closed', async (_, failure, said) => {
     fakeUni.extra.chooseImage = (options: { success: (result: { tempFilePaths: string[] }) => void }) => options.success({ tempFilePaths: ['/tmp/avatar.png'] })
     const wrapper = await newUserSheet()

@@ -1,14 +1,15 @@
 import type { InformUnreadCount } from '@/api/kit'
+import type { PageScope } from '@/common/page/scope'
+import type { HomeTab } from '@/common/routes'
 import type { HomeTabItem } from '@/components/kx-tabbar/homeTabItem'
+import { injectPageScope } from '@/common/page/scope'
 
-export type HomeTab = 'TabMessage' | 'TabActivity' | 'TabMine'
+export type { HomeTab }
 
 const HOME_TABS: readonly HomeTab[] = ['TabMessage', 'TabActivity', 'TabMine']
 
 /** The home page and the message tab both refresh the unread notices this often. */
 export const UNREAD_POLL_MS = 5000
-
-export const HOME_SHARE_CARD = { title: 'Vorlune', path: '/pages/index/index' } as const
 
 export function isHomeTab(value: unknown): value is HomeTab {
   return typeof value === 'string' && (HOME_TABS as readonly string[]).includes(value)
@@ -48,28 +49,10 @@ export function messageBadgeOf(isLogin: boolean, noticeUnread: number, chatTotal
   return isLogin ? noticeUnread + chatTotal : 0
 }
 
-export interface RepeatingTimer {
-  /** Starts ticking, replacing a running timer. */
-  start: () => void
-  stop: () => void
-  readonly running: boolean
-}
-
-export function createRepeatingTimer(intervalMs: number, tick: () => void): RepeatingTimer {
-  let handle: ReturnType<typeof setInterval> | null = null
-  const stop = (): void => {
-    if (handle !== null)
-      clearInterval(handle)
-    handle = null
-  }
-  return {
-    start() {
-      stop()
-      handle = setInterval(tick, intervalMs)
-    },
-    stop,
-    get running() {
-      return handle !== null
-    },
-  }
+/** The home page's scope, for a tab of it: the tabs show, hide and go with the page. */
+export function injectHomeScope(): PageScope {
+  const scope = injectPageScope()
+  if (!scope)
+    throw new Error('a home tab belongs in the home page')
+  return scope
 }

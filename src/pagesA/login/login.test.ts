@@ -361,6 +361,22 @@ describe('one-click sign-in', () => {
     expect(useChatStore().loginStatus).toBe(0)
   })
 
+  it('opens the home page once the sign-in page shows again, when the sign-in ended while it was covered', async () => {
+    const oneClick = useOneClick(SEED_PHONES.lin)
+    const releases = holdSandboxAnswers('/api/user/login/mobile')
+    const page = await openLogin()
+    oneClick.confirm()
+    await flushPromises()
+    await page.hide()
+    releases[0]()
+    await flushPromises()
+    expect(useUserStore().userInfo?.ouid).toBe(SEED_USERS.lin)
+    expect(oneClick.pageUp).toBe(false)
+    expect(fakeUni.navigations).toEqual([])
+    await page.show()
+    expect(fakeUni.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/index/index' }])
+  })
+
   it('saves and stores the default profile of a new user', async () => {
     const oneClick = useOneClick(SEED_PHONES.newcomer)
     await openLogin()

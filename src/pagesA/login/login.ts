@@ -1,18 +1,15 @@
+import type { PageScope } from '@/common/page/scope'
 import type { NirvanaPnsPlugin } from '@/platform/oneClick'
-import { onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { buildOneClickConfig, checkOneClickAvailable, openOneClickPage, prepareOneClick } from '@/api/external/oneclick'
 import { updateUserInfo } from '@/api/user'
-import { completeSignIn } from '@/app/session'
+import { completeSignIn, defaultProfile, promoteProfile, underSignInMask } from '@/app/session'
+import { logFailure } from '@/common/feedback'
 import { openPage } from '@/common/navigation/open'
-import { defaultProfile, promoteProfile, underSignInMask } from '@/components/weixin-login-popup/signIn'
+import { usePageScope } from '@/common/page/scope'
+import { routes } from '@/common/routes'
 import { devicePlatform, oneClickPlugin } from '@/platform/oneClick'
 import { useUserStore } from '@/stores/user'
-
-export const AGREEMENT_URL = '/pagesB/userAgreement/userAgreement'
-
-export function codePageUrl(phone: string): string {
-  return `/pagesA/login/code/code?type=loginForCode&phone=${encodeURIComponent(phone)}`
-}
 
 /** Signs in by the token; a new user is saved with the default profile at once. Whether it ended signed in. */
 async function signInWithDefaults(token: string): Promise<boolean> {
@@ -26,12 +23,9 @@ async function signInWithDefaults(token: string): Promise<boolean> {
     return false
   }
   const profile = defaultProfile(outcome.record.ouid)
-  try {
-    if ((await updateUserInfo(profile)).code !== 0)
-      return false
-  }
-  catch (error) {
-    console.error('一键登录失败', error)
+  const saved = await updateUserInfo(profile)
+  if (!saved.ok) {
+    logFailure('一键登录失败', saved)
     return false
   }
   promoteProfile(outcome.record, profile)
@@ -43,12 +37,11 @@ async function signInWithDefaults(token: string): Promise<boolean> {
  * page up. A sign-in the server accepted ends signed in (or completing, when the default
  * profile cannot be saved) even when the sign-in page went meanwhile, which then opens nothing.
  */
-export async function signInWithOneClickToken(plugin: NirvanaPnsPlugin, token: string, stillShown: () => boolean = () => true): Promise<void> {
+export async function signInWithOneClickToken(plugin: NirvanaPnsPlugin, token: string, scope: PageScope): Promise<void> {
   if (!await underSignInMask(() => signInWithDefaults(token)))
     return
   plugin.quitLoginPage()
-  if (stillShown())
-    void openPage('redirectTo', '/pages/index/index')
+  scope.whenShown(() => void openPage('redirectTo', routes.home()))
 }
 
 /**
@@ -57,14 +50,10 @@ export async function signInWithOneClickToken(plugin: NirvanaPnsPlugin, token: s
  * once the SDK said it can be used here.
  */
 export function useOneClickLogin() {
+  const scope = usePageScope()
   const offered = oneClickPlugin() !== null
   const available = ref(false)
   let checking = false
-  // The page left or covered (the code page opened) while the check ran: nothing opens over it.
-  let shown = true
-  onUnmounted(() => {
-    shown = false
-  })
 
   // One sign-in at a time: a second confirmation while one is out is dropped.
   let signingIn = false
@@ -73,7 +62,7 @@ export function useOneClickLogin() {
       return
     signingIn = true
     try {
-      await signInWithOneClickToken(plugin, token, () => shown)
+      await signInWithOneClickToken(plugin, token, scope)
     }
     finally {
       signingIn = false
@@ -93,16 +82,12 @@ export function useOneClickLogin() {
     finally {
       checking = false
     }
-    if (!available.value || !shown)
+    // The page left or covered (the code page opened) while the check ran: nothing opens over it.
+    if (!available.value || !scope.shown)
       return
     const config = buildOneClickConfig(uni.getSystemInfoSync().screenWidth, platform)
     openOneClickPage(plugin, config, token => void signInOnce(plugin, token))
   }
 
-  /** The page shows again, or is covered by another. */
-  function setShown(value: boolean): void {
-    shown = value
-  }
-
-  return { offered, available, startOneClickLogin, setShown }
+  return { offered, available, startOneClickLogin }
 }

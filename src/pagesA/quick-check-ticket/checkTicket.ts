@@ -1,17 +1,16 @@
-import type { ApiResponse } from '@/api/client'
+import type { CallResult } from '@/api/result'
 import type { CheckTokenScope, TicketVerifyResult } from '@/api/ticket'
+import type { CheckResult } from '@/components/check-result-popup/checkResult'
 import { getActivityDetail } from '@/api/activity'
-import { isUnauthorized } from '@/api/client'
 import { getCheckLinkToken } from '@/api/ticket'
-import { exactAdd, exactDivide, exactMultiply } from '@/common/js/money'
+import { logFailure } from '@/common/feedback'
+import { routes } from '@/common/routes'
+import { toCheckResult } from '@/components/check-result-popup/checkResult'
 import { resourceUrl } from '@/config/settings'
 
 /** How the check-in page was opened: from an activity, from a club, from a card, or without a usable query. */
 export type CheckMode = 'activity' | 'club' | 'share' | ''
 
-export const CHECK_PAGE = '/pagesA/quick-check-ticket/quick-check-ticket'
-export const CHECK_RECORD_PAGE = '/pagesA/quick-check-ticket/check-record'
-export const ACTIVITY_PICKER_PAGE = '/pagesA/quick-check-ticket/invite-activity-list'
 export const DEFAULT_CARD_TITLE = '核销记录'
 export const CHECK_CARD_PICTURE = resourceUrl('checkTicketCard.png')
 
@@ -40,44 +39,22 @@ export function modeOfFrom(from: string | undefined): CheckMode {
   return from === 'activity' || from === 'club' ? from : ''
 }
 
-export interface CheckResult {
-  activityName: string
-  sessionName: string
-  userName: string
-  groupName: string
-  /** The last four characters of the buyer's phone. */
-  phone: string
-  /** Yuan, as the division gives it: 1250 fen is 12.5. */
-  money: number
-}
-
-export const EMPTY_CHECK_RESULT: CheckResult = { activityName: '', sessionName: '', userName: '', groupName: '', phone: '', money: 0 }
-
-export function toCheckResult(data: TicketVerifyResult): CheckResult {
-  const product = data.product ?? { price: 0, insurance_count: 0, insurance_price: 0 }
-  const fen = exactAdd(product.price ?? 0, exactMultiply(product.insurance_count ?? 0, product.insurance_price ?? 0))
-  return {
-    activityName: data.activity_name ?? '',
-    sessionName: data.session?.session_name ?? '',
-    userName: data.user_name ?? '',
-    groupName: data.group_name ?? '',
-    phone: String(data.tickets?.[0]?.buyer_phone ?? '').slice(-4),
-    money: fen ? exactDivide(fen, 100) : 0,
-  }
-}
-
 export type VerifyOutcome
   = | { kind: 'checked', result: CheckResult }
     | { kind: 'toast', message: string }
     | { kind: 'nothing' }
 
-/** What the page shows for a verify answer. */
-export function verifyOutcome(answer: ApiResponse<TicketVerifyResult | null>): VerifyOutcome {
-  if (answer.code !== 0)
-    return answer.msg ? { kind: 'toast', message: answer.msg } : { kind: 'nothing' }
-  if (answer.data?.success)
-    return { kind: 'checked', result: toCheckResult(answer.data) }
-  const message = answer.data?.tickets?.[0]?.verify_msg
+/** What the page shows for a verify answer; a call that got no answer shows nothing. */
+export function verifyOutcome(result: CallResult<TicketVerifyResult>): VerifyOutcome {
+  if (result.failed) {
+    logFailure('验票失败', result)
+    return { kind: 'nothing' }
+  }
+  if (result.refused)
+    return result.msg ? { kind: 'toast', message: result.msg } : { kind: 'nothing' }
+  if (result.data.success)
+    return { kind: 'checked', result: toCheckResult(result.data) }
+  const message = result.data.tickets?.[0]?.verify_msg
   return message ? { kind: 'toast', message } : { kind: 'nothing' }
 }
 
@@ -88,16 +65,8 @@ export interface CheckCard {
 }
 
 /** The check-in card: the page's path with the activity, optionally its name, and an activity-scope token. */
-export function checkCardPath(activityId: number | '', token: string, name?: string): string {
-  const query = [`id=${activityId}`]
-  if (name !== undefined)
-    query.push(`name=${encodeURIComponent(name)}`)
-  query.push(`token=${encodeURIComponent(token)}`)
-  return `${CHECK_PAGE}?${query.join('&')}`
-}
-
 export function checkCard(title: string, activityId: number | '', token: string, name?: string): CheckCard {
-  return { title, imageUrl: CHECK_CARD_PICTURE, path: checkCardPath(activityId, token, name) }
+  return { title, imageUrl: CHECK_CARD_PICTURE, path: routes.checkInCard(activityId, token, name) }
 }
 
 /**
@@ -105,7 +74,7 @@ export function checkCard(title: string, activityId: number | '', token: string,
  * a club-scope token would let whoever holds the card check every activity of the club.
  */
 export function clubCheckPath(clubId: string): string {
-  return `${CHECK_PAGE}?from=club&clubId=${encodeURIComponent(clubId)}`
+  return routes.checkInForClub(clubId)
 }
 
 export type InviteAction = 'card' | 'picker' | 'inert'
@@ -116,39 +85,25 @@ export function inviteActionOf(mode: CheckMode): InviteAction {
   return mode === 'club' ? 'picker' : 'inert'
 }
 
-export function pickerUrl(clubId: string, type: 'activityInvite' | 'activityRecord'): string {
-  return `${ACTIVITY_PICKER_PAGE}?clubId=${encodeURIComponent(clubId)}&type=${type}`
-}
-
-export function checkRecordUrl(token: string, mode: CheckMode, activityId: number | ''): string {
-  return `${CHECK_RECORD_PAGE}?token=${encodeURIComponent(token)}&type=${mode}&id=${activityId}`
-}
-
 /**
  * A check token of one scope; undefined when the server refuses or does not answer, which
  * callers treat as "stop here" and show nothing for.
  */
 export async function requestCheckToken(scope: CheckTokenScope): Promise<string | undefined> {
-  try {
-    const answer = await getCheckLinkToken(scope)
-    return answer.code === 0 && answer.data?.token ? answer.data.token : undefined
-  }
-  catch (error) {
-    if (!isUnauthorized(error))
-      console.error('获取验票凭证失败', error)
-    return undefined
-  }
+  const result = await getCheckLinkToken(scope)
+  logFailure('获取验票凭证失败', result)
+  return result.ok && result.data.token ? result.data.token : undefined
+}
+
+/** An activity's name, as what the call did. */
+export async function fetchActivityName(id: number): Promise<CallResult<string>> {
+  const result = await getActivityDetail({ id, group_id: '' })
+  logFailure('获取活动信息失败', result)
+  return result.ok ? { ...result, data: result.data.activity?.activity_base?.name ?? '' } : result
 }
 
 /** An activity's name; undefined when the server refuses or does not answer. */
 export async function loadActivityName(id: number): Promise<string | undefined> {
-  try {
-    const answer = await getActivityDetail({ id, group_id: '' })
-    return answer.code === 0 ? answer.data?.activity?.activity_base?.name ?? '' : undefined
-  }
-  catch (error) {
-    if (!isUnauthorized(error))
-      console.error('获取活动信息失败', error)
-    return undefined
-  }
+  const result = await fetchActivityName(id)
+  return result.ok ? result.data : undefined
 }

@@ -5,7 +5,6 @@ import type { PageScope } from '@/common/page/scope'
 import { computed, ref } from 'vue'
 import { updateActivityCustomerService, updateActivityLeaders } from '@/api/activity'
 import { getAssociationMemberList, getAssociationRoleList } from '@/api/association'
-import { settle } from '@/api/result'
 import { logFailure, tell, toast } from '@/common/feedback'
 import { goBack } from '@/common/navigation/open'
 import { emitToOpener } from '@/common/navigation/opener'
@@ -34,7 +33,7 @@ export interface MemberChooserOptions {
 
 /** Asks for the club's members; a member list is an empty list when the club gives none. */
 export function fetchMembers(clubOuid: string, keyword: string, roleId: number | ''): Promise<CallResult<{ list: AssociationMember[] }>> {
-  return settle(getAssociationMemberList({ association_ouid: clubOuid, keyword, ...(roleId === '' ? {} : { role_id: roleId }) }))
+  return (getAssociationMemberList({ association_ouid: clubOuid, keyword, ...(roleId === '' ? {} : { role_id: roleId }) }))
 }
 
 /** The leader and customer-service choosers: role tabs, members, the choice in its order, and the search. */
@@ -57,7 +56,7 @@ export function useMemberChooser(scope: PageScope) {
   const chosenCount = computed(() => `${chosen.value.length}/${CUSTOMER_LIMIT}`)
 
   async function loadRoles(): Promise<void> {
-    const result = await settle(getAssociationRoleList({ association_ouid: options.clubOuid }))
+    const result = await (getAssociationRoleList({ association_ouid: options.clubOuid }))
     if (!scope.alive)
       return
     if (result.ok)

@@ -4,8 +4,6 @@ import { isUsableCouponStatus } from '@/common/codes/coupon'
 import { exactSubtract, fenToYuan } from '@/common/js/money'
 import { chooserCouponCard } from '@/components/coupon-card/couponCard'
 
-export const CURRENT_COUPON_INFO_KEY = 'currentCouponInfo'
-export const USE_COUPON_INFO_KEY = 'useCouponInfo'
 export const CHOOSE_COUPON_EVENT = 'chooseCoupon'
 export const NO_DISCOUNT = '0.00'
 export const PULL_DOWN_SHOW_MS = 200

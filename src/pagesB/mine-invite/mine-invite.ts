@@ -1,4 +1,3 @@
-import type { ApiResponse } from '@/api/client'
 import type { InviteActivityRow } from '@/api/marketing'
 import type { CallResult } from '@/api/result'
 import type { PageOf } from '@/common/list/pagedList'
@@ -20,16 +19,6 @@ export const INVITE_PAGE_SIZE = 15
 export function commissionText(row: Pick<InviteActivityRow, 'actual_reward_amount' | 'split_status'>): string {
   const yuan = fenToYuan(Number(row.actual_reward_amount) || 0)
   return `￥${yuan}${row.split_status === 'Y' ? ' 已结算' : ''}`
-}
-
-/** The export helper takes the envelope: a failed call is thrown for it to log. */
-export async function asEnvelope<T>(call: Promise<CallResult<T>>): Promise<ApiResponse<T | null>> {
-  const result = await call
-  if (result.ok)
-    return { code: 0, msg: result.msg, data: result.data }
-  if (result.refused)
-    return { code: result.code, msg: result.msg, data: null }
-  throw result.error
 }
 
 export function useMineInvite() {
@@ -55,7 +44,7 @@ export function useMineInvite() {
   }
 
   function exportList(): Promise<void> {
-    return copyExportLink({ list: list.current.value.items, exporter: () => asEnvelope(exportInviteActivities({ status: -1 })) })
+    return copyExportLink({ list: list.current.value.items, exporter: () => exportInviteActivities({ status: -1 }) })
   }
 
   function callService(): void {

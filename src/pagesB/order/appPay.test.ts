@@ -10,7 +10,6 @@ import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useF
 import { allowRoutesOfNeighbours } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 import { readOrderParams } from './appPay'
-import { TEXTS } from './payment'
 
 const ADULT = productIdOf(A.hiking, 0)
 const ANSWERS = JSON.stringify([
@@ -123,11 +122,11 @@ describe('the mini program\'s payment page', () => {
     const sent = requestsTo('/api/order/create')[0].data as OrderCreateRequest
     expect(sent).toEqual({ ...body(), wx_open_id: 'o-sbx-u-lin' })
     expect(payments[0].signType).toBe('MD5')
-    expect(fakeUni.lastToast).toBe(TEXTS.paid)
+    expect(fakeUni.lastToast).toBe('支付成功')
     expect(subscribed).toEqual([['signUpSuccess', 'activityCancel', 'orderState']])
     expect(emits()).toBe(1)
     await advance(800)
-    expect(fakeUni.lastToast).toBe(TEXTS.ticketed)
+    expect(fakeUni.lastToast).toBe('出票成功')
     expect(emits()).toBe(2)
     await advance(800)
     const orderNo = sb.sandbox.state.orders.at(-1)!.order_no
@@ -141,14 +140,14 @@ describe('the mini program\'s payment page', () => {
     await page.tap('去支付')
     expect(subscribed).toEqual([['waitResult', 'activityCancel', 'orderState']])
     await advance(800)
-    expect(fakeUni.lastToast).toBe(TEXTS.waitlisted)
+    expect(fakeUni.lastToast).toBe('提交成功')
   })
 
   it('closes the order of a cancelled payment', async () => {
     paymentOutcome = 'cancel'
     const page = await openPay(paramsOf(body()))
     await page.tap('去支付')
-    expect(fakeUni.lastToast).toBe(TEXTS.notPaid)
+    expect(fakeUni.lastToast).toBe('支付失败，请重新购买')
     expect(sb.sandbox.state.orders.at(-1)!.status).toBe('C')
     await advance(2000)
     expect(fakeUni.navigations).toEqual([])
@@ -159,16 +158,16 @@ describe('the mini program\'s payment page', () => {
     const page = await openPay(paramsOf(free))
     await page.tap('去支付')
     expect(payments).toEqual([])
-    expect(fakeUni.lastToast).toBe(TEXTS.paid)
+    expect(fakeUni.lastToast).toBe('支付成功')
     await advance(800)
     expect(fakeUni.lastNavigation?.kind).toBe('redirectTo')
   })
 
   it.each([
     ['a refused open id', { '/api/user/openid/wx': () => ({ code: 4301, msg: '微信登录失败，请重试' }) }, '微信登录失败，请重试', 0],
-    ['a changed unit price', { '/api/order/create': () => ({ code: 4010, msg: '单价错误:10900' }) }, TEXTS.priceChanged, 1],
+    ['a changed unit price', { '/api/order/create': () => ({ code: 4010, msg: '单价错误:10900' }) }, '原活动价格已调整，请重新支付', 1],
     ['another refusal', { '/api/order/create': () => ({ code: 4007, msg: '成人票库存不足' }) }, '成人票库存不足', 0],
-    ['no answer to the order', { '/api/order/create': noAnswer }, TEXTS.noAnswer, 0],
+    ['no answer to the order', { '/api/order/create': noAnswer }, '网络异常，请稍后重试', 0],
   ])('shows %s', async (_, routes, message, reloads) => {
     answerRequests(routes)
     const page = await openPay(paramsOf(body()))
@@ -198,7 +197,7 @@ describe('the mini program\'s payment page', () => {
   it('creates no second order from a tap after the payment, while the order detail is on its way', async () => {
     const page = await openPay(paramsOf(body()))
     await page.tap('去支付')
-    expect(fakeUni.lastToast).toBe(TEXTS.paid)
+    expect(fakeUni.lastToast).toBe('支付成功')
     await advance(1500)
     await page.tap('去支付')
     await advance(100)
@@ -213,7 +212,7 @@ describe('the mini program\'s payment page', () => {
     paymentOutcome = 'pay'
     await page.tap('去支付')
     expect(requestsTo('/api/order/create')).toHaveLength(2)
-    expect(fakeUni.lastToast).toBe(TEXTS.paid)
+    expect(fakeUni.lastToast).toBe('支付成功')
   })
 
   it('creates one order for a second tap while the first is under way', async () => {

@@ -1,15 +1,12 @@
-import type { PaymentUi } from './payment'
-import type { ApiResponse } from '@/api/client'
 import type { CreateOrderAnswer, OrderCreateRequest, OrderRef, WechatPayInfo } from '@/api/order'
+import type { CallResult } from '@/api/result'
 import type { WxOpenIdAnswer } from '@/api/user'
+import type { PageScope } from '@/common/page/scope'
 import type { SubscriptionKey } from '@/config/settings'
-import { isUnauthorized } from '@/api/client'
+import { tell, toast, withPageMask } from '@/common/feedback'
 import { base64ToJson } from '@/common/js/base64'
 import { fenToYuanText } from '@/common/js/money'
-import { closeUnpaidOrder, PRICE_CHANGED, STEP_MS, TEXTS } from './payment'
-import { StepTimers } from './stepTimers'
-
-export const APP_PAY_ROUTE = 'pagesB/order/appPay'
+import { closeUnpaidOrder, MASKED, PRICE_CHANGED, STEP_MS, TEXTS } from './payment'
 
 export const WAITLIST_KEYS: SubscriptionKey[] = ['waitResult', 'activityCancel', 'orderState']
 export const ORDER_KEYS: SubscriptionKey[] = ['signUpSuccess', 'activityCancel', 'orderState']
@@ -70,106 +67,80 @@ export function readPayInfo(text: string | undefined): WechatPayInfo | null {
 }
 
 export interface AppPayDeps {
+  scope: PageScope
   loginCode: () => Promise<string>
-  getWxOpenId: (data: { code: string }) => Promise<ApiResponse<WxOpenIdAnswer | null>>
-  createOrder: (body: OrderCreateRequest) => Promise<ApiResponse<CreateOrderAnswer | null>>
-  closeOrder: (ref: OrderRef) => Promise<ApiResponse<null>>
+  getWxOpenId: (data: { code: string }) => Promise<CallResult<WxOpenIdAnswer>>
+  createOrder: (body: OrderCreateRequest) => Promise<CallResult<CreateOrderAnswer>>
+  closeOrder: (ref: OrderRef) => Promise<CallResult<null>>
   requestPayment: (info: WechatPayInfo) => Promise<void>
   subscribe: (keys: SubscriptionKey[], callback: () => void) => void
-  ui: PaymentUi
   emitDetailUpdate: () => void
   /** Opens the order detail, in place of the payment page while it is on top. */
   openOrderDetail: (orderNo: string) => void
 }
 
+// The steps go on under a page opened over this one: the order detail then opens on top of it.
+const WHILE_HIDDEN = { whileHidden: true } as const
+
 /**
  * The mini program's "去支付": open id, order, WeChat payment, subscriptions, order detail.
- * Its delayed steps end with the page (`dispose`).
+ * Its delayed steps end with the page.
  */
 export class MiniProgramPayment {
   /** An order whose payment failed and that is still to be closed. */
   orderToClose = ''
   private busy = false
-  private masked = false
   // An order was paid (or needed no payment): the page is on its way to the order detail.
   private done = false
-  private readonly steps = new StepTimers()
 
   constructor(private readonly deps: AppPayDeps) {}
 
   async pay(body: OrderCreateRequest | null): Promise<void> {
-    const { ui } = this.deps
     if (!body) {
-      ui.hideLoading()
-      ui.toast(TEXTS.paramsMissing)
+      toast(TEXTS.paramsMissing, MASKED)
       return
     }
     if (this.busy || this.done)
       return
     this.busy = true
-    this.masked = true
-    ui.showLoading('')
     try {
-      await this.run(body)
-    }
-    catch (error) {
-      console.error('微信支付失败', error)
-      if (isUnauthorized(error))
-        this.unmask()
-      else
-        this.say(TEXTS.noAnswer)
+      const result = await withPageMask(this.deps.scope, '', () => this.createWithOpenId(body))
+      // A login that fails gives no code, and nothing further happens.
+      if (!result || !this.deps.scope.alive)
+        return
+      if (result.ok) {
+        if (result.data.pay_info)
+          await this.payWithWechat(result.data)
+        else
+          this.finish(result.data.order_no, Boolean(result.data.is_waitlist), false)
+        return
+      }
+      if (result.refused && result.msg.includes(PRICE_CHANGED)) {
+        this.deps.emitDetailUpdate()
+        toast(TEXTS.priceChanged, MASKED)
+        return
+      }
+      tell(result, '微信支付失败', MASKED)
     }
     finally {
-      // Only a road that said nothing can still hold the mask: every message took it down first.
-      this.unmask()
       this.busy = false
     }
   }
 
-  /** The mini program hides a showing toast with the loading mask: the mask goes once, before any message. */
-  private unmask(): void {
-    if (!this.masked)
-      return
-    this.masked = false
-    this.deps.ui.hideLoading()
-  }
-
-  private say(message: string): void {
-    this.unmask()
-    this.deps.ui.toast(message)
-  }
-
-  private async run(body: OrderCreateRequest): Promise<void> {
+  /** The buyer's open id, then the order made with it; null when the mini program's login fails. */
+  private async createWithOpenId(body: OrderCreateRequest): Promise<CallResult<CreateOrderAnswer> | null> {
     let code: string
     try {
       code = await this.deps.loginCode()
     }
     catch (error) {
-      // A login that fails gives no code, and nothing further happens.
       console.error('获取登录凭证失败', error)
-      return
+      return null
     }
     const openId = await this.deps.getWxOpenId({ code })
-    if (openId.code !== 0 || !openId.data) {
-      this.say(openId.msg)
-      return
-    }
-    const answer = await this.deps.createOrder({ ...body, pay_type: 2, wx_open_id: openId.data.open_id })
-    this.unmask()
-    const data = answer.data
-    if (answer.code === 0 && data) {
-      if (data.pay_info)
-        await this.payWithWechat(data)
-      else
-        this.finish(data.order_no, Boolean(data.is_waitlist), false)
-      return
-    }
-    if ((answer.msg ?? '').includes(PRICE_CHANGED)) {
-      this.deps.emitDetailUpdate()
-      this.say(TEXTS.priceChanged)
-      return
-    }
-    this.say(answer.msg)
+    if (!openId.ok)
+      return openId
+    return this.deps.createOrder({ ...body, pay_type: 2, wx_open_id: openId.data.open_id })
   }
 
   private async payWithWechat(data: CreateOrderAnswer): Promise<void> {
@@ -181,7 +152,7 @@ export class MiniProgramPayment {
     }
     catch (error) {
       console.error('微信支付未完成', error)
-      this.say(TEXTS.notPaid)
+      toast(TEXTS.notPaid, MASKED)
       this.orderToClose = data.order_no
       await this.closeFailedOrder()
       return
@@ -190,26 +161,21 @@ export class MiniProgramPayment {
   }
 
   private finish(orderNo: string, isWaitlist: boolean, paid: boolean): void {
-    const { ui } = this.deps
+    const { scope } = this.deps
     this.done = true
-    this.say(TEXTS.paid)
+    toast(TEXTS.paid, MASKED)
     this.deps.emitDetailUpdate()
     if (!paid) {
-      this.steps.later(() => this.deps.openOrderDetail(orderNo), STEP_MS)
+      scope.later(() => this.deps.openOrderDetail(orderNo), STEP_MS, WHILE_HIDDEN)
       return
     }
     this.deps.subscribe(subscriptionKeys(isWaitlist), () => {
-      this.steps.later(() => {
-        ui.toast(isWaitlist ? TEXTS.waitlisted : TEXTS.ticketed)
+      scope.later(() => {
+        toast(isWaitlist ? TEXTS.waitlisted : TEXTS.ticketed, MASKED)
         this.deps.emitDetailUpdate()
-        this.steps.later(() => this.deps.openOrderDetail(orderNo), STEP_MS)
-      }, STEP_MS)
+        scope.later(() => this.deps.openOrderDetail(orderNo), STEP_MS, WHILE_HIDDEN)
+      }, STEP_MS, WHILE_HIDDEN)
     })
-  }
-
-  /** The page is gone: its steps towards the order detail stop. */
-  dispose(): void {
-    this.steps.end()
   }
 
   async closeFailedOrder(): Promise<void> {

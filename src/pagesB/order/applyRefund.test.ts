@@ -5,7 +5,7 @@ import { refundRemark } from '@/common/ticket/refundReasons'
 import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../sandbox/seed/index'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
-import { insured, ticketOrder, ticketRecord } from '../../../test/ticketFixtures'
+import { insured, ticketOrder, ticketRecord, UNREADABLE_ANSWERS } from '../../../test/ticketFixtures'
 import { rulesPopup, toRefundRow } from './applyRefund'
 import { ticketKindGroup } from './ticketKindGroup'
 
@@ -80,6 +80,20 @@ describe('the refund rows', () => {
     expect(page.wrapper.findAll('.refund-choice')).toHaveLength(0)
     await step(page, 'add')
     expect(requestsTo(CALCULATE)).toHaveLength(0)
+    expect(money(page)).toBe('￥0')
+  })
+})
+
+describe('an order that cannot be read', () => {
+  it.each(UNREADABLE_ANSWERS)('shows a failure with a retry after %s, never an empty form, and the retry loads it', async (_, reply) => {
+    answerRequests({ [DETAIL]: reply })
+    const page = await open()
+    expect(page.wrapper.find('.load-state--error').exists()).toBe(true)
+    expect(page.text()).not.toContain('退款金额')
+    answerOrder(ticketOrder([plain(1)]))
+    await page.tap('重新加载')
+    expect(page.wrapper.find('.load-state').exists()).toBe(false)
+    expect(page.text()).toContain('儿童票(最多可退1张)')
     expect(money(page)).toBe('￥0')
   })
 })

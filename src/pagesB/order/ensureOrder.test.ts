@@ -12,7 +12,6 @@ import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, session, withQuestions } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
-import { TEXTS } from './payment'
 
 const START = new Date('2027-03-01T09:00:00+08:00')
 const ADULT = productIdOf(A.hiking, 0)
@@ -532,11 +531,11 @@ describe('paying', () => {
     expect(created()[0].share_user_ouid).toBe('u-chen')
     await page.hide()
     await page.show()
-    expect(fakeUni.loading?.title).toBe(TEXTS.polling)
+    expect(fakeUni.loading?.title).toBe('正在获取支付结果')
     await advance(1500 * 2)
-    expect(fakeUni.lastToast).toBe(TEXTS.paid)
+    expect(fakeUni.lastToast).toBe('支付成功')
     await advance(800)
-    expect(fakeUni.loading?.title).toBe(TEXTS.issuing)
+    expect(fakeUni.loading?.title).toBe('正在出票')
     await advance(2000 * 2)
     expect(fakeUni.lastToast).toBe('投保成功')
     expect(fakeUni.busEmits.filter(e => e.event === 'updateDetailInfo')).toHaveLength(1)
@@ -553,7 +552,7 @@ describe('paying', () => {
     await page.tap('确认支付')
     await page.show()
     await advance(1500 * 10)
-    expect(fakeUni.lastToast).toBe(TEXTS.notPaid)
+    expect(fakeUni.lastToast).toBe('支付失败，请重新购买')
     expect(requestsTo('/api/order/close')).toHaveLength(1)
     await page.show()
     await advance(1500 * 2)
@@ -570,7 +569,7 @@ describe('paying', () => {
         throw new Error('no Alipay')
       })
       await page.tap('确认支付')
-      expect(fakeUni.lastToast).toBe(TEXTS.alipayMissing)
+      expect(fakeUni.lastToast).toBe('打开支付宝失败！请检查是否已安装？')
     }],
     ['the payment state is not known', async (page: PageHandle) => {
       sb.sandbox.state.buying.alipay.outcome = 'unpaid'
@@ -578,7 +577,7 @@ describe('paying', () => {
       await page.tap('确认支付')
       await page.show()
       await advance(1500 * 21)
-      expect(fakeUni.lastToast).toBe(TEXTS.paymentUnknown)
+      expect(fakeUni.lastToast).toBe('暂未获取到支付结果，请稍后在订单中查看')
       sb.sandbox.faults.delete('/api/order/detail')
     }],
   ])('asks after the pending order again on "确认支付" when %s, and creates no second one', async (_, leavePending) => {
@@ -590,7 +589,7 @@ describe('paying', () => {
     await advance(3000)
     await page.tap('确认支付')
     expect(created()).toHaveLength(1)
-    expect(fakeUni.loading?.title).toBe(TEXTS.polling)
+    expect(fakeUni.loading?.title).toBe('正在获取支付结果')
     await advance(1500)
     expect(requestsTo('/api/order/detail').slice(asked).map(request => request.data)).toEqual([{ order_no: orderNo }])
     expect(requestsTo('/api/order/close')).toEqual([])
@@ -643,7 +642,7 @@ describe('paying', () => {
     expect(page.text()).toContain('免费')
     await page.tap('确认支付')
     expect(launched).toEqual([])
-    expect(fakeUni.lastToast).toBe(TEXTS.paid)
+    expect(fakeUni.lastToast).toBe('支付成功')
     await advance(800)
     expect(fakeUni.lastNavigation).toMatchObject({ kind: 'redirectTo', url: expect.stringMatching(/^\/pagesB\/order\/myOrderDetail\?orderNo=VO\d+$/) })
   })
@@ -653,7 +652,7 @@ describe('paying', () => {
     await fillAdult(page)
     sb.sandbox.state.activities.get(A.hiking)!.products[0].price = 10900
     await page.tap('确认支付')
-    expect(fakeUni.lastToast).toBe(TEXTS.priceChanged)
+    expect(fakeUni.lastToast).toBe('原活动价格已调整，请重新支付')
     expect(fakeUni.busEmits.map(e => e.event)).toContain('updateDetailInfo')
     await flushPromises()
     expect(requestsTo('/api/activity/detail')).toHaveLength(2)
@@ -694,7 +693,7 @@ describe('leaving the form', () => {
     await page.tap('确认支付')
     await page.show()
     await advance(1500 * 2 + 800)
-    expect(fakeUni.loading?.title).toBe(TEXTS.issuing)
+    expect(fakeUni.loading?.title).toBe('正在出票')
     return page
   }
 
@@ -706,7 +705,7 @@ describe('leaving the form', () => {
       await page.tap('确认支付')
       await page.show()
       await advance(1500 * 3)
-      expect(fakeUni.loading?.title).toBe(TEXTS.polling)
+      expect(fakeUni.loading?.title).toBe('正在获取支付结果')
       return page
     }],
     ['between "支付成功" and the insurance poll', async () => {
@@ -715,7 +714,7 @@ describe('leaving the form', () => {
       await page.tap('确认支付')
       await page.show()
       await advance(1500 * 2)
-      expect(fakeUni.lastToast).toBe(TEXTS.paid)
+      expect(fakeUni.lastToast).toBe('支付成功')
       return page
     }],
     ['while the insurance poll runs', async () => {
@@ -734,7 +733,7 @@ describe('leaving the form', () => {
       const page = await openForm(A.free)
       await raise(page, productIdOf(A.free, 0))
       await page.tap('确认支付')
-      expect(fakeUni.lastToast).toBe(TEXTS.paid)
+      expect(fakeUni.lastToast).toBe('支付成功')
       return page
     }],
   ])('%s leaves no timer, sends nothing more and opens nothing', async (_, reach) => {

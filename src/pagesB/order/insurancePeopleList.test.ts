@@ -5,45 +5,11 @@ import { SEED_PHONES, SEED_USERS } from '../../../sandbox/seed/ids'
 import { answerRequests, fakeUni, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { allOf } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
-import { choiceProblem, idCardCheckCharacter, isValidIdCardNo, maskIdCardNo } from './insurancePeopleList'
+import { choiceProblem, maskIdCardNo } from './insurancePeopleList'
 
 const sb = useSandbox()
 
-describe('the identity card rule', () => {
-  it.each([
-    ['18 characters whose check digit matches', '110101199003074477', true],
-    ['18 characters ending in the check character "X"', '11010519491231002X', true],
-    ['the same number ending in "x"', '11010519491231002x', true],
-    ['a number born in the 1800s', '440524188001010014', true],
-    ['a check digit that does not match', '110101199003074478', false],
-    ['"X" where the check digit is a number', '11010119900307447X', false],
-    ['15 digits', '110101900307447', true],
-    ['15 digits with month 13', '110101901307447', false],
-    ['15 digits with day 00', '110101900300447', false],
-    ['15 characters with a letter', '11010190030744X', false],
-    ['16 characters', '1101011990030744', false],
-    ['17 characters', '11010119900307447', false],
-    ['19 characters', '1101011990030744771', false],
-    ['an empty text', '', false],
-  ])('%s: %s is %s', (_, number, valid) => {
-    expect(isValidIdCardNo(number)).toBe(valid)
-  })
-
-  // Each carries its right check character, so only the part named can refuse it.
-  it.each([
-    ['a year beginning 21', '110101210003074471'],
-    ['a month 13', '110101199013074470'],
-    ['a day 32', '110101199003324472'],
-    ['a first digit 0', '010101199003074473'],
-  ])('refuses 18 characters with %s: %s', (_, number) => {
-    expect(idCardCheckCharacter(number.slice(0, 17))).toBe(number[17])
-    expect(isValidIdCardNo(number)).toBe(false)
-  })
-
-  it('computes the GB 11643 check character', () => {
-    expect(['11010519491231002', '44052418800101001', '11010119900307447'].map(idCardCheckCharacter)).toEqual(['X', '4', '7'])
-  })
-
+describe('the insured persons rules', () => {
   it('masks a number to its first and last four characters', () => {
     expect(maskIdCardNo('11010519491231002X')).toBe('1101********002X')
     expect(maskIdCardNo('110101900307447')).toBe('1101********7447')

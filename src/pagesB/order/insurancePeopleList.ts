@@ -1,5 +1,9 @@
 import type { InsuredPerson } from '@/api/insurance'
-import { isValidPhone } from '@/common/js/validators'
+import type { OpenerListeners } from '@/common/navigation/opener'
+import { isValidIdCardNo, isValidPhone } from '@/common/js/validators'
+import { navigateTo } from '@/common/navigation/open'
+import { routes } from '@/common/routes'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 
 /** A person as the insured persons page hands it to its opener. */
 export interface ChosenPerson {
@@ -25,31 +29,9 @@ export interface InsurancePeoplePayload {
   list: ChosenPerson[]
 }
 
-export const INSURED_PEOPLE_KEY = 'guaranteeingPeopleList'
-
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const CHECK_CHARACTERS = '10X98765432'
-const FIFTEEN = /^[1-9]\d{7}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}$/
-const EIGHTEEN = /^[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dX]$/i
-
-/** The GB 11643-1999 (ISO 7064 MOD 11-2) check character of the first 17 digits. */
-export function idCardCheckCharacter(first17: string): string {
-  const sum = [...first17].reduce((total, digit, index) => total + Number(digit) * WEIGHTS[index], 0)
-  return CHECK_CHARACTERS[sum % 11]
-}
-
-/**
- * A mainland identity card number: 15 digits, or 18 characters whose last one is the
- * check character ("x" counts as "X"). Month and day are checked by their ranges only.
- */
-export function isValidIdCardNo(text: string): boolean {
-  if (typeof text !== 'string')
-    return false
-  if (text.length === 15)
-    return FIFTEEN.test(text)
-  if (text.length !== 18 || !EIGHTEEN.test(text))
-    return false
-  return idCardCheckCharacter(text.slice(0, 17)) === text[17].toUpperCase()
+/** What the page hands back to its opener. */
+export interface InsurancePeopleEvents {
+  getInsurancePeopleList: InsurancePeoplePayload
 }
 
 /** The first 4 characters, 8 asterisks, the last 4. */
@@ -126,4 +108,19 @@ export function readStoredChoice(stored: unknown): ChosenPerson[] {
       phone: typeof item.phone === 'string' ? item.phone : '',
       checked: true,
     }))
+}
+
+/**
+ * Opens the page for `count` persons, starting from the opener's `current` choice; the
+ * choice it hands back reaches `onChosen` with its numbers masked.
+ */
+export function chooseInsuredPersons(count: number, current: readonly ChosenPerson[], onChosen: (chosen: PersonRow[]) => void): void {
+  if (current.length)
+    uni.setStorageSync(STORAGE_KEYS.insuredPeople, JSON.stringify(current))
+  else
+    uni.removeStorageSync(STORAGE_KEYS.insuredPeople)
+  const events: OpenerListeners<InsurancePeopleEvents> = {
+    getInsurancePeopleList: payload => onChosen(maskedChoice(payload.list)),
+  }
+  void navigateTo(routes.insurancePeopleList(count), events)
 }

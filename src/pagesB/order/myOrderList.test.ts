@@ -1,12 +1,13 @@
 import type { PageHandle } from '../../../test/harness'
-import type { OrderCardModel, OrderTabIndex } from './myOrderList'
+import type { OrderTabIndex } from './myOrderList'
 import type { MyOrderRecord } from '@/api/order'
+import type { OrderCardModel } from '@/components/my-order-card/orderCard'
 import { describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../../../sandbox/seed/index'
 import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { UNREADABLE_ANSWERS } from '../../../test/ticketFixtures'
-import { appendOrderCards, moveOrderCard, toOrderCard } from './myOrderList'
+import { moveOrderCard, toOrderCard } from './myOrderList'
 
 const sb = useSandbox()
 const ROUTE = 'pagesB/order/myOrderList'
@@ -104,16 +105,6 @@ describe('where a card goes when its order starts refunding', () => {
   })
 })
 
-describe('appending a page of orders', () => {
-  it.each([
-    ['adds new orders at the end', ['A', 'B'], ['C', 'D'], ['A', 'B', 'C', 'D']],
-    ['drops orders the list already holds', ['M', 'A', 'B'], ['C', 'M', 'D'], ['M', 'A', 'B', 'C', 'D']],
-    ['keeps the list when the page holds nothing new', ['A', 'B'], ['B', 'A'], ['A', 'B']],
-  ])('%s', (_, held, page, expected) => {
-    expect(appendOrderCards(held.map(no => card(no)), page.map(no => card(no))).map(c => c.orderNo)).toEqual(expected)
-  })
-})
-
 const tabTitles = ['全部', '已支付', '候补订单', '退款/售后']
 const tabOf = (body: Record<string, unknown>) => Number(body.status)
 const asked = () => requestsTo(LIST).map(r => r.data as { page: number, status: number })
@@ -193,6 +184,22 @@ describe('my orders', () => {
     await bottom()
     expect(asked().map(a => a.page)).toEqual([1, 2])
     expect(names(page)).toHaveLength(15)
+  })
+
+  it('says so under its cards when a load-more fails, and 重新加载 there asks that page again', async () => {
+    const orders = Array.from({ length: 15 }, (_, i) => record(`O${i + 1}`))
+    answerTabs({ 0: orders })
+    const page = await mountPage(ROUTE)
+    answerRequests({ [LIST]: () => noAnswer() })
+    await page.wrapper.find('scroll-view').trigger('scrolltolower')
+    await flushPromises()
+    expect(page.wrapper.find('.my-orders__more').text()).toContain('加载失败')
+    expect(fakeUni.loading).toBeNull()
+    answerTabs({ 0: orders })
+    await page.tap('.my-orders__retry')
+    expect(asked().map(a => a.page)).toEqual([1, 2, 2])
+    expect(names(page)).toHaveLength(15)
+    expect(page.wrapper.find('.my-orders__more').exists()).toBe(false)
   })
 
   it.each([

@@ -1,24 +1,15 @@
 import type { MyOrderRecord, MyOrderTabStatus } from '@/api/order'
 import type { ToUpdateOrderList } from '@/common/ticket/orderEvents'
-import { reactive, ref } from 'vue'
-import { isUnauthorized } from '@/api/client'
+import type { OrderCardModel } from '@/components/my-order-card/orderCard'
 import { cancelWaitlist, getMyOrderList } from '@/api/order'
 import { buyerOrderStateText } from '@/common/codes/order'
+import { logFailure, tell, toast, useConfirmDialog, withPageMask } from '@/common/feedback'
 import { exactAdd, exactDivide, exactMultiply, yuanText } from '@/common/js/money'
+import { usePagedList } from '@/common/list/pagedList'
+import { navigateTo } from '@/common/navigation/open'
+import { usePageScope } from '@/common/page/scope'
+import { routes } from '@/common/routes'
 import { REFUNDING_STATE, TO_UPDATE_ORDER_LIST } from '@/common/ticket/orderEvents'
-import { usePagePresence } from '@/common/ticket/pagePresence'
-
-/** The prop `info` of `my-order-card`. */
-export interface OrderCardModel {
-  orderNo: string
-  activityName: string
-  session: string
-  state: string
-  ticketList: { name: string, money: number, count: number }[]
-  /** yuan, two decimals */
-  totalMoney: string
-  isCanRefund: boolean
-}
 
 export type OrderTabIndex = 0 | 1 | 2 | 3
 
@@ -47,20 +38,14 @@ export function toOrderCard(record: MyOrderRecord): OrderCardModel {
   }
 }
 
-type CardLists = readonly OrderCardModel[][]
+type CardLists = readonly (readonly OrderCardModel[])[]
 
-function withoutOrder(list: OrderCardModel[], orderNo: string): OrderCardModel[] {
+function withoutOrder(list: readonly OrderCardModel[], orderNo: string): OrderCardModel[] {
   return list.filter(card => card.orderNo !== orderNo)
 }
 
-/** Adds a page at the end, leaving out orders the list already holds (a moved card shifts offsets). */
-export function appendOrderCards(list: readonly OrderCardModel[], page: readonly OrderCardModel[]): OrderCardModel[] {
-  const held = new Set(list.map(card => card.orderNo))
-  return [...list, ...page.filter(card => !held.has(card.orderNo))]
-}
-
 /** Puts a card at the top of a list that then holds it once. */
-function atTop(list: OrderCardModel[], card: OrderCardModel): OrderCardModel[] {
+function atTop(list: readonly OrderCardModel[], card: OrderCardModel): OrderCardModel[] {
   return [{ ...card }, ...withoutOrder(list, card.orderNo)]
 }
 
@@ -95,94 +80,31 @@ export function moveOrderCard(lists: CardLists, loaded: readonly boolean[], curr
   return next
 }
 
-export type ListState = 'idle' | 'loading' | 'done' | 'error'
-
-export interface OrderTab {
-  cards: OrderCardModel[]
-  /** The last page that arrived; 0 until the list has loaded. */
-  page: number
-  total: number
-  refreshing: boolean
-  state: ListState
-}
-
-function emptyTab(): OrderTab {
-  return { cards: [], page: 0, total: 0, refreshing: false, state: 'idle' }
-}
-
-export function useMyOrderList() {
-  const active = ref<OrderTabIndex>(0)
-  const tabs = reactive<OrderTab[]>(ORDER_TABS.map(emptyTab))
-  const latest = [0, 0, 0, 0]
-  const cancelling = ref<OrderCardModel | null>(null)
-  const busy = ref(false)
-  // Answers that come back after the user moved on show nothing over another page.
-  const presence = usePagePresence()
-
-  async function loadTab(index: OrderTabIndex, mode: 'refresh' | 'more'): Promise<void> {
-    const tab = tabs[index]
-    if (mode === 'more' && tab.state === 'loading')
-      return
-    // Counted from what the list holds: a card moved out or in shifts the server's offsets,
-    // and the page that now starts there is asked for (repeats are left out on arrival).
-    const page = mode === 'refresh' ? 1 : Math.floor(tab.cards.length / ORDER_PAGE_SIZE) + 1
-    const request = ++latest[index]
-    tab.state = 'loading'
-    presence.mask('加载中')
-    try {
-      const answer = await getMyOrderList({ page, size: ORDER_PAGE_SIZE, status: ORDER_TABS[index].status })
-      if (request !== latest[index])
-        return
-      if (answer.code !== 0 || !Array.isArray(answer.data?.list)) {
-        tab.state = 'error'
-        return
-      }
-      const cards = answer.data.list.map(toOrderCard)
-      tab.cards = mode === 'refresh' ? cards : appendOrderCards(tab.cards, cards)
-      tab.page = page
-      tab.total = Number(answer.data.total) || 0
-      tab.state = 'done'
-    }
-    catch (error) {
-      if (request === latest[index])
-        tab.state = 'error'
-      if (!isUnauthorized(error))
-        console.error('[myOrderList] order query failed', error)
-    }
-    finally {
-      presence.unmask()
-      if (request === latest[index])
-        tab.refreshing = false
-    }
-  }
-
-  function selectTab(index: OrderTabIndex): Promise<void> | undefined {
-    active.value = index
-    if (tabs[index].cards.length > 0)
-      return undefined
-    tabs[index].refreshing = true
-    return loadTab(index, 'refresh')
-  }
-
-  function pullDown(): Promise<void> {
-    tabs[active.value].refreshing = true
-    return loadTab(active.value, 'refresh')
-  }
-
-  function reachBottom(): Promise<void> | undefined {
-    const tab = tabs[active.value]
-    if (tab.total <= tab.cards.length)
-      return undefined
-    return loadTab(active.value, 'more')
-  }
+/** The tabs of my orders, and cards that move between them as their orders change. */
+function useOrderTabs() {
+  const scope = usePageScope()
+  const list = usePagedList<OrderCardModel, MyOrderRecord>({
+    tabs: ORDER_TABS.length,
+    pageSize: ORDER_PAGE_SIZE,
+    scope,
+    fetchPage: ({ tab, page, size }) => withPageMask(scope, '加载中', () => getMyOrderList({ page, size, status: ORDER_TABS[tab].status })),
+    toItem: toOrderCard,
+    // A moved card may come again with the page where the server now files it.
+    keyOf: card => card.orderNo,
+    onFailure: result => logFailure('[myOrderList] order query failed', result),
+    reloadEmpty: true,
+  })
 
   function updateCard(orderNo: string, state: string): void {
-    const moved = moveOrderCard(tabs.map(tab => tab.cards), tabs.map(tab => tab.page > 0), active.value, orderNo, state)
+    const held = list.tabs.map(tab => tab.items)
+    const moved = moveOrderCard(held, list.tabs.map(tab => tab.page > 0), list.active.value as OrderTabIndex, orderNo, state)
     moved.forEach((cards, index) => {
+      const tab = list.tabs[index]
+      if (cards.length === held[index].length && cards.every((card, at) => card === held[index][at]))
+        return
       // The server's tab lost or gained the same order; "全部" holds every order whatever its state.
-      if (index !== ALL)
-        tabs[index].total = Math.max(0, tabs[index].total + cards.length - tabs[index].cards.length)
-      tabs[index].cards = cards
+      const total = index === ALL ? tab.total : Math.max(0, tab.total + cards.length - held[index].length)
+      list.rebase(index, cards, total)
     })
   }
 
@@ -191,75 +113,62 @@ export function useMyOrderList() {
       updateCard(update.orderNo, update.state)
   }
 
-  function listen(): void {
-    uni.$on(TO_UPDATE_ORDER_LIST, onOrderUpdated)
-  }
+  uni.$on(TO_UPDATE_ORDER_LIST, onOrderUpdated)
+  scope.onGone(() => uni.$off(TO_UPDATE_ORDER_LIST, onOrderUpdated))
 
-  function stopListening(): void {
-    uni.$off(TO_UPDATE_ORDER_LIST, onOrderUpdated)
-  }
+  return { list, updateCard }
+}
 
-  function askCancel(card: OrderCardModel): void {
-    cancelling.value = card
-  }
+/** Cancelling a waitlisted order from its card, after the user confirms. */
+function useWaitlistCancel(updateCard: (orderNo: string, state: string) => void) {
+  const scope = usePageScope()
+  const dialog = useConfirmDialog()
+  let busy = false
 
-  function keepWaiting(): void {
-    cancelling.value = null
-  }
-
-  async function confirmCancel(): Promise<void> {
-    const card = cancelling.value
-    cancelling.value = null
-    if (!card || busy.value)
+  async function cancelWait(card: OrderCardModel): Promise<void> {
+    if (!await dialog.ask() || busy)
       return
-    busy.value = true
-    presence.mask('提交中')
+    busy = true
     try {
-      const answer = await cancelWaitlist({ order_id: card.orderNo, remark: '用户取消候补' })
-      presence.unmask()
+      const result = await withPageMask(scope, '提交中', () => cancelWaitlist({ order_id: card.orderNo, remark: '用户取消候补' }))
       // Left while the request was out: only the order pages hear of it.
-      if (presence.gone) {
-        if (answer.code === 0)
+      if (!scope.alive) {
+        if (result.ok)
           uni.$emit(TO_UPDATE_ORDER_LIST, { state: REFUNDING_STATE, orderNo: card.orderNo } satisfies ToUpdateOrderList)
         return
       }
-      if (answer.code !== 0) {
-        presence.tell(answer.msg)
+      if (!result.ok) {
+        scope.whenShown(() => tell(result, '[myOrderList] waitlist cancel failed', { failed: false }))
         return
       }
-      presence.tell('提交成功')
       updateCard(card.orderNo, REFUNDING_STATE)
-    }
-    catch (error) {
-      presence.unmask()
-      if (!isUnauthorized(error))
-        console.error('[myOrderList] waitlist cancel failed', error)
+      scope.whenShown(() => toast('提交成功'))
     }
     finally {
-      busy.value = false
+      busy = false
     }
   }
 
-  function leave(): void {
-    stopListening()
-    presence.leave()
+  return { dialog, cancelWait }
+}
+
+export function useMyOrderList() {
+  const { list, updateCard } = useOrderTabs()
+  const { dialog, cancelWait } = useWaitlistCancel(updateCard)
+
+  function cardOf(info: Partial<OrderCardModel>): OrderCardModel | undefined {
+    return list.current.value.items.find(card => card.orderNo === info.orderNo)
   }
 
   return {
-    active,
-    tabs,
-    cancelling,
-    loadTab,
-    selectTab,
-    pullDown,
-    reachBottom,
-    listen,
-    stopListening,
-    askCancel,
-    keepWaiting,
-    confirmCancel,
-    show: presence.show,
-    hide: presence.hide,
-    leave,
+    list,
+    dialog,
+    openDetail: (info: Partial<OrderCardModel>) => void navigateTo(routes.myOrderDetail(info.orderNo ?? '')),
+    openRefund: (info: Partial<OrderCardModel>) => void navigateTo(routes.applyRefund(info.orderNo ?? '')),
+    cancelWait: (info: Partial<OrderCardModel>) => {
+      const card = cardOf(info)
+      if (card)
+        void cancelWait(card)
+    },
   }
 }

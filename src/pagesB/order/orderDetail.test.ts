@@ -72,8 +72,9 @@ function answerOrder(detail: HostOrderDetail): void {
   })
 }
 
+/** The page as its openers open it, over the order list. */
 function pageOf(state?: string, orderNo = 'VL1', extra = '') {
-  return mountPage(`pagesB/order/orderDetail?orderNo=${orderNo}${state === undefined ? '' : `&state=${encodeURIComponent(state)}`}${extra}`)
+  return mountPage(`pagesB/order/orderDetail?orderNo=${orderNo}${state === undefined ? '' : `&state=${encodeURIComponent(state)}`}${extra}`, { below: ['pagesB/order/orderList'] })
 }
 
 /** The labelled lines of one part of the page, as the user reads them. */
@@ -648,6 +649,21 @@ describe('refunding the whole order', () => {
     expect(page.wrapper.find('[data-test="order-refund"]').exists()).toBe(false)
     await advance(1500)
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it('goes back from no other page when the user opened one before the 1500 ms were up', async () => {
+    useFakeClock()
+    answerOrder(hostOrder())
+    answerRequests({ [REFUND_ORDER]: () => ({ code: 0 }) })
+    const page = await pageOf('已支付')
+    await page.tap('[data-test="bottom"]')
+    await page.tap('[data-test="order-confirm"]')
+    expect(fakeUni.lastToast).toBe('提交成功')
+    await advance(1000)
+    // Another page opened over this one.
+    await page.hide()
+    await advance(1000)
+    expect(fakeUni.navigations.filter(navigation => navigation.kind === 'navigateBack')).toEqual([])
   })
 
   it('sends once for a double tap and shows a refusal', async () => {

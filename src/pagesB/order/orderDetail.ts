@@ -219,7 +219,3 @@ export function ticketUseText(entry: HostTicketEntry): string {
 export function isCouponReturned(status: number | undefined): boolean {
   return status === 1 || status === 5
 }
-
-export function couponViewUrl(returned: boolean): string {
-  return `/pagesB/chooseCoupon/chooseCoupon?from=orderDetail${returned ? '&type=refund' : ''}`
-}

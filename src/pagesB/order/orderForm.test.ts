@@ -3,19 +3,18 @@ import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { activityRecord, insured, kindsOf, paidOrder, product, session, withQuestions } from '../../../test/orderFixtures'
 import {
-  ALREADY_CLOSED,
-  asksInsuredPersons,
   bestCouponRequest,
-  buildSessions,
   couponFromBest,
   couponFromChoice,
   discountRows,
   emptyCoupon,
+} from './orderCoupon'
+import {
+  asksInsuredPersons,
+  buildSessions,
   insuranceBreakdown,
   insuranceFeeText,
-  MIXING_REFUSED,
   mixingProblem,
-  NOT_YET_OPEN,
   orderRequest,
   priceSummary,
   priceText,
@@ -97,6 +96,10 @@ describe('a ticket kind', () => {
     expect(sessions[0].ticketList[0]).toMatchObject({ startTime: '2027/03/10 08:00:00', signupEndTime: '2027/03/10 07:00:00' })
   })
 })
+
+const MIXING_REFUSED = '可购买票种与候补票中无法同时下单，请分开购买'
+const NOT_YET_OPEN = '该票种名称报名时间未开始，请选择其他票报名'
+const ALREADY_CLOSED = '该票种名称报名已截止，请选择其他票报名'
 
 describe('the count rules', () => {
   const waitlist = product({ stock_count: 0, can_waitlist: true })

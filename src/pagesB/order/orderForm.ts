@@ -1,13 +1,10 @@
 import type { ChosenPerson } from './insurancePeopleList'
 import type { ActivityDetailRecord, ActivityProduct, ActivitySession, RefundPolicyRule } from '@/api/activity'
-import type { BestCouponAnswer, BestCouponRequest } from '@/api/marketing'
 import type { OrderCreateRequest, PayType, ProductLine } from '@/api/order'
 import type { QuestionnaireAnswer } from '@/common/questionnaire'
 import type { RefundRuleRow } from '@/common/refund/refundRules'
-import type { ChosenCoupon, CurrentCouponInfo } from '@/pagesB/chooseCoupon/chooseCoupon'
 import dayjs from 'dayjs'
-import { SCOPE_TYPE } from '@/common/codes/coupon'
-import { exactAdd, exactDivide, exactMultiply, exactSubtract, yuanShareText, yuanText, yuanTextOneOrTwoDecimals } from '@/common/js/money'
+import { exactAdd, exactDivide, exactMultiply, exactSubtract, yuanText, yuanTextOneOrTwoDecimals } from '@/common/js/money'
 import { emptyAnswers, isAnswered, parseQuestions } from '@/common/questionnaire'
 import { buildRefundRuleList } from '@/common/refund/refundRules'
 
@@ -64,25 +61,6 @@ export interface RefundNoteCard {
   ruleList: RefundRuleRow[]
 }
 
-export interface DiscountRow {
-  product_name: string
-  subtotal: number
-  discount: string
-}
-
-export interface OrderCouponState {
-  /** Yuan; 0 = none. */
-  denomination: number
-  couponName: string
-  couponIds: number[]
-  scopeType: number
-  suitProducts: number[]
-  notSuitProducts: number[]
-  expandState: boolean
-  discountList: DiscountRow[]
-  isCanChooseCoupon: boolean
-}
-
 export interface SummaryRow {
   ticketName: string
   money: number
@@ -125,10 +103,6 @@ export const MIXING_REFUSED = '可购买票种与候补票中无法同时下单�
 export const NOT_YET_OPEN = '该票种名称报名时间未开始，请选择其他票报名'
 export const ALREADY_CLOSED = '该票种名称报名已截止，请选择其他票报名'
 export const REFUSED_RESET_MS = 300
-
-export function emptyCoupon(): OrderCouponState {
-  return { denomination: 0, couponName: '', couponIds: [], scopeType: 0, suitProducts: [], notSuitProducts: [], expandState: false, discountList: [], isCanChooseCoupon: false }
-}
 
 function formatTime(text: string | undefined): string {
   if (!text)
@@ -336,73 +310,6 @@ export function withoutNames(lines: readonly NamedProductLine[]): ProductLine[] 
   return lines.map(({ product_name: _name, ...line }) => line)
 }
 
-export function bestCouponRequest(activityId: number, kinds: readonly OrderTicketKind[], lines: readonly ParticipantLine[]): BestCouponRequest {
-  return {
-    activity_id: activityId,
-    order_amount: exactMultiply(totals(kinds, 0).ticketTotal, 100),
-    product_ids: productLines(kinds, lines).flatMap(line => Array.from({ length: line.count }, () => line.product_id)),
-  }
-}
-
-function idList(json: string): number[] {
-  try {
-    const parsed: unknown = JSON.parse(json)
-    return Array.isArray(parsed) ? parsed.map(Number).filter(Number.isFinite) : []
-  }
-  catch {
-    return []
-  }
-}
-
-/** No coupon counts; whether the chooser opens stays as it was. */
-export function withoutCoupon(current: OrderCouponState): OrderCouponState {
-  return { ...current, denomination: 0, couponName: '', couponIds: [] }
-}
-
-/** The coupon state after a best-coupon answer with code 0. */
-export function couponFromBest(current: OrderCouponState, answer: BestCouponAnswer): OrderCouponState {
-  if (!answer.total_discount)
-    return { ...current, denomination: 0, couponName: '', couponIds: [], isCanChooseCoupon: false }
-  const first = answer.calculations?.[0]
-  const products = first ? idList(first.scope_product_ids) : []
-  const excluded = first?.scope_type === SCOPE_TYPE.ticketKinds.allButListed
-  return {
-    ...current,
-    denomination: exactDivide(answer.total_discount, 100),
-    couponIds: [...(answer.coupon_ids ?? [])],
-    isCanChooseCoupon: true,
-    suitProducts: excluded ? [] : products,
-    notSuitProducts: excluded ? products : [],
-    scopeType: first?.scope_type ?? 0,
-    couponName: (answer.calculations ?? []).map(calculation => calculation.template_name).join(','),
-  }
-}
-
-/** The coupon state after the chooser's pick (null: no coupon). */
-export function couponFromChoice(current: OrderCouponState, choice: ChosenCoupon | null): OrderCouponState {
-  if (!choice)
-    return { ...current, denomination: 0, couponName: '', couponIds: [], suitProducts: [], notSuitProducts: [], scopeType: 0 }
-  return {
-    ...current,
-    denomination: choice.denomination,
-    couponName: choice.couponName,
-    couponIds: [...choice.couponIds],
-    suitProducts: [...choice.suitProducts],
-    notSuitProducts: [...choice.notSuitProducts],
-    scopeType: choice.scopeType,
-  }
-}
-
-/** The deduction shared evenly over the lines the coupon applies to. */
-export function discountRows(coupon: OrderCouponState, lines: readonly NamedProductLine[], deduction: number): DiscountRow[] {
-  const suit = coupon.suitProducts.map(Number)
-  const notSuit = coupon.notSuitProducts.map(Number)
-  const applies = (id: number): boolean => (suit.length ? suit.includes(id) : !notSuit.includes(id))
-  const applicable = lines.filter(line => applies(Number(line.product_id)))
-  const share = applicable.length ? yuanShareText(deduction, applicable.length) : '0'
-  return applicable.map(line => ({ product_name: line.product_name, subtotal: exactMultiply(exactDivide(line.price, 100), line.count), discount: share }))
-}
-
 export function refundCardsOf(sessions: readonly OrderSession[]): RefundNoteCard[] {
   return sessions.flatMap(session => session.ticketList.map((kind) => {
     const rows = buildRefundRuleList(kind.refund_policy, { start_time: kind.startTime, end_time: kind.endTime }, kind.price)
@@ -460,15 +367,6 @@ export function orderRequest(input: OrderBodyInput): OrderCreateRequest {
     share_user_ouid: input.shareOuid,
     wx_open_id: '',
     coupon_ids: [...input.couponIds],
-  }
-}
-
-export function currentCouponInfo(input: Pick<OrderBodyInput, 'activityId' | 'couponIds' | 'kinds' | 'lines'>): CurrentCouponInfo {
-  return {
-    couponIds: [...input.couponIds],
-    activityId: input.activityId,
-    productIds: productLines(input.kinds, input.lines).map(line => line.product_id),
-    totalMoney: totals(input.kinds, 0).ticketTotal,
   }
 }
 

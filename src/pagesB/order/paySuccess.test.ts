@@ -5,7 +5,7 @@ import { productIdOf } from '../../../sandbox/seed/build'
 import { SEED_INSURED } from '../../../sandbox/seed/buying'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
 import { call } from '../../../sandbox/testing'
-import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
+import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../test/harness'
 import { allowRoutesOfNeighbours } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 
@@ -94,7 +94,8 @@ describe('claiming the insurance', () => {
     expect(requestsTo('/api/ticket/bind-insurance')[0].data).toEqual({ insurance_ouid: ['1', '3'], order_no: orderNo })
     expect(fakeUni.loadings.at(-1)?.title).toBe('投保中')
     expect(fakeUni.loading).toBeNull()
-    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '投保成功', mask: false })
+    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '投保成功' })
+    expect(fakeUni.toasts.at(-1)?.mask).not.toBe(true)
     expect(page.text()).not.toContain('快确认被保人信息领取吧！')
   })
 
@@ -109,6 +110,22 @@ describe('claiming the insurance', () => {
     expect(fakeUni.lastNavigation?.kind).toBe('navigateTo')
     await advance(1)
     expect(fakeUni.lastNavigation).toEqual({ kind: 'redirectTo', url: '/pagesA/ticket/ticketList/ticketList' })
+  })
+
+  it('says nothing and opens nothing once the page went while the claim was out', async () => {
+    const orderNo = await paidOrder()
+    answerRequests({ '/api/ticket/bind-insurance': () => new Promise(resolve => setTimeout(() => resolve({ code: 4203, msg: '该订单已投保' }), 1000)) })
+    const page = await openResult(`type=normal&hasInsurance=yes&alreadyGet=no&count=1&orderNo=${orderNo}`)
+    await choosePersons(page, [SEED_INSURED.lin])
+    const said = fakeUni.toasts.length
+    const claiming = page.tap('领取保障')
+    await page.unload()
+    await advance(1000)
+    await claiming
+    await flushPromises()
+    await advance(5000)
+    expect([fakeUni.toasts.length, fakeUni.loading]).toEqual([said, null])
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: '/pagesB/order/insurancePeopleList?count=1' }])
   })
 
   it('only takes the mask away when the claim gets no answer', async () => {

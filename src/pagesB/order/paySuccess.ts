@@ -1,10 +1,6 @@
 import type { CreateOrderAnswer } from '@/api/order'
 import { queryText } from '@/common/js/query'
 
-export const PAY_RESULT_ROUTE = 'pagesB/order/paySuccess'
-export const TICKET_WALLET_URL = '/pagesA/ticket/ticketList/ticketList'
-export const ORDER_BACK_KEY = 'orderBackInfo'
-
 export interface PayResultQuery {
   type: string
   hasInsurance: boolean

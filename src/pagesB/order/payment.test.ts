@@ -1,82 +1,100 @@
-import type { PaymentDeps, Submission, WechatLaunchResult } from './payment'
-import type { ApiResponse } from '@/api/client'
+import type { PaymentDeps, Submission } from './payment'
 import type { CreateOrderAnswer, OrderCreateRequest, OrderDetail } from '@/api/order'
+import type { CallResult } from '@/api/result'
 import type { InsuranceIssueResult } from '@/api/ticket'
+import type { WechatLaunchResult } from '@/platform/wechatPay'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { base64ToJson } from '@/common/js/base64'
-import { advance, useFakeClock } from '../../../test/harness'
-import {
-  INSURANCE_POLL_BOUND,
-  INSURANCE_POLL_MS,
-  OrderPayment,
-  PAYMENT_POLL_BOUND,
-  PAYMENT_POLL_LIMIT,
-  PAYMENT_POLL_MS,
-  STEP_MS,
-  TEXTS,
-} from './payment'
+import { createPageScope } from '@/common/page/scope'
+import { advance, fakeUni, useFakeClock } from '../../../test/harness'
+import { OrderPayment } from './payment'
 
-type Answer<T> = ApiResponse<T> | 'no answer' | 'unauthorized'
+// The figures and texts of the payment road.
+const PAYMENT_POLL_MS = 1500
+const PAYMENT_POLL_LIMIT = 10
+/** Requests of one payment poll, answered or not, before its result counts as not known (about 30 s). */
+const PAYMENT_POLL_BOUND = 20
+const INSURANCE_POLL_MS = 2000
+/** Requests of one insurance poll (about 30 s). */
+const INSURANCE_POLL_BOUND = 15
+const STEP_MS = 800
+const TEXTS = {
+  polling: '正在获取支付结果',
+  issuing: '正在出票',
+  paid: '支付成功',
+  notPaid: '支付失败，请重新购买',
+  paymentUnknown: '暂未获取到支付结果，请稍后在订单中查看',
+  insuranceUnknown: '出票结果暂未返回，请稍后在订单中查看',
+  waitlisted: '提交成功',
+  ticketed: '出票成功',
+  priceChanged: '原活动价格已调整，请重新支付',
+  alipayMissing: '打开支付宝失败！请检查是否已安装？',
+  wechatMissing: '当前环境不支持微信操作!',
+  noAnswer: '网络异常，请稍后重试',
+}
+
+type Answer<T> = CallResult<T> | 'no answer' | 'unauthorized'
 
 const ORDER = 'VO27030100001'
 
-function envelope<T>(data: T, code = 0, msg = ''): ApiResponse<T> {
-  return { code, msg, data }
+function envelope<T>(data: T): CallResult<T> {
+  return { ok: true, data, msg: '' }
+}
+
+/** The server answered with a code other than 0. */
+function refused(code: number, msg: string): CallResult<never> {
+  return { ok: false, refused: true, code, msg, data: null }
 }
 
 const unpaid = envelope({ status: 'N' } as OrderDetail)
 const paidDetail = envelope({ status: 'Y' } as OrderDetail)
-const busy = envelope(null, 5102, '保险出票中，请稍候')
+const busy = refused(5102, '保险出票中，请稍候')
 
-function settle<T>(answer: Answer<T>): Promise<ApiResponse<T>> {
+function settle<T>(answer: Answer<T>): Promise<CallResult<T>> {
   if (answer === 'no answer')
-    return Promise.reject({ errMsg: 'request:fail' })
+    return Promise.resolve({ ok: false, failed: true, unauthorized: false, error: { errMsg: 'request:fail' } })
   if (answer === 'unauthorized')
-    return Promise.reject({ errMsg: 'unauthorized', statusCode: 401, unauthorized: true })
+    return Promise.resolve({ ok: false, failed: true, unauthorized: true, error: { errMsg: 'unauthorized', statusCode: 401, unauthorized: true } })
   return Promise.resolve(answer)
 }
 
 interface Harness {
   payment: OrderPayment
   deps: PaymentDeps
+  /** The form hides (the app in the background), and goes. */
+  hide: () => void
+  unload: () => void
   toasts: { title: string, mask?: boolean, duration?: number }[]
-  loading: string[]
   shown: () => string | null
-  details: Answer<OrderDetail | null>[]
-  insurance: Answer<InsuranceIssueResult | null>[]
-  created: Answer<CreateOrderAnswer | null>
+  details: Answer<OrderDetail>[]
+  insurance: Answer<InsuranceIssueResult>[]
+  created: Answer<CreateOrderAnswer>
   closeAnswers: Answer<null>[]
 }
 
 function harness(): Harness {
-  let loadingShown: string | null = null
+  const page = createPageScope()
   const h = {
-    toasts: [],
-    loading: [],
-    shown: () => loadingShown,
+    // What the one mask and the toasts of the app kit show.
+    get toasts() {
+      return fakeUni.toasts
+    },
+    shown: () => fakeUni.loading?.title ?? null,
+    hide: page.hide,
+    unload: page.unload,
     details: [],
     insurance: [],
     created: envelope({ order_no: ORDER, pay_info: 'pay-text', is_waitlist: false }),
     closeAnswers: [],
   } as unknown as Harness
   h.deps = {
+    scope: page.scope,
     createOrder: vi.fn(() => settle(h.created)),
     getOrderDetail: vi.fn(() => settle(h.details.shift() ?? unpaid)),
     closeOrder: vi.fn(() => settle(h.closeAnswers.shift() ?? envelope(null))),
     getInsuranceFailedMessages: vi.fn(() => settle(h.insurance.shift() ?? busy)),
     openAlipay: vi.fn(async () => {}),
     launchWechatPay: vi.fn(async (): Promise<WechatLaunchResult> => 'launched'),
-    ui: {
-      showLoading: (title) => {
-        loadingShown = title
-        h.loading.push(title)
-      },
-      hideLoading: () => {
-        loadingShown = null
-      },
-      toast: (title, options) => h.toasts.push({ title, ...options }),
-      alert: vi.fn(),
-    },
     emitDetailUpdate: vi.fn(),
     openOrderDetail: vi.fn(),
     reloadForm: vi.fn(),
@@ -160,7 +178,7 @@ describe('the payment poll', () => {
 
   it.each([
     ['no answer', 'no answer'],
-    ['a code other than 0', envelope(null, 500, '系统繁忙')],
+    ['a code other than 0', refused(500, '系统繁忙')],
   ] as const)('stops at its bound when polls get %s, keeps the order pending and closes nothing', async (_, failure) => {
     h.details.push(...Array.from({ length: PAYMENT_POLL_BOUND }, (_, i) => (i % 3 === 0 ? unpaid : failure)))
     await returnFromAlipay()
@@ -200,8 +218,8 @@ describe('the payment poll', () => {
   })
 
   it('ignores answers that arrive after the poll has ended', async () => {
-    const late: ((answer: ApiResponse<OrderDetail | null>) => void)[] = []
-    h.deps.getOrderDetail = vi.fn(() => new Promise<ApiResponse<OrderDetail | null>>(resolve => late.push(resolve)))
+    const late: ((answer: CallResult<OrderDetail>) => void)[] = []
+    h.deps.getOrderDetail = vi.fn(() => new Promise<CallResult<OrderDetail>>(resolve => late.push(resolve)))
     await returnFromAlipay()
     await advance(PAYMENT_POLL_MS * 2)
     late[1](paidDetail)
@@ -221,6 +239,38 @@ describe('the payment poll', () => {
     expect(titles(h)).toEqual([TEXTS.paid, TEXTS.waitlisted])
     expect(h.deps.getInsuranceFailedMessages).not.toHaveBeenCalled()
     expect(h.deps.openOrderDetail).toHaveBeenCalledWith(ORDER)
+  })
+})
+
+describe('the payment\'s time', () => {
+  it('goes on while the form is hidden: polls, the insurer\'s answer and the order detail', async () => {
+    h.details.push(unpaid, paidDetail)
+    h.insurance.push(envelope({ all_failed: false, message: '投保成功' }))
+    await returnFromAlipay({ insured: true })
+    h.hide()
+    await advance(PAYMENT_POLL_MS * 2 + STEP_MS + INSURANCE_POLL_MS + 2000)
+    expect([vi.mocked(h.deps.getOrderDetail).mock.calls.length, vi.mocked(h.deps.getInsuranceFailedMessages).mock.calls.length]).toEqual([2, 1])
+    expect(h.deps.openOrderDetail).toHaveBeenCalledWith(ORDER)
+  })
+
+  it.each([
+    ['the payment poll', 0],
+    ['the step after "支付成功"', PAYMENT_POLL_MS * 2],
+    ['the insurance poll', PAYMENT_POLL_MS * 2 + STEP_MS + INSURANCE_POLL_MS],
+  ])('ends with the form during %s: nothing more is asked, said or opened', async (_, reach) => {
+    h.details.push(unpaid, paidDetail)
+    await returnFromAlipay({ insured: true })
+    await advance(reach)
+    const asked = vi.mocked(h.deps.getOrderDetail).mock.calls.length + vi.mocked(h.deps.getInsuranceFailedMessages).mock.calls.length
+    const said = h.toasts.length
+    h.unload()
+    expect(h.shown()).toBeNull()
+    await advance(PAYMENT_POLL_MS * PAYMENT_POLL_BOUND + INSURANCE_POLL_MS * INSURANCE_POLL_BOUND)
+    expect(vi.mocked(h.deps.getOrderDetail).mock.calls.length + vi.mocked(h.deps.getInsuranceFailedMessages).mock.calls.length).toBe(asked)
+    expect(h.toasts).toHaveLength(said)
+    expect(h.deps.openOrderDetail).not.toHaveBeenCalled()
+    expect(h.deps.closeOrder).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 
@@ -276,7 +326,7 @@ describe('the other roads', () => {
   })
 
   it('tells the detail to reload and loads the form afresh when a unit price changed', async () => {
-    h.created = envelope(null, 4010, '单价错误:9900')
+    h.created = refused(4010, '单价错误:9900')
     await h.payment.submit(submission())
     expect(titles(h)).toEqual([TEXTS.priceChanged])
     expect(h.deps.emitDetailUpdate).toHaveBeenCalledTimes(1)
@@ -284,7 +334,7 @@ describe('the other roads', () => {
   })
 
   it.each([
-    ['a refusal', envelope(null, 4007, '成人票库存不足'), ['成人票库存不足']],
+    ['a refusal', refused(4007, '成人票库存不足'), ['成人票库存不足']],
     ['no answer', 'no answer', [TEXTS.noAnswer]],
     ['an expired session', 'unauthorized', []],
   ] as const)('shows what %s calls for and keeps nothing pending', async (_, answer, shown) => {
@@ -298,7 +348,7 @@ describe('the other roads', () => {
       throw { errMsg: 'openURL:fail' }
     })
     await h.payment.submit(submission())
-    expect(h.toasts).toEqual([{ title: TEXTS.alipayMissing, mask: false }])
+    expect(h.toasts.map(toast => [toast.title, toast.mask === true])).toEqual([[TEXTS.alipayMissing, false]])
     h.payment.onPageShow()
     await advance(PAYMENT_POLL_MS)
     expect(h.deps.getOrderDetail).toHaveBeenCalledWith({ order_no: ORDER })
@@ -319,11 +369,23 @@ describe('the other roads', () => {
     h.deps.launchWechatPay = vi.fn(async (): Promise<WechatLaunchResult> => 'unsupported')
     await h.payment.submit(submission({ body: { ...body, pay_type: 2 } }))
     await advance(0)
-    expect(h.deps.ui.alert).toHaveBeenCalledWith(TEXTS.wechatMissing)
+    expect(fakeUni.modals).toEqual([expect.objectContaining({ content: TEXTS.wechatMissing, showCancel: false })])
+  })
+
+  it('alerts nothing over the next page when the form went while WeChat was looked for', async () => {
+    let answer!: (result: WechatLaunchResult) => void
+    h.deps.launchWechatPay = vi.fn(() => new Promise<WechatLaunchResult>((resolve) => {
+      answer = resolve
+    }))
+    await h.payment.submit(submission({ body: { ...body, pay_type: 2 } }))
+    h.unload()
+    answer('unsupported')
+    await advance(0)
+    expect(fakeUni.modals).toEqual([])
   })
 
   it('closes a failed order on leaving, again when the first close was refused, and goes back whatever', async () => {
-    h.closeAnswers.push(envelope(null, 500, '系统繁忙'), envelope(null, 500, '系统繁忙'))
+    h.closeAnswers.push(refused(500, '系统繁忙'), refused(500, '系统繁忙'))
     await returnFromAlipay()
     await advance(PAYMENT_POLL_MS * PAYMENT_POLL_LIMIT)
     expect(h.payment.orderToClose).toBe(ORDER)
@@ -346,10 +408,12 @@ describe('the other roads', () => {
 
     beforeEach(async () => {
       back.mockClear()
-      h.closeAnswers.push(envelope(null, 500, '系统繁忙'))
+      h.closeAnswers.push(refused(500, '系统繁忙'))
       await returnFromAlipay()
       await advance(PAYMENT_POLL_MS * PAYMENT_POLL_LIMIT)
-      h.deps.closeOrder = vi.fn(() => new Promise<ApiResponse<null>>((resolve) => {
+      // The failure's message blocks taps while it shows: the arrow is tapped once it is gone.
+      await advance(1500)
+      h.deps.closeOrder = vi.fn(() => new Promise<CallResult<null>>((resolve) => {
         answerClose = () => resolve(envelope(null))
       }))
     })
@@ -376,7 +440,8 @@ describe('the other roads', () => {
 
     it('goes nowhere once the form is gone by another way', async () => {
       const leaving = h.payment.leave(back)
-      h.payment.dispose()
+      expect(h.shown()).toBe('')
+      h.unload()
       expect(h.shown()).toBeNull()
       answerClose()
       await leaving

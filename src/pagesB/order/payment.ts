@@ -1,15 +1,16 @@
-import type { ApiResponse } from '@/api/client'
 import type { CreateOrderAnswer, OrderCreateRequest, OrderDetail, OrderRef } from '@/api/order'
+import type { CallResult } from '@/api/result'
 import type { InsuranceIssueResult } from '@/api/ticket'
-import { isUnauthorized } from '@/api/client'
+import type { PageScope, Timer } from '@/common/page/scope'
+import type { WechatLaunchResult } from '@/platform/wechatPay'
 import { INSURANCE_ISSUED } from '@/api/ticket'
+import { confirm, logFailure, tell, toast, withPageMask } from '@/common/feedback'
 import { jsonToBase64 } from '@/common/js/base64'
-import { NETWORK_FAILURE_TEXT } from '@/common/js/feedback'
-import { openInPlaceOf } from './navigation'
-import { StepTimers } from './stepTimers'
+import { openInPlaceOf } from '@/common/navigation/open'
+import { ROUTES, routes } from '@/common/routes'
 
 export const PAYMENT_POLL_MS = 1500
-/** Answers with code 0 that may read unpaid before the order counts as not paid. */
+/** Answers that went through and may read unpaid before the order counts as not paid. */
 export const PAYMENT_POLL_LIMIT = 10
 /** Requests of one payment poll, answered or not (about 30 s); then the result counts as not known yet. */
 export const PAYMENT_POLL_BOUND = 20
@@ -18,7 +19,6 @@ export const INSURANCE_POLL_MS = 2000
 export const INSURANCE_POLL_BOUND = 15
 export const STEP_MS = 800
 
-export const ORDER_FORM_ROUTE = 'pagesB/order/ensureOrder'
 export const PRICE_CHANGED = '单价错误'
 
 export const TEXTS = {
@@ -33,33 +33,24 @@ export const TEXTS = {
   priceChanged: '原活动价格已调整，请重新支付',
   alipayMissing: '打开支付宝失败！请检查是否已安装？',
   wechatMissing: '当前环境不支持微信操作!',
-  noAnswer: NETWORK_FAILURE_TEXT,
   paramsMissing: '参数错误',
 } as const
 
-export interface ToastOptions {
-  /** A mask unless told otherwise. */
-  mask?: boolean
-  duration?: number
-}
+/** The buying pages' messages block taps while they show, unless said otherwise. */
+export const MASKED = { mask: true } as const
 
-export interface PaymentUi {
-  showLoading: (title: string) => void
-  hideLoading: () => void
-  toast: (title: string, options?: ToastOptions) => void
-  alert: (content: string) => void
-}
-
-export type WechatLaunchResult = 'launched' | 'unsupported'
+// The payment goes on while the form is hidden (the buyer is in Alipay, or the app is in the
+// background), and ends with the form.
+const WHILE_HIDDEN = { whileHidden: true } as const
 
 export interface PaymentDeps {
-  createOrder: (body: OrderCreateRequest) => Promise<ApiResponse<CreateOrderAnswer | null>>
-  getOrderDetail: (ref: OrderRef) => Promise<ApiResponse<OrderDetail | null>>
-  closeOrder: (ref: OrderRef) => Promise<ApiResponse<null>>
-  getInsuranceFailedMessages: (data: { order_id: string }) => Promise<ApiResponse<InsuranceIssueResult | null>>
+  scope: PageScope
+  createOrder: (body: OrderCreateRequest) => Promise<CallResult<CreateOrderAnswer>>
+  getOrderDetail: (ref: OrderRef) => Promise<CallResult<OrderDetail>>
+  closeOrder: (ref: OrderRef) => Promise<CallResult<null>>
+  getInsuranceFailedMessages: (data: { order_id: string }) => Promise<CallResult<InsuranceIssueResult>>
   openAlipay: (url: string) => Promise<void>
   launchWechatPay: (path: string) => Promise<WechatLaunchResult>
-  ui: PaymentUi
   /** Tells the activity detail to reload (`updateDetailInfo`). */
   emitDetailUpdate: () => void
   openOrderDetail: (orderNo: string) => void
@@ -84,34 +75,44 @@ export function alipayLaunchUrl(payInfo: string): string {
 /** The mini program's payment page with the order body; every query value is encoded. */
 export function wechatPayPath(submission: Submission): string {
   const body: OrderCreateRequest = { ...submission.body, pay_type: 2, wx_open_id: '' }
-  return `pagesB/order/appPay?params=${encodeURIComponent(jsonToBase64(body))}`
-    + `&amount=${submission.payableFen}&name=${encodeURIComponent(submission.activityName)}`
-}
-
-export function orderDetailUrl(orderNo: string): string {
-  return `/pagesB/order/myOrderDetail?orderNo=${encodeURIComponent(orderNo)}`
+  return routes.payMiniProgramPath(jsonToBase64(body), submission.payableFen, submission.activityName)
 }
 
 /** Redirects when the order form is on top, so that going back skips it; opens on top otherwise. */
 export function openOrderDetail(orderNo: string): void {
-  openInPlaceOf(ORDER_FORM_ROUTE, orderDetailUrl(orderNo))
+  void openInPlaceOf(ROUTES.orderForm, routes.myOrderDetail(orderNo))
 }
 
 /** Closes an order the buyer left unpaid; true once the server has closed it. */
-export async function closeUnpaidOrder(closeOrder: (ref: OrderRef) => Promise<ApiResponse<null>>, orderNo: string): Promise<boolean> {
-  try {
-    return (await closeOrder({ order_no: orderNo })).code === 0
-  }
-  catch (error) {
-    console.error('关闭订单失败', error)
-    return false
-  }
+export async function closeUnpaidOrder(closeOrder: (ref: OrderRef) => Promise<CallResult<null>>, orderNo: string): Promise<boolean> {
+  const result = await closeOrder({ order_no: orderNo })
+  logFailure('关闭订单失败', result)
+  return result.ok
+}
+
+/** Holds the page's mask with `title` until the returned release is called (or the page goes). */
+function holdMask(scope: PageScope, title: string): () => void {
+  let release = (): void => {}
+  void withPageMask(scope, title, () => new Promise<void>((resolve) => {
+    release = resolve
+  }))
+  return release
+}
+
+interface Poll {
+  timer: Timer
+  unmask: () => void
+}
+
+function endPoll(poll: Poll | undefined): void {
+  poll?.timer.stop()
+  poll?.unmask()
 }
 
 /**
  * The order form's payment: Alipay with the result poll on page show, the free and
  * waitlist roads, the insurance poll, the WeChat hand-off and closing a failed order.
- * It ends with the form (`dispose`): no poll, step or request of it outlives the page.
+ * It runs on the form's scope: no poll, step or answer of it outlives the page.
  */
 export class OrderPayment {
   /** The order sent to Alipay whose result is awaited. */
@@ -123,78 +124,47 @@ export class OrderPayment {
   /** Counted polls of the running payment poll. */
   pollCount = 0
 
-  private paymentTimer: ReturnType<typeof setInterval> | undefined
-  private insuranceTimer: ReturnType<typeof setInterval> | undefined
-  /** Which poll an answer belongs to: answers of an ended poll are ignored. */
-  private paymentRun = 0
-  private insuranceRun = 0
-  private readonly steps = new StepTimers()
-  /** An order is being created, or a leave waits for its close: the form's mask is up. */
-  private creating = false
-  private closingToLeave = false
+  private paymentPoll: Poll | undefined
+  private insurancePoll: Poll | undefined
   /** A leave is under way or has gone back: the form is on its way out. */
   private leaving = false
 
   constructor(private readonly deps: PaymentDeps) {}
 
-  get polling(): boolean {
-    return this.paymentTimer !== undefined
-  }
-
-  get issuing(): boolean {
-    return this.insuranceTimer !== undefined
+  private get scope(): PageScope {
+    return this.deps.scope
   }
 
   async submit(submission: Submission): Promise<void> {
-    const { ui } = this.deps
-    ui.showLoading('')
     if (submission.body.pay_type === 2) {
-      ui.hideLoading()
       this.deps.launchWechatPay(wechatPayPath(submission)).then(
         (result) => {
+          // Said on the form only, never over the page that followed it.
           if (result === 'unsupported')
-            ui.alert(TEXTS.wechatMissing)
+            this.scope.whenShown(() => void confirm({ content: TEXTS.wechatMissing, alert: true }))
         },
         error => console.error('获取分享服务失败', error),
       )
       return
     }
-    let answer: ApiResponse<CreateOrderAnswer | null>
-    this.creating = true
-    try {
-      answer = await this.deps.createOrder(submission.body)
-    }
-    catch (error) {
-      console.error('创建订单失败', error)
-      if (this.gone)
-        return
-      ui.hideLoading()
-      if (!isUnauthorized(error))
-        ui.toast(TEXTS.noAnswer)
-      return
-    }
-    finally {
-      this.creating = false
-    }
+    const result = await withPageMask(this.scope, '', () => this.deps.createOrder(submission.body))
     // The buyer left while the order was being made: Alipay is not opened over another page.
-    if (this.gone)
+    if (!this.scope.alive)
       return
-    ui.hideLoading()
-    const data = answer.data
-    if (answer.code === 0 && data) {
-      if (data.pay_info)
-        await this.payWithAlipay(data, submission.insured)
+    if (result.ok) {
+      if (result.data.pay_info)
+        await this.payWithAlipay(result.data, submission.insured)
       else
-        this.finishFree(data.order_no)
+        this.finishFree(result.data.order_no)
       return
     }
-    if ((answer.msg ?? '').includes(PRICE_CHANGED)) {
+    if (result.refused && result.msg.includes(PRICE_CHANGED)) {
       this.deps.emitDetailUpdate()
-      ui.toast(TEXTS.priceChanged)
+      toast(TEXTS.priceChanged, MASKED)
       this.deps.reloadForm()
       return
     }
-    ui.toast(answer.msg)
+    tell(result, '创建订单失败', MASKED)
   }
 
   private async payWithAlipay(data: CreateOrderAnswer, insured: boolean): Promise<void> {
@@ -207,19 +177,14 @@ export class OrderPayment {
     catch (error) {
       console.error('打开支付宝失败', error)
       // The order stays pending: the next show of the form polls it.
-      this.deps.ui.toast(TEXTS.alipayMissing, { mask: false })
+      toast(TEXTS.alipayMissing)
     }
   }
 
   private finishFree(orderNo: string): void {
-    this.deps.ui.toast(TEXTS.paid)
+    toast(TEXTS.paid, MASKED)
     this.deps.emitDetailUpdate()
-    this.steps.later(() => this.deps.openOrderDetail(orderNo), STEP_MS)
-  }
-
-  /** The form is gone (`dispose`). */
-  get gone(): boolean {
-    return this.steps.ended
+    this.scope.later(() => this.deps.openOrderDetail(orderNo), STEP_MS, WHILE_HIDDEN)
   }
 
   /** The form's page show: with an order awaiting its result, (re)start the payment poll. */
@@ -234,45 +199,44 @@ export class OrderPayment {
   resumePending(): boolean {
     if (!this.pendingOrderNo)
       return false
-    this.deps.ui.showLoading(TEXTS.polling)
     this.startPaymentPoll(this.pendingOrderNo)
     return true
   }
 
   private stopPaymentPoll(): void {
-    if (this.paymentTimer !== undefined)
-      clearInterval(this.paymentTimer)
-    this.paymentTimer = undefined
+    endPoll(this.paymentPoll)
+    this.paymentPoll = undefined
     this.pollCount = 0
-    this.paymentRun += 1
   }
 
   private startPaymentPoll(orderNo: string): void {
     this.stopPaymentPoll()
-    const run = this.paymentRun
+    const unmask = holdMask(this.scope, TEXTS.polling)
     let requests = 0
-    this.paymentTimer = setInterval(() => {
+    const timer = this.scope.repeat(() => {
       if (requests >= PAYMENT_POLL_BOUND) {
         this.endPaymentUnknown()
         return
       }
       requests += 1
-      this.deps.getOrderDetail({ order_no: orderNo }).then(
-        answer => run === this.paymentRun && this.readPayment(orderNo, answer),
-        (error) => {
-          if (run === this.paymentRun && isUnauthorized(error)) {
-            this.stopPaymentPoll()
-            this.deps.ui.hideLoading()
-          }
-        },
-      )
-    }, PAYMENT_POLL_MS)
+      void this.deps.getOrderDetail({ order_no: orderNo }).then((result) => {
+        // Answers of an ended poll are not read.
+        if (timer.running)
+          this.readPayment(orderNo, result)
+      })
+    }, PAYMENT_POLL_MS, WHILE_HIDDEN)
+    this.paymentPoll = { timer, unmask }
   }
 
-  private readPayment(orderNo: string, answer: ApiResponse<OrderDetail | null>): void {
-    if (answer.code !== 0)
+  private readPayment(orderNo: string, result: CallResult<OrderDetail>): void {
+    if (result.failed && result.unauthorized) {
+      this.stopPaymentPoll()
       return
-    if (answer.data?.status === 'Y') {
+    }
+    // Only answers that went through count as polls.
+    if (!result.ok)
+      return
+    if (result.data.status === 'Y') {
       this.paid(orderNo)
       return
     }
@@ -285,24 +249,23 @@ export class OrderPayment {
     const insured = this.pendingInsured
     const waitlist = this.pendingWaitlist
     this.stopPaymentPoll()
-    this.deps.ui.hideLoading()
-    this.deps.ui.toast(TEXTS.paid)
+    // It gives way to the next step after 800 ms.
+    toast(TEXTS.paid, { ...MASKED, duration: STEP_MS })
     this.pendingOrderNo = ''
-    this.steps.later(() => {
+    this.scope.later(() => {
       if (insured && !waitlist) {
         this.startInsurancePoll(orderNo)
         return
       }
-      this.deps.ui.toast(waitlist ? TEXTS.waitlisted : TEXTS.ticketed)
+      toast(waitlist ? TEXTS.waitlisted : TEXTS.ticketed, MASKED)
       this.deps.emitDetailUpdate()
-      this.steps.later(() => this.deps.openOrderDetail(orderNo), STEP_MS)
-    }, STEP_MS)
+      this.scope.later(() => this.deps.openOrderDetail(orderNo), STEP_MS, WHILE_HIDDEN)
+    }, STEP_MS, WHILE_HIDDEN)
   }
 
   private notPaid(orderNo: string): void {
     this.stopPaymentPoll()
-    this.deps.ui.hideLoading()
-    this.deps.ui.toast(TEXTS.notPaid)
+    toast(TEXTS.notPaid, MASKED)
     this.orderToClose = orderNo
     this.pendingOrderNo = ''
     void this.closeFailedOrder()
@@ -311,8 +274,7 @@ export class OrderPayment {
   /** The order's state is not known: it stays pending, and is never closed on a guess. */
   private endPaymentUnknown(): void {
     this.stopPaymentPoll()
-    this.deps.ui.hideLoading()
-    this.deps.ui.toast(TEXTS.paymentUnknown, { duration: 3000 })
+    toast(TEXTS.paymentUnknown, { ...MASKED, duration: 3000 })
   }
 
   private async closeFailedOrder(): Promise<void> {
@@ -322,58 +284,51 @@ export class OrderPayment {
   }
 
   private stopInsurancePoll(): void {
-    if (this.insuranceTimer !== undefined)
-      clearInterval(this.insuranceTimer)
-    this.insuranceTimer = undefined
-    this.insuranceRun += 1
+    endPoll(this.insurancePoll)
+    this.insurancePoll = undefined
   }
 
-  startInsurancePoll(orderNo: string): void {
+  private startInsurancePoll(orderNo: string): void {
     this.stopInsurancePoll()
-    const run = this.insuranceRun
-    this.deps.ui.showLoading(TEXTS.issuing)
+    const unmask = holdMask(this.scope, TEXTS.issuing)
     let requests = 0
-    this.insuranceTimer = setInterval(() => {
+    const timer = this.scope.repeat(() => {
       if (requests >= INSURANCE_POLL_BOUND) {
         this.endInsuranceUnknown(orderNo)
         return
       }
       requests += 1
-      this.deps.getInsuranceFailedMessages({ order_id: orderNo }).then(
-        (answer) => {
-          if (run === this.insuranceRun && answer.code === 0 && answer.data)
-            this.issued(orderNo, answer.data)
-        },
-        (error) => {
-          if (run === this.insuranceRun && isUnauthorized(error)) {
-            this.stopInsurancePoll()
-            this.deps.ui.hideLoading()
-          }
-        },
-      )
-    }, INSURANCE_POLL_MS)
+      void this.deps.getInsuranceFailedMessages({ order_id: orderNo }).then((result) => {
+        if (!timer.running)
+          return
+        // Any other answer means that issuing has not finished.
+        if (result.ok)
+          this.issued(orderNo, result.data)
+        else if (result.failed && result.unauthorized)
+          this.stopInsurancePoll()
+      })
+    }, INSURANCE_POLL_MS, WHILE_HIDDEN)
+    this.insurancePoll = { timer, unmask }
   }
 
   private issued(orderNo: string, result: InsuranceIssueResult): void {
     this.stopInsurancePoll()
-    this.deps.ui.hideLoading()
     const success = result.message === INSURANCE_ISSUED
     const wait = success ? 2000 : 3000
-    this.deps.ui.toast(result.message, { duration: wait })
+    toast(result.message, { ...MASKED, duration: wait })
     this.deps.emitDetailUpdate()
     // When nobody could be insured the buyer stays on the form with the message.
     if (result.all_failed && !success)
       return
-    this.steps.later(() => this.deps.openOrderDetail(orderNo), wait)
+    this.scope.later(() => this.deps.openOrderDetail(orderNo), wait, WHILE_HIDDEN)
   }
 
   /** The order is paid; only the insurer's answer is missing, and the order detail will show it. */
   private endInsuranceUnknown(orderNo: string): void {
     this.stopInsurancePoll()
-    this.deps.ui.hideLoading()
-    this.deps.ui.toast(TEXTS.insuranceUnknown, { duration: 3000 })
+    toast(TEXTS.insuranceUnknown, { ...MASKED, duration: 3000 })
     this.deps.emitDetailUpdate()
-    this.steps.later(() => this.deps.openOrderDetail(orderNo), 3000)
+    this.scope.later(() => this.deps.openOrderDetail(orderNo), 3000, WHILE_HIDDEN)
   }
 
   /**
@@ -382,30 +337,16 @@ export class OrderPayment {
    * unless the back did not go.
    */
   async leave(back: (failed: () => void) => void): Promise<void> {
-    if (this.leaving || this.gone)
+    if (this.leaving || !this.scope.alive)
       return
     this.leaving = true
     if (this.orderToClose) {
-      this.closingToLeave = true
-      this.deps.ui.showLoading('')
-      await this.closeFailedOrder()
-      this.closingToLeave = false
-      if (this.gone)
+      await withPageMask(this.scope, '', () => this.closeFailedOrder())
+      if (!this.scope.alive)
         return
-      this.deps.ui.hideLoading()
     }
     back(() => {
       this.leaving = false
     })
-  }
-
-  /** The form is gone: polls and steps stop, and its mask goes with it. */
-  dispose(): void {
-    const masked = this.polling || this.issuing || this.creating || this.closingToLeave
-    this.steps.end()
-    this.stopPaymentPoll()
-    this.stopInsurancePoll()
-    if (masked)
-      this.deps.ui.hideLoading()
   }
 }

@@ -1,7 +1,10 @@
 import type { RefundPolicyInfo, RefundPolicyTicket } from './refundPolicy'
 import { describe, expect, it } from 'vitest'
 import { fakeUni, mountPage } from '../../../test/harness'
-import { buildRefundPolicyView, readRefundPolicyInfo, REFUND_POLICY_INFO_KEY } from './refundPolicy'
+import { buildRefundPolicyView, readRefundPolicyInfo } from './refundPolicy'
+
+/** The key the order detail hands the rules over under. */
+const REFUND_POLICY_INFO_KEY = 'refundPolicyInfo'
 
 const START_TIERS = [
   { Type: 'refundable', ReferencePoint: 'start', BeforeHours: 72, Ratio: 100 },
@@ -105,9 +108,12 @@ describe('the refund policy page', () => {
     expect(page.text()).toContain('免责说明')
   })
 
-  it('goes back one page from its arrow', async () => {
-    const page = await mountPage('pagesB/order/refundPolicy', { below: ['pagesB/order/myOrderDetail'] })
+  it.each([
+    ['goes back one page', ['pagesB/order/myOrderDetail'], { kind: 'navigateBack', delta: 1 }],
+    ['opened first, relaunches home', [], { kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' }],
+  ])('%s from its arrow', async (_, below, navigation) => {
+    const page = await mountPage('pagesB/order/refundPolicy', { below })
     await page.tap('.wd-navbar__left')
-    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateBack', delta: 1 })
+    expect(fakeUni.navigations).toEqual([navigation])
   })
 })

@@ -3,8 +3,7 @@ import type { RefundRuleRow } from '@/common/refund/refundRules'
 import dayjs from 'dayjs'
 import { exactDivide } from '@/common/js/money'
 import { buildRefundRuleList } from '@/common/refund/refundRules'
-
-export const REFUND_POLICY_INFO_KEY = 'refundPolicyInfo'
+import { STORAGE_KEYS, takeStored } from '@/common/storageKeys'
 
 /** The fields of a ticket group that this page reads; the order detail writes the whole ticket. */
 export interface RefundPolicyTicket {
@@ -90,8 +89,5 @@ export function buildRefundPolicyView(info: RefundPolicyInfo | undefined, isWait
 
 /** Reads the hand-over once and removes it, as the page does on load. */
 export function takeRefundPolicyInfo(): RefundPolicyInfo | undefined {
-  const stored: unknown = uni.getStorageSync(REFUND_POLICY_INFO_KEY)
-  if (stored !== '')
-    uni.removeStorageSync(REFUND_POLICY_INFO_KEY)
-  return readRefundPolicyInfo(stored)
+  return readRefundPolicyInfo(takeStored(STORAGE_KEYS.refundPolicyInfo))
 }

@@ -4,7 +4,6 @@ import type { Question, QuestionDetailHandOver, QuestionItemHandOver } from '@/c
 import dayjs from 'dayjs'
 import { computed, ref } from 'vue'
 import { exportQuestionnaire, getQuestionnaireAnswerList, getQuestionnaireTemplate } from '@/api/activity'
-import { settle } from '@/api/result'
 import { sheetKind } from '@/common/codes/signup'
 import { logFailure, toast, withMask } from '@/common/feedback'
 import { usePagedList } from '@/common/list/pagedList'
@@ -89,7 +88,7 @@ export function useQuestionTemplate(scope: PageScope) {
 
   async function load(templateId: number): Promise<void> {
     status.value = 'loading'
-    const result = await lane.run(() => settle(getQuestionnaireTemplate({ template_id: templateId })))
+    const result = await lane.run(() => (getQuestionnaireTemplate({ template_id: templateId })))
     if (!result)
       return
     if (!result.ok) {

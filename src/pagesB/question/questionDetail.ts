@@ -2,7 +2,6 @@ import type { PageScope } from '@/common/page/scope'
 import type { EditorQuestion, QuestionDetailHandOver } from '@/common/questionnaire'
 import { computed, ref } from 'vue'
 import { getQuestionnaireTemplate, updateQuestionnaireTemplate } from '@/api/activity'
-import { settle } from '@/api/result'
 import { tell, toast, withMask } from '@/common/feedback'
 import { goBack } from '@/common/navigation/open'
 import { editorQuestions, hostEditorItems, newEditorQuestion, parseQuestions, QUESTION_INFO_UPDATED, readQuestionDetailHandOver } from '@/common/questionnaire'
@@ -37,7 +36,7 @@ export function useTemplateEditor(scope: PageScope) {
   async function readDeadline(): Promise<string | undefined> {
     if (deadline !== undefined)
       return deadline
-    const result = await lane.run(() => settle(getQuestionnaireTemplate({ template_id: templateId() })))
+    const result = await lane.run(() => (getQuestionnaireTemplate({ template_id: templateId() })))
     if (!result)
       return undefined
     if (!result.ok) {
@@ -57,7 +56,7 @@ export function useTemplateEditor(scope: PageScope) {
     locked.value = handOver.value.haveFillQuestion
     if (!locked.value) {
       // Read ahead so the save does not wait; a failure here says nothing until a save needs it.
-      void lane.run(() => settle(getQuestionnaireTemplate({ template_id: templateId() }))).then((result) => {
+      void lane.run(() => (getQuestionnaireTemplate({ template_id: templateId() }))).then((result) => {
         if (result?.ok && deadline === undefined)
           deadline = result.data.template.deadline
       })

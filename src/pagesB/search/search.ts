@@ -1,7 +1,6 @@
 import type { ActivityCardInfo } from '@/components/activity-common-card/activityCardInfo'
 import { ref, shallowRef } from 'vue'
 import { getActivityList } from '@/api/activity'
-import { settle } from '@/api/result'
 import { tell, useConfirmDialog } from '@/common/feedback'
 import { useClubFollow } from '@/common/follow/clubFollow'
 import { usePageScope } from '@/common/page/scope'
@@ -57,7 +56,7 @@ export function useActivitySearch() {
   const follow = useClubFollow(results)
 
   async function query(keyword: string): Promise<void> {
-    const result = await lane.run(() => settle(getActivityList({ page: 1, size: SEARCH_SIZE, search: keyword, is_homepage: true })))
+    const result = await lane.run(() => (getActivityList({ page: 1, size: SEARCH_SIZE, search: keyword, is_homepage: true })))
     if (!result)
       return
     if (!result.ok) {

@@ -2,7 +2,6 @@ import type { JoinedGroup, JoinedListCard } from './shareJoinedList'
 import type { ActivityRecord } from '@/api/activity'
 import { computed, ref, shallowRef } from 'vue'
 import { getActivityDetail } from '@/api/activity'
-import { settle } from '@/api/result'
 import { writeJoinedListMessage } from '@/common/chat/customMessage'
 import { logFailure, toast } from '@/common/feedback'
 import { queryText } from '@/common/js/query'
@@ -39,7 +38,7 @@ export function useJoinedList() {
 
   async function load(): Promise<void> {
     loadStatus.value = 'loading'
-    const result = await lane.run(() => settle(getActivityDetail({ id: activityId.value })))
+    const result = await lane.run(() => (getActivityDetail({ id: activityId.value })))
     if (!result)
       return
     if (!result.ok) {

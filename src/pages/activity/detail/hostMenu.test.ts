@@ -1,15 +1,16 @@
 import type { HostMenuActivity, HostMenuItem } from './hostMenu'
-import type { ActivityListAnswer } from '@/api/activity'
 import type { ActivityStateText } from '@/common/codes/activity'
 import dayjs from 'dayjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getActivityList } from '@/api/activity'
 import { SEED_ACTIVITIES, SEED_PHONES } from '../../../../sandbox/seed/ids'
 import { EventChannel, parseUrl } from '../../../../test/fake-uni'
-import { advance, answerRequests, fakeUni, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, fakeUni, mountSetup, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { ROUTE_TABLE } from '../../../../test/routeTable'
 import { useSandbox } from '../../../../test/sandbox'
-import { confirmDissolve, DISSOLVE_CONFIRM, hostMenuItems, runHostMenuItem } from './hostMenu'
+import { hostMenuItems, useHostMenu } from './hostMenu'
+import { useBottomMenu, useDetailConfirm } from './menus'
+import { useActivityDetail } from './useActivityDetail'
 
 const sb = useSandbox()
 
@@ -48,7 +49,15 @@ function routeOf(url: string): string {
 
 async function homeListIds(): Promise<number[]> {
   const answer = await getActivityList({ page: 1, size: 1000, is_homepage: true })
-  return ((answer.data as ActivityListAnswer).list ?? []).map(item => item.id)
+  if (!answer.ok)
+    throw new Error('the home list did not load')
+  return (answer.data.list ?? []).map(item => item.id)
+}
+
+/** The host menu of a detail page of its own. */
+async function hostMenu() {
+  const { value, page } = await mountSetup(() => useHostMenu(useActivityDetail(), useBottomMenu(), useDetailConfirm()))
+  return { ...value, page }
 }
 
 describe('the host menu by role and state', () => {
@@ -80,6 +89,7 @@ describe('the host menu by role and state', () => {
 
 describe('the host items', () => {
   it('opens the check-in page with a name that arrives whole, however it is written', async () => {
+    const { runHostMenuItem } = await hostMenu()
     const urls = recordNavigations()
     const name = '夜跑&骑行=一起来?第#1场 100%'
     const outcome = await runHostMenuItem('活动验票', activity({ activityName: name }))
@@ -100,6 +110,7 @@ describe('the host items', () => {
   })
 
   it('opens the data page with the activity id', async () => {
+    const { runHostMenuItem } = await hostMenu()
     const urls = recordNavigations()
     expect(await runHostMenuItem('活动数据', activity())).toEqual({ closeMenu: true })
     expect(routeOf(urls[0])).toBe('pagesB/activityData/activityData')
@@ -107,15 +118,19 @@ describe('the host items', () => {
   })
 
   it('asks before dissolving and sends nothing yet', async () => {
+    const { runHostMenuItem } = await hostMenu()
     const before = fakeUni.requests.length
-    expect(await runHostMenuItem('解散活动', activity())).toEqual({ closeMenu: true, confirm: DISSOLVE_CONFIRM })
-    expect(DISSOLVE_CONFIRM).toEqual({ title: '解散活动', desc: '解散活动将给未核验用户退款', ensureTextColor: '#FF5E66' })
+    expect(await runHostMenuItem('解散活动', activity())).toEqual({
+      closeMenu: true,
+      confirm: { title: '解散活动', desc: '解散活动将给未核验用户退款', ensureTextColor: '#FF5E66' },
+    })
     expect(fakeUni.requests).toHaveLength(before)
   })
 })
 
 describe('showing on the home page', () => {
   it('hides the activity from the home list, and the menu then offers "首页展示"', async () => {
+    const { runHostMenuItem } = await hostMenu()
     await sb.signIn(SEED_PHONES.host)
     expect(await homeListIds()).toContain(SEED_ACTIVITIES.hiking)
 
@@ -134,6 +149,7 @@ describe('showing on the home page', () => {
   })
 
   it('changes nothing and shows nothing when the server refuses', async () => {
+    const { runHostMenuItem } = await hostMenu()
     // An ordinary member is no host of the hiking activity.
     await sb.signIn(SEED_PHONES.member)
     expect(await runHostMenuItem('首页隐藏', activity())).toEqual({ closeMenu: false })
@@ -142,6 +158,7 @@ describe('showing on the home page', () => {
   })
 
   it('keeps the menu open when no answer comes', async () => {
+    const { runHostMenuItem } = await hostMenu()
     await sb.signIn(SEED_PHONES.host)
     answerRequests({ '/api/activity/update-homepage': () => noAnswer() })
     expect(await runHostMenuItem('首页隐藏', activity())).toEqual({ closeMenu: false })
@@ -149,6 +166,7 @@ describe('showing on the home page', () => {
   })
 
   it('sends one request for a double tap', async () => {
+    const { runHostMenuItem } = await hostMenu()
     await sb.signIn(SEED_PHONES.host)
     const [first, second] = await Promise.all([runHostMenuItem('首页隐藏', activity()), runHostMenuItem('首页隐藏', activity())])
     expect(requestsTo('/api/activity/update-homepage')).toHaveLength(1)
@@ -161,6 +179,7 @@ describe('dissolving', () => {
     ['at the very start', 0],
     ['an hour after the start', 3600_000],
   ])('is refused locally %s, with nothing sent', async (_label, sinceStart) => {
+    const { confirmDissolve } = await hostMenu()
     useFakeClock(dayjs('2027/03/01 09:00:00').valueOf() + sinceStart)
     const outcome = await confirmDissolve(activity({ startTime: '2027/03/01 09:00:00' }))
     expect(outcome).toBe('started')
@@ -169,6 +188,7 @@ describe('dissolving', () => {
   })
 
   it('dissolves before the start and leaves the page 800 ms later', async () => {
+    const { confirmDissolve } = await hostMenu()
     useFakeClock(Date.now())
     await sb.signIn(SEED_PHONES.host)
     openStack('pages/index/index', 'pages/activity/detail/detail')
@@ -187,17 +207,20 @@ describe('dissolving', () => {
   })
 
   it('does not go back from another page when the user has left meanwhile', async () => {
+    const { confirmDissolve, page } = await hostMenu()
     useFakeClock(Date.now())
     await sb.signIn(SEED_PHONES.host)
     openStack('pages/index/index', 'pages/activity/detail/detail')
 
     expect(await confirmDissolve(activity())).toBe('dissolved')
-    fakeUni.pages.pop()
+    // The user opened another page over it.
+    await page.hide()
     await advance(800)
     expect(fakeUni.navigations).toEqual([])
   })
 
   it('shows the server\'s refusal and stays', async () => {
+    const { confirmDissolve } = await hostMenu()
     await sb.signIn(SEED_PHONES.member)
     expect(await confirmDissolve(activity())).toBe('refused')
     expect(fakeUni.lastToast).toBe('无权操作该活动')
@@ -205,6 +228,7 @@ describe('dissolving', () => {
   })
 
   it('is refused by the server too once the activity has begun, whatever the page believed', async () => {
+    const { confirmDissolve } = await hostMenu()
     await sb.signIn(SEED_PHONES.host)
     const session = sb.sandbox.state.activities.get(SEED_ACTIVITIES.hiking)!.sessions[0]
     session.start_time = '2000-01-01 08:00:00'
@@ -213,6 +237,7 @@ describe('dissolving', () => {
   })
 
   it('says so when no answer comes', async () => {
+    const { confirmDissolve } = await hostMenu()
     await sb.signIn(SEED_PHONES.host)
     answerRequests({ '/api/activity/dissolve': () => noAnswer() })
     expect(await confirmDissolve(activity())).toBe('failed')
@@ -220,6 +245,7 @@ describe('dissolving', () => {
   })
 
   it('adds nothing to the sign-out message of an expired session', async () => {
+    const { confirmDissolve } = await hostMenu()
     useFakeClock(Date.now())
     await sb.signIn(SEED_PHONES.host)
     sb.sandbox.faults.set('/api/activity/dissolve', { kind: 'unauthorized' })
@@ -228,6 +254,7 @@ describe('dissolving', () => {
   })
 
   it('sends one request for a double confirm', async () => {
+    const { confirmDissolve } = await hostMenu()
     await sb.signIn(SEED_PHONES.host)
     const outcomes = await Promise.all([confirmDissolve(activity()), confirmDissolve(activity())])
     expect(outcomes).toEqual(['dissolved', 'busy'])

@@ -1,9 +1,18 @@
+import type { ActivityDetailState } from './useActivityDetail'
 import type { ShareType } from '@/api/activity'
+import type { CallResult } from '@/api/result'
 import type { ShareGroup, ShareInfo } from '@/components/activity-share-modal/shareSheet'
+import { onShow } from '@dcloudio/uni-app'
+import { computed, reactive, ref, watch } from 'vue'
 import { recordActivityShare, reportShareSuccess } from '@/api/activity'
 import { isHostRole } from '@/common/codes/role'
+import { logFailure } from '@/common/feedback'
 import { queryText } from '@/common/js/query'
-import { DETAIL_ROUTE, SHEET_SHARE_SOURCE, wechatCardPath } from '@/components/activity-share-modal/shareSheet'
+import { usePageScope } from '@/common/page/scope'
+import { routes } from '@/common/routes'
+import { SHEET_SHARE_SOURCE, wechatCardPath } from '@/components/activity-share-modal/shareSheet'
+import { showPageShareMenu } from '@/platform/wechat'
+import { useUserStore } from '@/stores/user'
 
 /** What the share rules read of the detail page. */
 export interface ShareView {
@@ -44,18 +53,21 @@ export interface ShareTimelineContent {
   query: string
 }
 
-function sharerPart(sharerOuid: string): string {
-  return sharerOuid ? `&shareOuid=${encodeURIComponent(sharerOuid)}` : ''
+/** A share record or report is only logged. */
+function logged(what: string): (result: CallResult<null>) => void {
+  return (result) => {
+    if (result.ok)
+      console.log(what, result)
+    else
+      logFailure(`${what}失败`, result)
+  }
 }
 
 function recordHookShare(view: ShareView): void {
   if (!view.sharerOuid)
     return
   const record = { activity_id: view.id, user_ouid: view.sharerOuid, share_type: 3 as ShareType }
-  recordActivityShare(record).then(
-    answer => console.log('分享记录', answer),
-    (error: unknown) => console.error('分享记录失败', error),
-  )
+  void recordActivityShare(record).then(logged('分享记录'))
 }
 
 /** The kit's share event: where the share started ("menu" is the mini program's own menu). */
@@ -83,12 +95,12 @@ export function activityShareAppMessage(view: ShareView, event: ShareAppMessageE
       path: wechatCardPath(view.id, view.sharerOuid),
     }
   }
-  const shareType: ShareType = event.from === 'menu' ? 0 : 3
+  const shareType = event.from === 'menu' ? 0 : 3
   recordHookShare(view)
   return {
     title: view.activityName,
     imageUrl: view.cover_photo,
-    path: `/${DETAIL_ROUTE}?type=share&id=${view.id}&share_type=${shareType}${sharerPart(view.sharerOuid)}`,
+    path: routes.activityShareHook(view.id, shareType, view.sharerOuid),
   }
 }
 
@@ -100,7 +112,7 @@ export function activityShareTimeline(view: ShareView): ShareTimelineContent | u
   return {
     title: view.activityName,
     imageUrl: view.cover_photo,
-    query: `type=share&id=${view.id}&share_type=1${sharerPart(view.sharerOuid)}`,
+    query: routes.activityTimelineQuery(view.id, view.sharerOuid),
   }
 }
 
@@ -126,9 +138,54 @@ export function reportShareOpened(activityId: number, query: ShareOpenQuery): st
   const sharer = queryText(query.shareOuid)
   if (!sharer)
     return ''
-  reportShareSuccess({ activity_id: activityId, user_ouid: sharer, share_type: shareTypeOf(query.share_type) }).then(
-    answer => console.log('分享打开上报', answer),
-    (error: unknown) => console.error('分享打开上报失败', error),
-  )
+  void reportShareSuccess({ activity_id: activityId, user_ouid: sharer, share_type: shareTypeOf(query.share_type) }).then(logged('分享打开上报'))
   return sharer
+}
+
+/** The share sheet, the page's share hooks and the share menu of the flavour. */
+export function useDetailShare(detail: Pick<ActivityDetailState, 'activityInfo' | 'roleName' | 'ticketGroups' | 'keepLocalChange'>) {
+  const { activityInfo, roleName, ticketGroups } = detail
+  const user = useUserStore()
+  const scope = usePageScope()
+  const shareInfo = reactive<ShareInfo>({ checkType: 'all', groups: [], isForbid: false })
+  const sheetShown = ref(false)
+
+  const shareView = computed<ShareView>(() => ({
+    id: activityInfo.value.id,
+    activityName: activityInfo.value.activityName,
+    cover_photo: activityInfo.value.cover_photo,
+    can_share: activityInfo.value.can_share,
+    roleName: roleName.value,
+    sharerOuid: user.userInfo?.ouid ?? '',
+  }))
+  const shareAllowed = computed(() => maySharePage(shareView.value))
+
+  // The share menu belongs to whichever page is on top: change it only while this one shows.
+  onShow(() => showPageShareMenu(shareAllowed.value))
+  watch(shareAllowed, (allowed) => {
+    if (scope.shown)
+      showPageShareMenu(allowed)
+  })
+
+  /** The active "分享": the sheet with fresh ticket groups and the current switch. */
+  function openShareSheet(active: boolean): void {
+    if (!active)
+      return
+    prepareShareInfo(shareInfo, ticketGroups.value, activityInfo.value.can_share)
+    sheetShown.value = true
+  }
+
+  function updateShareState({ state }: { state: 0 | 1 }): void {
+    activityInfo.value.can_share = state
+    detail.keepLocalChange()
+  }
+
+  return {
+    shareInfo,
+    sheetShown,
+    openShareSheet,
+    updateShareState,
+    shareAppMessage: (event?: ShareAppMessageEvent) => activityShareAppMessage(shareView.value, event),
+    shareTimeline: () => activityShareTimeline(shareView.value),
+  }
 }

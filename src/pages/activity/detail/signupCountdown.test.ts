@@ -1,14 +1,19 @@
 import dayjs from 'dayjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPageScope } from '@/common/page/scope'
 import { advance, useFakeClock } from '../../../../test/harness'
-import { COUNTDOWN_WINDOW_MS, countdownText, createSignupCountdown } from './signupCountdown'
+import { countdownText, createSignupCountdown } from './signupCountdown'
 
 const NOW = new Date('2027-01-01T10:00:00+08:00').getTime()
+/** Five days, the window within which a sign-up opening is counted down to. */
+const FIVE_DAYS_MS = 432_000_000
 
+/** A countdown on a page of its own: hiding and showing the page pause and resume it. */
 function countdown() {
   const texts: string[] = []
-  const controller = createSignupCountdown(text => texts.push(text))
-  return { controller, texts, last: () => texts[texts.length - 1] }
+  const page = createPageScope()
+  const controller = createSignupCountdown(page.scope, text => texts.push(text))
+  return { controller, page, texts, last: () => texts[texts.length - 1] }
 }
 
 afterEach(() => {
@@ -17,7 +22,7 @@ afterEach(() => {
 
 describe('the sign-up countdown', () => {
   it.each([
-    ['exactly 5 days ahead', COUNTDOWN_WINDOW_MS, '120:00:00'],
+    ['exactly 5 days ahead', FIVE_DAYS_MS, '120:00:00'],
     ['2 h 3 min 4.5 s ahead', (2 * 3600 + 3 * 60 + 4.5) * 1000, '02:03:04'],
     ['1 ms ahead', 1, '00:00:00'],
   ])('starts when the sign-up opens %s, showing %s at once', (_label, ahead, text) => {
@@ -30,7 +35,7 @@ describe('the sign-up countdown', () => {
   })
 
   it.each([
-    ['1 ms more than 5 days ahead', COUNTDOWN_WINDOW_MS + 1],
+    ['1 ms more than 5 days ahead', FIVE_DAYS_MS + 1],
     ['already open', -1000],
     ['opening right now', 0],
   ])('does not start when the sign-up opens %s', (_label, ahead) => {
@@ -85,43 +90,52 @@ describe('the sign-up countdown', () => {
     useFakeClock(NOW)
     const { controller, last } = countdown()
     controller.startSignupCountdown(NOW + 60_000)
-    controller.startSignupCountdown(NOW + COUNTDOWN_WINDOW_MS * 2)
+    controller.startSignupCountdown(NOW + FIVE_DAYS_MS * 2)
     expect([last(), controller.running]).toEqual(['00:01:00', true])
     controller.stop()
   })
 
-  it('stops while paused and picks up the same target on resume', async () => {
+  it('stops while the page is hidden and picks up the same target when it shows', async () => {
     useFakeClock(NOW)
-    const { controller, texts, last } = countdown()
+    const { controller, page, texts, last } = countdown()
     controller.startSignupCountdown(NOW + 10_000)
-    controller.pause()
+    page.hide()
     expect(vi.getTimerCount()).toBe(0)
     await advance(4000)
     expect(texts).toEqual(['00:00:10'])
-    controller.resume()
+    page.show()
     expect(last()).toBe('00:00:06')
     await advance(7000)
     expect(last()).toBe('')
-    controller.resume()
+    page.hide()
+    page.show()
     expect(controller.running).toBe(false)
   })
 
   it.each([
     ['a running countdown', true],
     ['no countdown yet', false],
-  ])('while paused with %s, a start only takes its target and resume counts to it', async (_label, runningBefore) => {
+  ])('while the page is hidden with %s, a start only takes its target and the page\'s show counts to it', async (_label, runningBefore) => {
     useFakeClock(NOW)
-    const { controller, last } = countdown()
+    const { controller, page, last } = countdown()
     if (runningBefore)
       controller.startSignupCountdown(NOW + 60_000)
-    controller.pause()
+    page.hide()
     controller.startSignupCountdown(NOW + 10_000)
     expect([vi.getTimerCount(), controller.running]).toEqual([0, false])
     await advance(4000)
     expect(vi.getTimerCount()).toBe(0)
-    controller.resume()
+    page.show()
     expect([last(), vi.getTimerCount()]).toEqual(['00:00:06', 1])
     controller.stop()
+  })
+
+  it('ends with the page', () => {
+    useFakeClock(NOW)
+    const { controller, page } = countdown()
+    controller.startSignupCountdown(NOW + 10_000)
+    page.unload()
+    expect([vi.getTimerCount(), controller.running]).toEqual([0, false])
   })
 
   it('pads to two digits and lets the hours grow', () => {

@@ -1,5 +1,7 @@
+import type { PageScope, Timer } from '@/common/page/scope'
 import dayjs from 'dayjs'
 import { padTwo } from '@/common/js/date'
+import { usePageScope } from '@/common/page/scope'
 
 /** The countdown runs only when the sign-up opens at most this far ahead (5 days). */
 export const COUNTDOWN_WINDOW_MS = 432_000_000
@@ -18,35 +20,24 @@ function targetOf(target: string | number | Date): number {
 
 export interface SignupCountdown {
   /**
-   * Starts counting down to `target` when it lies ahead within 5 days; otherwise changes nothing.
-   * While paused it only takes the target, for `resume` to start.
+   * Counts down to `target` when it lies ahead within 5 days; otherwise changes nothing.
+   * The ticks follow the page: none while it is hidden, and on at once when it shows again.
    */
   startSignupCountdown: (target: string | number | Date) => void
   /** Stops and empties the text. */
   stop: () => void
-  /** Stops while the page is hidden and remembers the target for `resume`. */
-  pause: () => void
-  /** Counts on to the remembered target, if any, once the page shows again. */
-  resume: () => void
   readonly running: boolean
 }
 
 /** One countdown per page; every start stops the one before, so at most one timer runs. */
-export function createSignupCountdown(onText: (text: string) => void): SignupCountdown {
-  let timer: ReturnType<typeof setInterval> | undefined
+export function createSignupCountdown(scope: PageScope, onText: (text: string) => void): SignupCountdown {
+  let timer: Timer | undefined
   let target: number | undefined
-  let paused = false
-
-  function clear(): void {
-    if (timer !== undefined)
-      clearInterval(timer)
-    timer = undefined
-  }
 
   function stop(): void {
-    clear()
+    timer?.stop()
+    timer = undefined
     target = undefined
-    paused = false
     onText('')
   }
 
@@ -58,47 +49,29 @@ export function createSignupCountdown(onText: (text: string) => void): SignupCou
       onText(countdownText(remaining))
   }
 
-  function run(time: number): void {
-    clear()
-    target = time
-    paused = false
-    tick()
-    if (target !== undefined)
-      timer = setInterval(tick, TICK_MS)
-  }
-
   function startSignupCountdown(next: string | number | Date): void {
     const time = targetOf(next)
     const now = Date.now()
     if (!(now < time && time - now <= COUNTDOWN_WINDOW_MS))
       return
-    // A hidden page runs no timer: a reload meanwhile only moves the target.
-    if (paused)
-      target = time
-    else
-      run(time)
-  }
-
-  function pause(): void {
-    clear()
-    paused = true
-  }
-
-  function resume(): void {
-    if (!paused)
-      return
-    paused = false
-    if (target !== undefined)
-      run(target)
+    timer?.stop()
+    target = time
+    timer = scope.repeat(tick, TICK_MS, { immediate: true })
   }
 
   return {
     startSignupCountdown,
     stop,
-    pause,
-    resume,
     get running() {
-      return timer !== undefined
+      return timer?.running ?? false
     },
   }
+}
+
+/** The page's countdown: it ends, emptied, when the page goes. */
+export function useSignupCountdown(onText: (text: string) => void): SignupCountdown {
+  const scope = usePageScope()
+  const countdown = createSignupCountdown(scope, onText)
+  scope.onGone(countdown.stop)
+  return countdown
 }

@@ -1,6 +1,6 @@
 import type { Envelope } from '../../../../test/harness'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerRequests, fakeUni, flushPromises, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountSetup, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { activity, kind, queueSession } from './fixtures'
 import { useActivityDetail } from './useActivityDetail'
 
@@ -38,10 +38,15 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The model in a page of its own, as the detail page sets it up. */
+async function inPage() {
+  return mountSetup(useActivityDetail)
+}
+
 describe('loadActivityDetail', () => {
   it('asks for the page\'s activity and fills the model', async () => {
     answerRequests({ [DETAIL]: () => named('香山红叶徒步') })
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     await detail.loadActivityDetail()
     expect(requestsTo(DETAIL)[0].data).toEqual({ id: 1001, group_id: '' })
@@ -49,14 +54,14 @@ describe('loadActivityDetail', () => {
   })
 
   it('asks for nothing without a page id', async () => {
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     await detail.loadActivityDetail()
     expect(fakeUni.requests).toEqual([])
   })
 
   it('keeps the newer answer when an older one arrives after it', async () => {
     const held = heldDetails()
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     const first = detail.loadActivityDetail()
     const second = detail.loadActivityDetail()
@@ -70,7 +75,7 @@ describe('loadActivityDetail', () => {
 
   it('applies answers that arrive in order, the later last', async () => {
     const held = heldDetails()
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     const first = detail.loadActivityDetail()
     const second = detail.loadActivityDetail()
@@ -85,7 +90,7 @@ describe('loadActivityDetail', () => {
 
   it('still takes an older answer when the newer request failed', async () => {
     const held = heldDetails()
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     const first = detail.loadActivityDetail()
     const second = detail.loadActivityDetail()
@@ -102,7 +107,7 @@ describe('loadActivityDetail', () => {
     ['no answer', () => noAnswer()],
   ])('leaves the model as it was on %s, showing nothing', async (_label, answer) => {
     answerRequests({ [DETAIL]: () => named('香山红叶徒步') })
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     await detail.loadActivityDetail()
     answerRequests({ [DETAIL]: answer })
@@ -116,7 +121,7 @@ describe('loadActivityDetail', () => {
     fakeUni.extra.getImageInfo = (options: { src: string, success: (info: { width: number, height: number }) => void }) => {
       options.success({ width: 1000, height: 500 })
     }
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     expect(detail.coverHeight.value).toBe(159)
     await detail.loadActivityDetail()
@@ -127,7 +132,7 @@ describe('loadActivityDetail', () => {
   it('keeps the cover height when the picture cannot be read', async () => {
     answerRequests({ [DETAIL]: () => named('香山红叶徒步') })
     fakeUni.extra.getImageInfo = (options: { fail: (error: { errMsg: string }) => void }) => options.fail({ errMsg: 'getImageInfo:fail' })
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     await detail.loadActivityDetail()
     await flushPromises()
@@ -138,14 +143,14 @@ describe('loadActivityDetail', () => {
     useFakeClock(new Date('2027-01-01T10:00:00'))
     const soon = { code: 0, data: { activity: activity({ activity_products: [kind({ signup_start_time: '2027-01-01 12:00:00' })] }) } }
     answerRequests({ [DETAIL]: () => soon })
-    const detail = useActivityDetail()
+    const { value: detail, page } = await inPage()
     detail.setPageId(1001)
     await detail.loadActivityDetail()
     expect(detail.activityInfo.value.emptyTime).toBe('02:00:00')
     answerRequests({ [DETAIL]: () => named('别的') })
     await detail.loadActivityDetail()
     expect(detail.activityInfo.value.emptyTime).toBe('02:00:00')
-    detail.unloadDetail()
+    await page.unload()
     expect(detail.activityInfo.value.emptyTime).toBe('')
   })
 })
@@ -156,7 +161,7 @@ describe('loadSignUpQueue', () => {
       [DETAIL]: () => ({ code: 0, data: { activity: activity({ user_club_role: { role_name: '' } }) } }),
       [QUEUE]: () => ({ code: 0, data: { session_list: [queueSession()] } }),
     })
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     await detail.loadActivityDetail()
     await detail.loadSignUpQueue()
@@ -167,7 +172,7 @@ describe('loadSignUpQueue', () => {
 
   it('changes nothing and reloads nothing on a refused queue', async () => {
     answerRequests({ [QUEUE]: () => ({ code: 5000, msg: '服务繁忙' }) })
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     await detail.loadSignUpQueue()
     expect(requestsTo(DETAIL)).toHaveLength(0)
@@ -180,7 +185,7 @@ describe('loadSignUpQueue', () => {
       [DETAIL]: () => named('香山红叶徒步'),
       [QUEUE]: () => new Promise<Envelope>(resolve => held.push(resolve)),
     })
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     const first = detail.loadSignUpQueue()
     const second = detail.loadSignUpQueue()
@@ -200,7 +205,7 @@ describe('the loading state', () => {
     ['no answer', (held: ReturnType<typeof deferred>) => held.reject({ errMsg: 'request:fail' })],
   ])('runs from the first request to %s, and not again on reloads', async (_label, settle) => {
     const held = heldDetails()
-    const detail = useActivityDetail()
+    const detail = (await inPage()).value
     detail.setPageId(1001)
     const first = detail.loadActivityDetail()
     await flushPromises()

@@ -3,37 +3,17 @@ import type { SignUpQueue } from './signUpQueue'
 import type { ActivityLeader } from '@/api/activity'
 import { nextTick, ref } from 'vue'
 import { getActivityDetail, getActivityOrderDetailList } from '@/api/activity'
-import { logFailure } from '@/common/js/feedback'
+import { logFailure } from '@/common/feedback'
+import { usePageScope } from '@/common/page/scope'
 import { useUserStore } from '@/stores/user'
 import { buildActivityDetail, coverHeightOf, emptyActivityDetail, MIN_COVER_HEIGHT } from './detailModel'
-import { createSignupCountdown } from './signupCountdown'
+import { useSignupCountdown } from './signupCountdown'
 import { buildSignUpQueue, emptySignUpQueue } from './signUpQueue'
-
-/**
- * Keeps overlapping loads in order: an answer is applied only when no later request's answer
- * has been applied yet, so a slow older answer never replaces a newer one.
- */
-function latestOnly() {
-  let requested = 0
-  let applied = 0
-  return {
-    next: (): number => ++requested,
-    claim: (ticket: number): boolean => {
-      if (ticket <= applied)
-        return false
-      applied = ticket
-      return true
-    },
-    /** Answers to every request made so far are dropped: they predate a change made since. */
-    dropUnderWay: (): void => {
-      applied = requested
-    },
-  }
-}
 
 /** The activity detail page's model: one load derives it all; reloads replace it whole. */
 export function useActivityDetail() {
   const user = useUserStore()
+  const scope = usePageScope()
   const empty = emptyActivityDetail()
 
   const pageId = ref<number>()
@@ -53,14 +33,13 @@ export function useActivityDetail() {
   /** No answer has filled the page yet and the last load failed: the page offers a retry, no actions. */
   const loadFailed = ref(false)
   let answered = false
-  // An answer that arrives after the page went must not start a timer nobody stops.
-  let unloaded = false
 
-  const countdown = createSignupCountdown((text) => {
+  const countdown = useSignupCountdown((text) => {
     activityInfo.value.emptyTime = text
   })
-  const detailLoads = latestOnly()
-  const queueLoads = latestOnly()
+  // A slow older answer never replaces a newer one, but still counts while no newer one has come.
+  const detailLoads = scope.latest({ inOrder: true })
+  const queueLoads = scope.latest()
 
   function setPageId(id: number): void {
     pageId.value = id
@@ -101,52 +80,38 @@ export function useActivityDetail() {
    */
   async function loadActivityDetail(): Promise<void> {
     const id = pageId.value
-    if (id === undefined || unloaded)
+    if (id === undefined || !scope.alive)
       return
-    const ticket = detailLoads.next()
     const viewer = user.userInfo?.ouid
     loading.value = !answered
     loadFailed.value = false
-    try {
-      const answer = await getActivityDetail({ id, group_id: '' })
-      if (!unloaded && answer.code === 0 && answer.data?.activity && detailLoads.claim(ticket)) {
-        apply(buildActivityDetail(answer.data.activity, id, viewer))
-        filled.value = true
-      }
+    const model = await detailLoads.run(async () => {
+      const result = await getActivityDetail({ id, group_id: '' })
+      logFailure('活动详情加载失败', result)
+      return result.ok && result.data.activity ? buildActivityDetail(result.data.activity, id, viewer) : undefined
+    })
+    if (model) {
+      apply(model)
+      filled.value = true
     }
-    catch (error) {
-      logFailure('活动详情加载失败', error)
-    }
-    finally {
-      answered = true
-      loading.value = false
-      loadFailed.value = !filled.value
-    }
+    answered = true
+    loading.value = false
+    loadFailed.value = !filled.value
   }
 
   /** Loads the sign-up queue, then the activity again (the queue may have changed its counts). */
   async function loadSignUpQueue(): Promise<void> {
     const id = pageId.value
-    if (id === undefined || unloaded)
+    if (id === undefined || !scope.alive)
       return
-    const ticket = queueLoads.next()
-    try {
-      const answer = await getActivityOrderDetailList({ activity_id: id })
-      if (unloaded || answer.code !== 0 || !queueLoads.claim(ticket))
-        return
-      signUpQueue.value = buildSignUpQueue(answer.data?.session_list, roleName.value)
-    }
-    catch (error) {
-      logFailure('报名队列加载失败', error)
+    const result = await queueLoads.run(() => getActivityOrderDetailList({ activity_id: id }))
+    if (!result)
       return
-    }
+    logFailure('报名队列加载失败', result)
+    if (!result.ok)
+      return
+    signUpQueue.value = buildSignUpQueue(result.data.session_list, roleName.value)
     await loadActivityDetail()
-  }
-
-  /** The page went: stop the countdown and apply no answer that comes later. */
-  function unloadDetail(): void {
-    unloaded = true
-    countdown.stop()
   }
 
   return {
@@ -166,11 +131,8 @@ export function useActivityDetail() {
     setPageId,
     loadActivityDetail,
     /** A change the page made itself (follow, home visibility, sharing) stands over loads asked before it. */
-    keepLocalChange: detailLoads.dropUnderWay,
+    keepLocalChange: detailLoads.drop,
     loadSignUpQueue,
-    unloadDetail,
-    pauseCountdown: countdown.pause,
-    resumeCountdown: countdown.resume,
   }
 }
 

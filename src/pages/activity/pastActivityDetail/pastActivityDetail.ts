@@ -2,7 +2,6 @@ import type { ActivityComment, FlatActivityRecord } from '@/api/activity'
 import type { MiniProgramCard } from '@/platform/wechat'
 import { computed, ref } from 'vue'
 import { addActivityComment, getActivityDetail, requestActivityReturn } from '@/api/activity'
-import { settle } from '@/api/result'
 import { logFailure, tell, toast } from '@/common/feedback'
 import { queryText } from '@/common/js/query'
 import { navigateTo } from '@/common/navigation/open'
@@ -90,7 +89,7 @@ export function usePastActivityReview() {
       return
     }
     loadStatus.value = 'loading'
-    const result = await lane.run(() => settle(getActivityDetail({ id: idNumber.value })))
+    const result = await lane.run(() => (getActivityDetail({ id: idNumber.value })))
     if (!result)
       return
     if (!result.ok) {

@@ -1,4 +1,3 @@
-import type { ActivityDetailRecord } from '@/api/activity'
 import type { ActivityCardInfo } from '@/components/activity-common-card/activityCardInfo'
 import { resourceUrl } from '@/config/settings'
 
@@ -9,14 +8,6 @@ export interface BannerSlide {
 }
 
 export const PLACEHOLDER_SLIDE: BannerSlide = { img: resourceUrl('home/banner-placeholder-750x320.jpg'), id: 0 }
-
-/** The activities of a list answer (a null list is none); nothing for an answer without its list, which is a failed call. */
-export function homeListOf(data: unknown): ActivityDetailRecord[] | null {
-  if (typeof data !== 'object' || data === null || !('list' in data))
-    return null
-  const { list } = data as { list: unknown }
-  return Array.isArray(list) ? list as ActivityDetailRecord[] : list == null ? [] : null
-}
 
 /** One slide per card, in card order; the placeholder alone when there are none. */
 export function bannerSlidesOf(cards: readonly ActivityCardInfo[]): BannerSlide[] {
@@ -56,6 +47,3 @@ export function turnBanner(position: BannerPosition, slot: number, slideCount: n
   const slide = (position.slide + (step === 1 ? 1 : -1) + slideCount) % slideCount
   return { slide, slot }
 }
-
-// The follow rules are shared with every list of activity cards.
-export { clubFollowState, restoreFollowState, withClubFollow } from '@/common/follow/clubFollow'

@@ -48,14 +48,6 @@ export function toNoticeRows(latest: LatestInforms, counts: InformUnreadCount): 
   })
 }
 
-export function noticeListUrl(title: string): string {
-  return `/pagesB/message/notice/detail?title=${encodeURIComponent(title)}`
-}
-
-export function chatUrl(conversationID: string): string {
-  return `/pagesB/message/chat/chat?conversationID=${encodeURIComponent(conversationID)}`
-}
-
 export function groupIdOf(conversationID: string): string {
   return conversationID.replace(/^GROUP/, '')
 }

@@ -1,11 +1,12 @@
 import type { FakeRoute, PageHandle } from '../../../../test/harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isProfileComplete } from '@/components/mine-userinfo/profile'
 import { useAssociationStore } from '@/stores/association'
 import { useUserStore } from '@/stores/user'
 import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { isProfileComplete, readTodayData, toTodayData, unusedTicketCount, walletTicketCount } from './mineTab'
+import { readTodayData, toTodayData, unusedTicketCount, walletTicketCount } from './mineTab'
 
 // The clock is faked before the sandbox lays its seed, so the seeded times hang off it.
 beforeEach(() => {

@@ -1,13 +1,6 @@
 import type { MyAssociationItem, TodayOperation } from '@/api/association'
-import type { UserInfo } from '@/api/user'
+import type { TodayData } from '@/components/mine-club/clubCard'
 import { fenToYuan } from '@/common/js/money'
-
-/** The current club's figures of today; `totalMoney` in yuan. */
-export interface TodayData {
-  activityCount: number
-  orderCount: number
-  totalMoney: number
-}
 
 /** What the mine tab reads of a ticket wallet entry: the order's unused tickets. */
 export interface TicketWalletEntry {
@@ -51,33 +44,7 @@ export function readTodayData(data: unknown): TodayData | null {
   return toTodayData(data as Partial<TodayOperation> as TodayOperation)
 }
 
-/** What the club card shows when there is no current club. */
-export type ClubCardState = 'loading' | 'failed' | 'none'
-
-export function isProfileComplete(info: Pick<UserInfo, 'avatar' | 'birthday' | 'nickname' | 'gender'>): boolean {
-  return Boolean(info.avatar && info.birthday && info.nickname) && info.gender !== '未知'
-}
-
 /** The club to work in: the one last worked in, else the first of the user's clubs, else none (''). */
 export function clubToOpen(lastClub: string | undefined, clubs: MyAssociationItem[]): string {
   return lastClub || clubs[0]?.association_ouid || ''
 }
-
-export function clubCentreUrl(associationOuid: string): string {
-  return `/pagesA/club/center/center?ouid=${encodeURIComponent(associationOuid)}`
-}
-
-export const MINE_PAGES = {
-  personal: '/pagesA/mine/personal/personal',
-  edit: '/pagesA/mine/edit/edit',
-  tickets: '/pagesA/ticket/ticketList/ticketList',
-  orders: '/pagesB/order/myOrderList',
-  wallet: '/pagesA/wallet/user-wallet/user-wallet',
-  coupons: '/pagesA/mine/couponList/couponList',
-  points: '/pagesA/mine/scoreList/scoreList',
-  createClub: '/pagesA/club/createClubMiddle/createClubMiddle',
-  invitations: '/pagesA/club/invite/invite',
-  myInvite: '/pagesB/mine-invite/mine-invite',
-  verify: '/pagesA/mine/verifyMiddle/verifyMiddle',
-  setting: '/pagesA/mine/setting/setting',
-} as const

@@ -1,10 +1,10 @@
 import type { PageHandle } from '../../../../test/harness'
 import { md5 } from 'js-md5'
 import { describe, expect, it } from 'vitest'
+import { isValidNewPassword } from '@/common/js/validators'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
 import { answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { isValidNewPassword } from './change-password'
 
 const sb = useSandbox()
 

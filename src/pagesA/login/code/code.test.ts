@@ -1,6 +1,5 @@
 import type { Envelope, PageHandle } from '../../../../test/harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NETWORK_FAILURE_TEXT as NETWORK_FAILURE } from '@/common/js/feedback'
 import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
@@ -229,7 +228,7 @@ describe('signing in by code', () => {
   })
 
   it.each([
-    ['no answer to the sign-in', '/api/user/login/code', NETWORK_FAILURE],
+    ['no answer to the sign-in', '/api/user/login/code', '网络异常，请稍后重试'],
     ['no answer to the user query', '/api/user/info', '获取用户信息失败'],
   ])('says so on %s', async (_, path, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -237,6 +236,22 @@ describe('signing in by code', () => {
     await signIn(SEED_PHONES.lin, sb.sandbox.smsCode)
     expect(fakeUni.lastToast).toBe(message)
     expect(fakeUni.navigations).toEqual([])
+  })
+
+  it('keeps taps off the page with "正在登录" once the sending\'s message has gone, for a sign-in sent while it showed', async () => {
+    const page = await openCode('loginForCode', SEED_PHONES.lin)
+    const releases = holdSandboxAnswers('/api/user/login/code')
+    const input = page.findElement('.code-page__hidden-input') as HTMLInputElement
+    input.value = sb.sandbox.smsCode
+    input.dispatchEvent(new Event('input'))
+    await page.tap('下一步')
+    expect(fakeUni.lastToast).toBe('发送成功请注意查收')
+    await advance(TOAST_MS)
+    expect(fakeUni.loading).toEqual({ title: '正在登录', mask: true })
+    releases[0]()
+    await flushPromises()
+    expect(fakeUni.loading).toBeNull()
+    expect(useUserStore().isLogin).toBe(true)
   })
 
   it('sends one sign-in for a double tap', async () => {
@@ -266,7 +281,7 @@ describe('checking the code before an account change', () => {
 
   it.each([
     ['a wrong code', () => {}, '验证码错误'],
-    ['no answer', () => answerRequests({ '/api/user/sms/verify': () => noAnswer() }), NETWORK_FAILURE],
+    ['no answer', () => answerRequests({ '/api/user/sms/verify': () => noAnswer() }), '网络异常，请稍后重试'],
   ])('stays on %s', async (_, arrange, message) => {
     await sb.signIn(SEED_PHONES.lin)
     arrange()
@@ -305,7 +320,7 @@ describe('binding a new number', () => {
   it('says a request without an answer is a network failure', async () => {
     answerRequests({ '/api/user/bind/phone': () => noAnswer() })
     await bind(SEED_PHONES.newcomer)
-    expect(fakeUni.lastToast).toBe(NETWORK_FAILURE)
+    expect(fakeUni.lastToast).toBe('网络异常，请稍后重试')
   })
 
   it('says a wrong code is wrong, not that the number is taken', async () => {

@@ -1,7 +1,6 @@
 import type { VerifyFormType } from '@/common/codes/verify'
 import type { PageScope } from '@/common/page/scope'
 import { computed, reactive, ref } from 'vue'
-import { settle } from '@/api/result'
 import { recognizeIdCard, verifyPerson } from '@/api/verify'
 import { UNDER_REVIEW_TEXT } from '@/common/codes/verify'
 import { tell, toast, withMask } from '@/common/feedback'
@@ -104,7 +103,7 @@ export function useHostForm(scope: PageScope) {
       return
     }
     toast(status === 'Y' ? '认证成功' : UNDER_REVIEW_TEXT)
-    void settle(user.fetchGetUserInfo())
+    void (user.fetchGetUserInfo())
     // Taps stay ignored until the form has gone.
     scope.later(() => void leaveSubmittedForm(type.value, 'host'), 1500)
   }

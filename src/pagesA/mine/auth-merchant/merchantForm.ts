@@ -1,7 +1,6 @@
 import type { VerifyFormType } from '@/common/codes/verify'
 import type { PageScope } from '@/common/page/scope'
 import { computed, reactive, ref } from 'vue'
-import { settle } from '@/api/result'
 import { recognizeBusinessLicense, recognizeIdCard, verifyCompany } from '@/api/verify'
 import { UNDER_REVIEW_TEXT } from '@/common/codes/verify'
 import { logFailure, tell, toast, withMask } from '@/common/feedback'
@@ -176,7 +175,7 @@ export function useMerchantForm(scope: PageScope) {
       return
     }
     toast(status === 'Y' ? '认证成功' : UNDER_REVIEW_TEXT)
-    void settle(user.fetchGetUserInfo())
+    void (user.fetchGetUserInfo())
     scope.later(() => void leaveSubmittedForm(type.value, 'store'), 1500)
   }
 

@@ -3,7 +3,6 @@ import type { VerifyRole } from '@/common/codes/verify'
 import type { PageScope } from '@/common/page/scope'
 import type { SheetOption } from '@/components/option-sheet/option-sheet.vue'
 import { computed, reactive, ref, watch } from 'vue'
-import { settle } from '@/api/result'
 import { bindBankCard, getBankCodeList, getVerifyInfo } from '@/api/verify'
 import { UNDER_REVIEW_TEXT } from '@/common/codes/verify'
 import { logFailure, tell, toast, withMask } from '@/common/feedback'
@@ -188,7 +187,7 @@ export function useBankForm(scope: PageScope) {
       return
     }
     toast(result.data.status === 'Y' ? '绑定成功' : UNDER_REVIEW_TEXT)
-    void settle(user.fetchGetUserInfo())
+    void (user.fetchGetUserInfo())
     scope.later(() => void goBack(), 1500)
   }
 

@@ -8,7 +8,8 @@ import { shareMiniProgramCard } from '@/platform/wechat'
 import { SEED_COUPON_TEMPLATES, SEED_HELD_COUPONS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/ids'
 import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { CLAIM_RELOAD_DELAY_MS } from './couponList'
+/** How long after a claim's success the lists reload. */
+const CLAIM_RELOAD_DELAY_MS = 1500
 
 // The app's card share, watched: it answers as this flavour does (it cannot send a card).
 vi.mock('@/platform/wechat', async (importOriginal) => {

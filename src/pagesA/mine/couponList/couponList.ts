@@ -1,5 +1,4 @@
 import type { CouponStatistics } from '@/api/marketing'
-import type { CouponCard } from '@/components/coupon-card/couponCard'
 import { MY_COUPONS_STATUS } from '@/common/codes/coupon'
 import { queryText } from '@/common/js/query'
 
@@ -18,7 +17,6 @@ export const CLAIM_RELOAD_DELAY_MS = 1500
 
 export const SHARE_TITLE = '快来领取我的专属优惠券吧~'
 export const SHARE_PICTURE = '../../static/coupon/couponShareImg.png'
-export const COUPON_CENTRE_ROUTE = 'pagesA/mine/couponList/couponList'
 
 /** The tabs as an answer counts them; without one (before the first answer) uncounted. */
 export function couponTabs(statistics?: Partial<CouponStatistics> | null): CouponTab[] {
@@ -35,11 +33,6 @@ export function shownTabs(tabs: CouponTab[]): CouponTabIndex[] {
 
 export function tabLabel(tab: CouponTab): string {
   return tab.num === null ? tab.name : `${tab.name}(${tab.num})`
-}
-
-/** The path a shared card opens, with the doubled "&&" that shares in circulation carry. */
-export function couponSharePath(templateId: number, sharerOuid: string): string {
-  return `/${COUPON_CENTRE_ROUTE}?type=share&&templateId=${templateId}&shareOuid=${encodeURIComponent(sharerOuid)}`
 }
 
 /** The server's mini-program link with the coupon centre's query for the receiver. */
@@ -63,17 +56,4 @@ export function readShareOpening(query: Record<string, string | undefined> | und
     shareOuid: queryText(query?.shareOuid),
     templateId: /^\d+$/.test(id) && Number(id) > 0 ? Number(id) : null,
   }
-}
-
-export type ListState = 'idle' | 'loading' | 'done' | 'error'
-
-/** One tab's list: its cards, where its load stands and its pull-down indicator. */
-export interface CouponTabList {
-  cards: CouponCard[]
-  state: ListState
-  refreshing: boolean
-}
-
-export function emptyTabList(): CouponTabList {
-  return { cards: [], state: 'idle', refreshing: false }
 }

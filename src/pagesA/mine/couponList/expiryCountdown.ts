@@ -1,3 +1,4 @@
+import type { PageScope, Timer } from '@/common/page/scope'
 import type { CouponCard } from '@/components/coupon-card/couponCard'
 import { padTwo } from '@/common/js/date'
 
@@ -30,14 +31,14 @@ export interface ExpiryCountdowns {
   /** Starts one repeating timer per card that ends within a day; stops the ones running before. */
   start: (cards: CouponCard[]) => void
   stop: () => void
-  readonly running: number
 }
 
-export function createExpiryCountdowns(): ExpiryCountdowns {
-  const timers = new Set<ReturnType<typeof setInterval>>()
+/** The countdowns of one page: they pause while it is hidden and end when it goes. */
+export function createExpiryCountdowns(scope: PageScope): ExpiryCountdowns {
+  let timers: Timer[] = []
   const stop = (): void => {
-    timers.forEach(timer => clearInterval(timer))
-    timers.clear()
+    timers.forEach(timer => timer.stop())
+    timers = []
   }
   return {
     start(cards) {
@@ -49,18 +50,13 @@ export function createExpiryCountdowns(): ExpiryCountdowns {
           continue
         }
         updateExpiryCountdown(card, Date.now())
-        const timer = setInterval(() => {
-          if (!updateExpiryCountdown(card, Date.now())) {
-            clearInterval(timer)
-            timers.delete(timer)
-          }
+        const timer = scope.repeat(() => {
+          if (!updateExpiryCountdown(card, Date.now()))
+            timer.stop()
         }, COUNTDOWN_TICK_MS)
-        timers.add(timer)
+        timers.push(timer)
       }
     },
     stop,
-    get running() {
-      return timers.size
-    },
   }
 }

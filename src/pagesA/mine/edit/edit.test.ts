@@ -195,6 +195,17 @@ describe('completion mode for a new user', () => {
     expect(chatService().hub.onlineUsers()).toEqual([ouid])
   })
 
+  it('says nothing of a default save refused after the page went', async () => {
+    await signInByCode(SEED_PHONES.newcomer)
+    let refuse!: () => void
+    answerRequests({ '/api/user/update': () => new Promise(resolve => (refuse = () => resolve({ code: 1011, msg: '请上传头像' }))) })
+    const page = await mountPage(COMPLETE, { below: ['pages/index/index'] })
+    await page.unload()
+    refuse()
+    await flushPromises()
+    expect(fakeUni.toasts).toEqual([])
+  })
+
   it.each([
     ['the back arrow', '.wd-navbar__left', '/pages/index/index'],
     ['"跳过"', '跳过', '/pages/index/index?tab=TabMine'],

@@ -1,5 +1,5 @@
 import type { PageHandle } from '../../../../test/harness'
-import type { ShownTicket } from './ticketDetail'
+import type { ShownTicket } from './ticketEntries'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../../sandbox/seed/index'
 import { answerRequests, fakeUni, mountPage, noAnswer } from '../../../../test/harness'

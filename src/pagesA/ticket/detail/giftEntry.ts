@@ -1,10 +1,9 @@
 import type { ComputedRef, Ref } from 'vue'
-import type { ShownTicket } from './ticketDetail'
+import type { ShownTicket } from './ticketEntries'
 import type { GiftInput } from '@/common/ticket/giftHandOver'
 import dayjs from 'dayjs'
 import { computed } from 'vue'
 import { getActivityDetail } from '@/api/activity'
-import { settle } from '@/api/result'
 import { tell, withMask } from '@/common/feedback'
 import { navigateTo } from '@/common/navigation/open'
 import { routes } from '@/common/routes'
@@ -38,7 +37,7 @@ export function useGiftEntry(page: TicketDetailPage) {
     opening = true
     try {
       // The send page's card shows the cover and the venue, which the ticket does not carry.
-      const result = await withMask('', () => settle(getActivityDetail({ id: page.activityId.value })))
+      const result = await withMask('', () => (getActivityDetail({ id: page.activityId.value })))
       if (!result.ok) {
         tell(result, '获取活动失败')
         return

@@ -7,7 +7,7 @@ import { SANDBOX_ORIGIN } from '../../../../sandbox/testing'
 import { advance, answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { answered, choice, fakeCanvases, insured, readQr, recordNavigateTo, answer as textAnswer, ticketOrder, ticketRecord, UNREADABLE_ANSWERS } from '../../../../test/ticketFixtures'
-import { CHECK_IN_WINDOW_MS, checkInOpen, POLL_INTERVAL_MS, REFUND_STEP_MS } from './ticketDetail'
+import { checkInOpen } from './selfCheckIn'
 
 const sb = useSandbox()
 const ROUTE = 'pagesA/ticket/detail/ticketDetail'
@@ -16,6 +16,13 @@ const DETAIL = '/api/ticket/my-order-detail'
 const POLL = '/api/ticket/detail'
 const CALCULATE = '/api/order/refund/calculate'
 const INITIATE = '/api/order/refund/initiate'
+
+/** The ticket on screen is asked about every 8 s. */
+const POLL_INTERVAL_MS = 8000
+/** Self check-in opens 15 minutes before the start. */
+const CHECK_IN_WINDOW_MS = 15 * 60_000
+/** The waits after an accepted refund: the message, then the way back. */
+const REFUND_STEP_MS = 800
 
 let canvases: ReturnType<typeof fakeCanvases>
 
@@ -485,6 +492,37 @@ describe('refunding one ticket', () => {
     expect(fakeUni.navigations).toEqual([])
     await advance(1)
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it('still tells the order pages when it hides within the wait, and says so when it shows again', async () => {
+    useFakeClock(Date.now())
+    refundOrder(2)
+    const page = await open('O1')
+    await submit(page)
+    await page.hide()
+    expect(fakeUni.loading).toBeNull()
+    await advance(REFUND_STEP_MS)
+    expect(page.entry.openerChannel.emitted.map(e => e.event)).toEqual(['updateOrderDetailState'])
+    expect(fakeUni.toasts).toEqual([])
+    await page.show()
+    expect(fakeUni.toasts.map(t => t.title)).toEqual(['提交成功'])
+    expect(fakeUni.loading).toBeNull()
+  })
+
+  it('goes back only once the page shows again when it hid before the way back', async () => {
+    useFakeClock(Date.now())
+    refundOrder(1)
+    const page = await open('O1')
+    await submit(page)
+    await advance(REFUND_STEP_MS)
+    expect(fakeUni.lastToast).toBe('提交成功')
+    await page.hide()
+    // The reload on return fails: only the refund's own step takes the page back.
+    answerRequests({ [DETAIL]: () => noAnswer() })
+    await advance(REFUND_STEP_MS * 2)
+    expect(fakeUni.navigations).toEqual([])
+    await page.show()
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
   it('moves the position back into the list and shows the ticket on screen when the last card leaves', async () => {

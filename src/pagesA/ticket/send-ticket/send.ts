@@ -6,7 +6,6 @@ import type { ChatClient } from '@/platform/chat'
 import { ref, shallowRef, watch } from 'vue'
 import { recordActivityShare } from '@/api/activity'
 import { getFriendList } from '@/api/association'
-import { settle } from '@/api/result'
 import { giftTicket } from '@/api/ticket'
 import { GIFT_SIGN_UP_COUNT, readCustomMessage, writeCustomMessage, writeGiftMessage } from '@/common/chat/customMessage'
 import { logFailure, tell, toast, withMask } from '@/common/feedback'
@@ -214,7 +213,7 @@ export function useSendPage() {
     if (spec.value.mode !== 'activity' || shareRecorded || !ouid || share?.type !== 'activity')
       return
     shareRecorded = true
-    settle(recordActivityShare({ activity_id: share.activityId, user_ouid: ouid, share_type: 3 })).then(
+    void recordActivityShare({ activity_id: share.activityId, user_ouid: ouid, share_type: 3 }).then(
       result => console.log('分享记录', result.ok ? 'ok' : result),
     )
   }

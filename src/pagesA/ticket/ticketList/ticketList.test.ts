@@ -133,6 +133,20 @@ describe('the wallet\'s pages', () => {
     expect(page.text()).toContain('活动11')
   })
 
+  it('says so under its cards when a load-more fails, and 重新加载 there asks that page again', async () => {
+    let failing = true
+    answerWallet({ 1: 25 }, p => (p === 2 && failing ? 'none' : undefined))
+    const page = await mountPage(ROUTE)
+    await reachBottom(page)
+    expect(page.wrapper.find('.wallet__more').text()).toContain('加载失败')
+    expect(rows(page)).toHaveLength(10)
+    failing = false
+    await page.tap('.wallet__retry')
+    expect(pagesAsked()).toEqual([1, 2, 2])
+    expect(rows(page)).toHaveLength(20)
+    expect(page.wrapper.find('.wallet__more').exists()).toBe(false)
+  })
+
   it('keeps the cards it holds when a refresh is refused, and stops the pull indicator', async () => {
     let refuse = false
     answerWallet({ 1: 5 }, () => (refuse ? 'code' : undefined))

@@ -1,1 +1,0 @@
-export { goBack, openInPlaceOf, openPage } from '@/common/navigation/open'
