@@ -334,6 +334,75 @@ function verdict(value: number, bound: number): string {
   return value <= bound ? 'met' : 'missed'
 }
 
+type Report = ReturnType<typeof reportOf>
+
+function reportOf(parts: {
+  chromium: string
+  weight: LoadWeight
+  onePage: LoadWeight
+  twoPage: LoadWeight
+  slowCard: Awaited<ReturnType<typeof slowStarts>>
+  slowFloor: Awaited<ReturnType<typeof slowStarts>>
+  answerToPaint: number[]
+  cardsFirstPainted: number
+  scroll: FrameStats
+  slowScroll: Awaited<ReturnType<typeof measureSlowScroll>>
+  miniProgram: ReturnType<typeof weighMiniProgram>
+}) {
+  const { weight, onePage, twoPage, slowCard, slowFloor, answerToPaint } = parts
+  return {
+    chromium: parts.chromium,
+    activities: ACTIVITIES,
+    slowPhone: SLOW_PHONE,
+    goals: GOALS,
+    firstLoad: {
+      jsGzipKb: weight.jsGzipKb,
+      cssGzipKb: weight.cssGzipKb,
+      totalGzipKb: weight.totalGzipKb,
+      files: weight.files.length,
+      onePageFloorKb: onePage.totalGzipKb,
+      twoPageFloorKb: twoPage.totalGzipKb,
+      timesOnePageFloor: ratio(weight.totalGzipKb, onePage.totalGzipKb),
+      timesTwoPageFloor: ratio(weight.totalGzipKb, twoPage.totalGzipKb),
+    },
+    slowStart: {
+      firstCardMs: slowCard.medianMs,
+      firstCardRuns: slowCard.runs,
+      appFirstContentfulPaintMs: slowCard.firstContentfulPaintMs,
+      floorContentMs: slowFloor.medianMs,
+      floorContentRuns: slowFloor.runs,
+      timesFloor: ratio(slowCard.medianMs, slowFloor.medianMs),
+    },
+    answerToPaintMs: { runs: answerToPaint, median: median(answerToPaint), max: Math.max(...answerToPaint), cardsFirstPainted: parts.cardsFirstPainted },
+    scroll: parts.scroll,
+    slowScroll: parts.slowScroll,
+    miniProgram: parts.miniProgram,
+  }
+}
+
+/** The README's performance table, as this run measured it. */
+function markdownTable(report: Report): string {
+  const { firstLoad, slowStart, answerToPaintMs, scroll, slowScroll, miniProgram } = report
+  const missedBy = (value: number, bound: number) => value <= bound ? 'met' : `missed by ${round(value / bound, 2)}×`
+  const styleAndLayout = slowScroll.styleAndLayout
+  const rows = [
+    ['home route first load, JS + CSS gzipped', `${firstLoad.totalGzipKb} KB in ${firstLoad.files} files: ${firstLoad.timesTwoPageFloor}× the two-page floor (${firstLoad.twoPageFloorKb} KB), ${firstLoad.timesOnePageFloor}× the one-page floor (${firstLoad.onePageFloorKb} KB)`, `at most ${GOALS.firstLoadTimesTwoPageFloor}× the two-page floor: ${missedBy(firstLoad.timesTwoPageFloor, GOALS.firstLoadTimesTwoPageFloor)}`],
+    ['slow phone: first card on screen', `${slowStart.firstCardMs} ms (first paint ${slowStart.appFirstContentfulPaintMs} ms): ${slowStart.timesFloor}× the floor's content (${slowStart.floorContentMs} ms)`, `at most ${GOALS.firstCardTimesFloorContent}× the floor: ${missedBy(slowStart.timesFloor, GOALS.firstCardTimesFloorContent)}`],
+    ['list answer → painted list', `median ${answerToPaintMs.median} ms, max ${answerToPaintMs.max} ms`, 'below 300 ms, never above 500 ms'],
+    [`scrolling ${scroll.frames} frames`, `mean ${scroll.meanMs} ms (${scroll.fps} fps), p95 ${scroll.p95Ms} ms, ${scroll.over33Ms} frames over 33 ms; at most ${scroll.cardsInDomMax} cards in the page`, 'near 60 fps'],
+    [`slow phone: scrolling to the bottom (${slowScroll.frames} frames)`, `p95 ${slowScroll.p95Ms} ms, mean ${slowScroll.meanMs} ms, ${slowScroll.over33Ms} frames over 33 ms${styleAndLayout ? `; style and layout ${Math.round(styleAndLayout.share * 100)} % of the time` : ''}`, `p95 under ${GOALS.slowScrollP95Ms} ms: ${slowScroll.p95Ms < GOALS.slowScrollP95Ms ? 'met' : `missed by ${round(slowScroll.p95Ms - GOALS.slowScrollP95Ms)} ms`}`],
+    ...(miniProgram ? [['mp-weixin main package', `${miniProgram.mainKb} KB (${Object.entries(miniProgram.subpackagesKb).map(([root, size]) => `${root} ${size} KB`).join(', ')})`, 'below 2 MB']] : []),
+  ]
+  return [
+    `Chromium ${report.chromium} at ${PHONE.width}×${PHONE.height}, ${ACTIVITIES} activities; slow phone: ${SLOW_PHONE.latencyMs} ms latency, ${SLOW_PHONE.downloadKbitS / 1000} Mbit/s down, CPU ${SLOW_PHONE.cpuSlowdown}× slower; floor: bare kit pages built in the same run.`,
+    '',
+    '| measure | result | goal |',
+    '|---|---|---|',
+    ...rows.map(row => `| ${row.join(' | ')} |`),
+    '',
+  ].join('\n')
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(H5_DIR, 'index.html')))
     throw new Error('No H5 build: run `npm run build:h5` first (npm run bench builds it)')
@@ -363,34 +432,7 @@ async function main(): Promise<void> {
     const slowScroll = await measureSlowScroll(browser, url)
     const miniProgram = weighMiniProgram()
 
-    const report = {
-      chromium: browser.version(),
-      activities: ACTIVITIES,
-      slowPhone: SLOW_PHONE,
-      goals: GOALS,
-      firstLoad: {
-        jsGzipKb: weight.jsGzipKb,
-        cssGzipKb: weight.cssGzipKb,
-        totalGzipKb: weight.totalGzipKb,
-        files: weight.files.length,
-        onePageFloorKb: onePage.totalGzipKb,
-        twoPageFloorKb: twoPage.totalGzipKb,
-        timesOnePageFloor: ratio(weight.totalGzipKb, onePage.totalGzipKb),
-        timesTwoPageFloor: ratio(weight.totalGzipKb, twoPage.totalGzipKb),
-      },
-      slowStart: {
-        firstCardMs: slowCard.medianMs,
-        firstCardRuns: slowCard.runs,
-        appFirstContentfulPaintMs: slowCard.firstContentfulPaintMs,
-        floorContentMs: slowFloor.medianMs,
-        floorContentRuns: slowFloor.runs,
-        timesFloor: ratio(slowCard.medianMs, slowFloor.medianMs),
-      },
-      answerToPaintMs: { runs: answerToPaint, median: median(answerToPaint), max: Math.max(...answerToPaint), cardsFirstPainted: paints[0].cards },
-      scroll,
-      slowScroll,
-      miniProgram,
-    }
+    const report = reportOf({ chromium: browser.version(), weight, onePage, twoPage, slowCard, slowFloor, answerToPaint, cardsFirstPainted: paints[0].cards, scroll, slowScroll, miniProgram })
     const { firstLoad, slowStart } = report
     const styleAndLayout = slowScroll.styleAndLayout
     console.log(`Home route, ${ACTIVITIES} activities, Chromium ${report.chromium} at ${PHONE.width}×${PHONE.height}; floor: bare kit pages (navbar, button, popup) built in this run`)
@@ -404,6 +446,9 @@ async function main(): Promise<void> {
     else
       console.log('  mp-weixin: no build at dist/build/mp-weixin (npm run build:mp-weixin)')
     mkdirSync(ARTIFACTS, { recursive: true })
+    const table = markdownTable(report)
+    console.log(`\n${table}`)
+    writeFileSync(join(ARTIFACTS, 'bench-home.md'), table)
     writeFileSync(join(ARTIFACTS, 'bench-home.json'), `${JSON.stringify({ ...report, firstLoadFiles: weight.files, floorFiles: { onePage: onePage.files, twoPage: twoPage.files } }, null, 2)}\n`)
   }
   finally {
