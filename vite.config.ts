@@ -1,8 +1,10 @@
 import uniModule from '@dcloudio/vite-plugin-uni'
 import Optimization from '@uni-ku/bundle-optimizer'
 import { defineConfig } from 'vite'
+import { firstScreenPlugin } from './build/firstScreen'
 import { kitCdnPlugin } from './build/kitCdn'
 import { wxpayPagePlugin } from './build/wxpayPage'
+import pagesJson from './src/pages.json'
 
 // The plugin ships as CommonJS; under ESM its factory sits on `default`.
 const uni = ((uniModule as unknown as { default?: typeof uniModule }).default ?? uniModule)
@@ -21,6 +23,8 @@ export default defineConfig({
     // The payment link page names the mini program of the build's settings.
     wxpayPagePlugin(),
     kitCdnPlugin(),
+    // H5: the launch page's chunks load beside the entry; the icon font after the first screen.
+    firstScreenPlugin({ launchRoute: pagesJson.pages[0].path }),
   ],
   server: sandbox
     ? {
