@@ -93,11 +93,12 @@ describe('the head script', () => {
       appended.push(node as unknown as HTMLLinkElement)
       return node
     })
-    for (const target of [document, window]) {
+    for (const target of [document, window] as EventTarget[]) {
       const add = target.addEventListener.bind(target)
-      vi.spyOn(target, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
-        listening.push([target, type, listener])
-        add(type, listener)
+      vi.spyOn(target, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
+        if (listener)
+          listening.push([target, type, listener])
+        add(type, listener, options)
       })
     }
     vi.stubGlobal('FontFace', FakeFontFace)
