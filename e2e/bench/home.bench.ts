@@ -7,6 +7,7 @@
 //
 //   npm run bench            (builds H5 and mp-weixin first)
 //   BENCH_RUNS=10 npm run bench
+//   BENCH_ONLY=scroll npx tsx e2e/bench/home.bench.ts   (the two scrolls alone, on the last build)
 
 import type { Buffer } from 'node:buffer'
 import type { Browser, CDPSession, Page } from 'playwright-core'
@@ -403,9 +404,27 @@ function markdownTable(report: Report): string {
   ].join('\n')
 }
 
+/** The two scrolls alone, for work on the list: no floor, no table. */
+async function scrollsOnly(): Promise<void> {
+  const server = await startSandboxServer({ port: 0, staticDir: H5_DIR, sandboxOptions: { manyActivities: ACTIVITIES } })
+  const browser = await chromium.launch({ executablePath: findChromium() })
+  try {
+    const url = `${server.url}/#/${HOME_ROUTE}`
+    console.log('scroll', JSON.stringify(await measureScroll(browser, url)))
+    for (let run = 0; run < RUNS; run++)
+      console.log('slow scroll to the bottom', JSON.stringify(await measureSlowScroll(browser, url)))
+  }
+  finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(H5_DIR, 'index.html')))
     throw new Error('No H5 build: run `npm run build:h5` first (npm run bench builds it)')
+  if (process.env.BENCH_ONLY === 'scroll')
+    return scrollsOnly()
   const floors = buildFloors()
   const servers: SandboxServer[] = []
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
