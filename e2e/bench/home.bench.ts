@@ -7,7 +7,8 @@
 //
 //   npm run bench            (builds H5 and mp-weixin first)
 //   BENCH_RUNS=10 npm run bench
-//   BENCH_ONLY=scroll npx tsx e2e/bench/home.bench.ts   (the two scrolls alone, on the last build)
+//   BENCH_ONLY=scroll npx tsx e2e/bench/home.bench.ts   (the two scrolls alone, on the last build;
+//   BENCH_TRACE_NAMES=1 adds where the slow scroll's main thread spent its time)
 
 import type { Buffer } from 'node:buffer'
 import type { Browser, CDPSession, Page } from 'playwright-core'
@@ -240,6 +241,12 @@ function styleAndLayoutShare(trace: Buffer): { styleMs: number, layoutMs: number
     return undefined
   const onMain = (event: TraceEvent) => event.pid === start.pid && event.tid === start.tid && event.ph === 'X' && event.ts >= start.ts && event.ts <= end.ts
   const sum = (names: string[]) => events.filter(event => names.includes(event.name) && onMain(event)).reduce((total, event) => total + (event.dur ?? 0), 0) / 1000
+  if (process.env.BENCH_TRACE_NAMES) {
+    const byName = new Map<string, number>()
+    for (const event of events.filter(onMain))
+      byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000)
+    console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([name, ms]) => `${name} ${Math.round(ms)}`).join(', '))
+  }
   const styleMs = sum(['UpdateLayoutTree', 'RecalculateStyles'])
   const layoutMs = sum(['Layout'])
   const wallMs = (end.ts - start.ts) / 1000
