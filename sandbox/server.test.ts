@@ -1,16 +1,19 @@
 // @vitest-environment node
 import type { Server } from 'node:http'
 import type { SandboxServer } from './server'
+import { Buffer } from 'node:buffer'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { get as httpGet, request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { authHeaders, unixSeconds } from '../src/api/signing'
 import { startSandboxServer } from './server'
 
 let buildDir: string
+const LARGE_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const line${i} = 'activity ${i}'`).join('\n')
 let running: SandboxServer | undefined
 
 beforeAll(() => {
@@ -18,6 +21,8 @@ beforeAll(() => {
   mkdirSync(join(buildDir, 'assets'))
   writeFileSync(join(buildDir, 'index.html'), '<!DOCTYPE html><div id="app"></div>')
   writeFileSync(join(buildDir, 'assets', 'index.js'), 'console.log(1)')
+  writeFileSync(join(buildDir, 'assets', 'large.js'), LARGE_SCRIPT)
+  writeFileSync(join(buildDir, 'assets', 'logo.png'), Buffer.alloc(4096, 7))
 })
 
 afterEach(async () => {
@@ -49,6 +54,31 @@ function rawRequest(url: string, method: string, path: string, headers: Record<s
     sent.on('error', reject)
     sent.end(body)
   })
+}
+
+interface RawAnswer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: Buffer
+}
+
+/** A raw request whose answer's bytes are kept as they came, encoded or not. */
+function rawFetch(url: string, path: string, headers: Record<string, string>, method = 'GET', body?: string): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(`${url}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', chunk => chunks.push(chunk as Buffer))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    sent.on('error', reject)
+    sent.end(body)
+  })
+}
+
+function decoded(answer: RawAnswer): string {
+  const encoding = answer.headers['content-encoding']
+  const bytes = encoding === 'br' ? brotliDecompressSync(answer.body) : encoding === 'gzip' ? gunzipSync(answer.body) : answer.body
+  return bytes.toString('utf8')
 }
 
 /** The status the chat socket's upgrade answers, 101 when it opens. */
@@ -144,6 +174,62 @@ describe('the sandbox server', () => {
     running = undefined
     expect(await hanging).not.toBe(200)
     expect(sandbox.faults.heldCount).toBe(0)
+  })
+})
+
+describe('the sandbox server compresses as a host would', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends a build file to a client taking "%s" as %s', async (accept, encoding) => {
+    const { url } = await start()
+    const answer = await rawFetch(url, '/assets/large.js', accept ? { 'Accept-Encoding': accept } : {})
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-encoding']).toBe(encoding)
+    expect(answer.headers.vary).toMatch(/Accept-Encoding/)
+    expect(decoded(answer)).toBe(LARGE_SCRIPT)
+    if (encoding)
+      expect(answer.body.length).toBeLessThan(LARGE_SCRIPT.length / 3)
+  })
+
+  it('sends the same compressed file again, and index.html for a page path compressed too', async () => {
+    const { url } = await start()
+    const first = await rawFetch(url, '/assets/large.js', { 'Accept-Encoding': 'gzip' })
+    const again = await rawFetch(url, '/assets/large.js', { 'Accept-Encoding': 'gzip' })
+    expect(again.body.equals(first.body)).toBe(true)
+    const page = await rawFetch(url, '/pages/index/index', { 'Accept-Encoding': 'br' })
+    expect(decoded(page)).toContain('<div id="app">')
+  })
+
+  it.each([
+    ['a small file', '/assets/index.js'],
+    ['a picture', '/assets/logo.png'],
+  ])('sends %s as it is', async (_what, path) => {
+    const { url } = await start()
+    const answer = await rawFetch(url, path, { 'Accept-Encoding': 'br, gzip' })
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('compresses a large answer of the services, which decodes to the same JSON', async () => {
+    const { url, sandbox } = await start()
+    const path = '/api/activity/list'
+    const post = (accept: Record<string, string>) => {
+      const headers = { ...authHeaders(sandbox.config.env, 'POST', path, unixSeconds()), 'Content-Type': 'application/json', ...accept }
+      return rawFetch(url, `/svc/activity${path}`, headers, 'POST', JSON.stringify({ page: 1, size: 20 }))
+    }
+    const plain = await post({})
+    const compressed = await post({ 'Accept-Encoding': 'gzip' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(compressed.headers['content-encoding']).toBe('gzip')
+    expect(Number(compressed.headers['content-length'] ?? compressed.body.length)).toBe(compressed.body.length)
+    expect(compressed.body.length).toBeLessThan(plain.body.length)
+    expect(JSON.parse(decoded(compressed))).toEqual(JSON.parse(decoded(plain)))
   })
 })
 

@@ -8,6 +8,7 @@ import process from 'node:process'
 import { serve } from '@hono/node-server'
 import { createSandbox } from './app'
 import { createChatService } from './chat/service'
+import { compressedAnswer } from './compression'
 import { PROJECT_DIR } from './env'
 import { foreignRequestStatus, isJsonType, LOOPBACK_NAMES } from './loopback'
 import { answerWithPicturesOn } from './pictureOrigin'
@@ -58,9 +59,10 @@ const CONTENT_TYPES: Record<string, string> = {
 const MISSING_BUILD = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Vorlune sandbox</title></head>'
   + '<body><p>The H5 build is missing: run <code>npm run build:h5</code>, then reload.</p></body></html>'
 
-async function fileAt(path: string): Promise<Buffer | undefined> {
+async function fileAt(path: string): Promise<{ bytes: Buffer, key: string } | undefined> {
   try {
-    return (await stat(path)).isFile() ? await readFile(path) : undefined
+    const found = await stat(path)
+    return found.isFile() ? { bytes: await readFile(path), key: `${path}:${found.size}:${found.mtimeMs}` } : undefined
   }
   catch {
     return undefined
@@ -85,7 +87,8 @@ export async function serveBuild(staticDir: string, request: Request): Promise<R
   const file = target === root ? undefined : await fileAt(target)
   if (file) {
     const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
-    return new Response(request.method === 'HEAD' ? null : new Uint8Array(file), { headers: { 'Content-Type': type, 'Cache-Control': 'public, max-age=300' } })
+    const answer = new Response(request.method === 'HEAD' ? null : new Uint8Array(file.bytes), { headers: { 'Content-Type': type, 'Cache-Control': 'public, max-age=300' } })
+    return compressedAnswer(request, answer, file.key)
   }
   // A missing asset is a 404; a page path falls back to the app.
   if (extname(pathname) && extname(pathname) !== '.html')
@@ -93,7 +96,7 @@ export async function serveBuild(staticDir: string, request: Request): Promise<R
   const index = await fileAt(join(root, 'index.html'))
   const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }
   return index
-    ? new Response(request.method === 'HEAD' ? null : new Uint8Array(index), { headers })
+    ? compressedAnswer(request, new Response(request.method === 'HEAD' ? null : new Uint8Array(index.bytes), { headers }), index.key)
     : new Response(MISSING_BUILD, { status: 503, headers })
 }
 
@@ -120,7 +123,9 @@ export async function startSandboxServer(options: SandboxServerOptions): Promise
       return new Response('Unsupported Media Type', { status: 415 })
     if (!sandboxPrefixes.some(prefix => pathname.startsWith(prefix)))
       return serveBuild(staticDir, request)
-    return Promise.resolve(sandbox.app.fetch(request)).then(answer => answerWithPicturesOn(answer, new URL(request.url).origin))
+    return Promise.resolve(sandbox.app.fetch(request))
+      .then(answer => answerWithPicturesOn(answer, new URL(request.url).origin))
+      .then(answer => compressedAnswer(request, answer))
   }
 
   const server = await new Promise<Server>((resolveServer) => {

@@ -241,6 +241,25 @@ describe('the unread poll', () => {
   })
 })
 
+describe('the mine tab', () => {
+  const TICKETS = '/api/ticket/my-order-list'
+
+  it('is made on its first show, not at launch, and then keeps its state', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const page = await mountPage('pages/index/index')
+    expect(page.wrapper.find('.mine-tab').exists()).toBe(false)
+    expect(requestsTo(TICKETS)).toHaveLength(0)
+    await page.tap('[data-tab-item="TabMine"]')
+    await flushPromises()
+    expect(page.wrapper.find('.home').attributes('data-tab')).toBe('TabMine')
+    expect(requestsTo(TICKETS).length).toBeGreaterThan(0)
+    const made = page.wrapper.find('.mine-tab').element
+    await page.tap('[data-tab-item="TabActivity"]')
+    await page.tap('[data-tab-item="TabMine"]')
+    expect(page.wrapper.find('.mine-tab').element === made).toBe(true)
+  })
+})
+
 describe('the home coupon offer', () => {
   beforeEach(async () => {
     await sb.signIn(SEED_PHONES.lin)

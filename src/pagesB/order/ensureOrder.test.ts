@@ -13,6 +13,10 @@ import { advance, answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mo
 import { activityRecord, allOf, allowRoutesOfNeighbours, insured, product, session, withQuestions } from '../../../test/orderFixtures'
 import { useSandbox } from '../../../test/sandbox'
 
+// The pictures and the map open through the platform; the page's part is what it asks for.
+const media = vi.hoisted(() => ({ previewImage: vi.fn(), openLocation: vi.fn() }))
+vi.mock('@/platform/media', () => media)
+
 const START = new Date('2027-03-01T09:00:00+08:00')
 const ADULT = productIdOf(A.hiking, 0)
 const CHILD = productIdOf(A.hiking, 1)
@@ -298,15 +302,14 @@ describe('participant lines', () => {
   })
 
   it('shows the insurance plan, its full document, and closes it', async () => {
-    const previews: unknown[] = []
-    fakeUni.extra.previewImage = (options: { urls: string[] }) => previews.push(options.urls)
+    media.previewImage.mockClear()
     const page = await openForm()
     await raise(page, ADULT)
     await page.tap('《保险方案》')
     await advance(200)
     expect(page.text()).toContain('意外伤害身故和残疾（含交通意外）')
     await page.tap('《完整方案》')
-    expect(previews).toEqual([['/res/insurance/full-plan.png']])
+    expect(media.previewImage.mock.calls.map(([options]) => options.urls)).toEqual([['/res/insurance/full-plan.png']])
     await page.tap('.plan-modal__close')
     expect(page.findElement('.plan-modal__close')).toBeNull()
   })

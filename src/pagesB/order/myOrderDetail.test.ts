@@ -10,6 +10,10 @@ import { answered, choice, insured, recordNavigateTo, answer as textAnswer, tick
 import { questionnaireUpdate, signUpGroups } from './myOrderDetail'
 import { ticketKindGroup } from './ticketKindGroup'
 
+// The pictures and the map open through the platform; the page's part is what it asks for.
+const media = vi.hoisted(() => ({ previewImage: vi.fn(), openLocation: vi.fn() }))
+vi.mock('@/platform/media', () => media)
+
 const sb = useSandbox()
 const ROUTE = 'pagesB/order/myOrderDetail'
 const DETAIL = '/api/ticket/my-order-detail'
@@ -390,16 +394,13 @@ describe('the ways out of the order', () => {
 
   it('opens the activity and the map', async () => {
     const opened = recordNavigateTo()
-    const places: unknown[] = []
-    fakeUni.extra.openLocation = (options: unknown) => {
-      places.push(options)
-    }
+    media.openLocation.mockClear()
     answerOrder(ticketOrder([ticketRecord(1)]))
     const page = await open()
     await page.tap('.info__name')
     expect(opened).toEqual(['/pages/activity/detail/detail?id=1001'])
     await page.tap('导航')
-    expect(places).toEqual([{ latitude: 39.9968, longitude: 116.1886, name: '香山公园北门' }])
+    expect(media.openLocation.mock.calls.map(([options]) => options)).toEqual([{ latitude: 39.9968, longitude: 116.1886, name: '香山公园北门' }])
   })
 
   it('cancels the waitlist: "退款中" at once, the list hears of it, and the bottom bar goes', async () => {

@@ -16,6 +16,7 @@ import { routes } from '@/common/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { REFUNDING_STATE, TO_UPDATE_ORDER_LIST, UPDATE_ORDER_DETAIL_STATE } from '@/common/ticket/orderEvents'
 import { downloadFile, openPdf } from '@/platform/document'
+import { openLocation } from '@/platform/media'
 import {
   answersComplete,
   couponCameBack,
@@ -265,7 +266,7 @@ export function useMyOrderDetail() {
   function openMap(): void {
     const detail = order.order.value
     if (detail)
-      uni.openLocation({ latitude: Number(detail.store_lat), longitude: Number(detail.store_lng), name: detail.store_name })
+      openLocation({ latitude: Number(detail.store_lat), longitude: Number(detail.store_lng), name: detail.store_name })
   }
 
   function viewCoupon(): void {

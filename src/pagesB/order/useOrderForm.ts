@@ -9,6 +9,7 @@ import { goBack } from '@/common/navigation/open'
 import { usePageScope } from '@/common/page/scope'
 import { resourceUrl } from '@/config/settings'
 import { openAlipay } from '@/platform/alipay'
+import { previewImage } from '@/platform/media'
 import { launchPayMiniProgram } from '@/platform/wechatPay'
 import { useUserStore } from '@/stores/user'
 import { discountRows } from './orderCoupon'
@@ -116,7 +117,7 @@ export function useOrderForm() {
 
   /** The full plan is a picture of the insurer's document among the resource pictures. */
   function openFullInsurancePlan(): void {
-    uni.previewImage({ urls: [resourceUrl(FULL_PLAN_PICTURE)] })
+    previewImage({ urls: [resourceUrl(FULL_PLAN_PICTURE)] })
   }
 
   return {

@@ -11,6 +11,10 @@ import { useSandbox } from '../../../../test/sandbox'
 import { activity, kind } from './fixtures'
 import { countdownText } from './signupCountdown'
 
+// The pictures and the map open through the platform; the page's part is what it asks for.
+const media = vi.hoisted(() => ({ previewImage: vi.fn(), openLocation: vi.fn() }))
+vi.mock('@/platform/media', () => media)
+
 const sb = useSandbox()
 const DETAIL = '/api/activity/detail'
 const LIST = '/api/activity/list'
@@ -551,15 +555,12 @@ describe('the leaders', () => {
 
 describe('pictures and the map', () => {
   it('previews the cover alone with its long-press actions, and detail pictures at full size', async () => {
-    const previews: unknown[] = []
-    fakeUni.extra.previewImage = (options: unknown) => {
-      previews.push(options)
-    }
+    media.previewImage.mockClear()
     const page = await open(A.hiking)
     await page.tap('[data-test="cover"]')
     const photos = page.wrapper.findAll('[data-test="detail-photo"]')
     await photos[1].trigger('tap')
-    expect(previews).toEqual([
+    expect(media.previewImage.mock.calls.map(([options]) => options)).toEqual([
       { urls: ['/res/covers/a1001-750x500.jpg'], current: 0, longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'] } },
       { urls: ['/res/hiking/detail-1.jpg', '/res/hiking/detail-2-750x1000.jpg'], current: 1 },
     ])
@@ -567,13 +568,10 @@ describe('pictures and the map', () => {
   })
 
   it('opens the map at the venue', async () => {
-    const maps: unknown[] = []
-    fakeUni.extra.openLocation = (options: unknown) => {
-      maps.push(options)
-    }
+    media.openLocation.mockClear()
     const page = await open(A.hiking)
     await page.tap('导航')
-    expect(maps).toEqual([{ latitude: 39.9968, longitude: 116.1886, name: '香山公园北门' }])
+    expect(media.openLocation.mock.calls.map(([options]) => options)).toEqual([{ latitude: 39.9968, longitude: 116.1886, name: '香山公园北门' }])
   })
 })
 

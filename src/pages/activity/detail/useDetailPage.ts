@@ -4,6 +4,7 @@ import { tapGuard } from '@/common/js/tapGuard'
 import { goBack, navigateTo, openPage } from '@/common/navigation/open'
 import { usePageScope } from '@/common/page/scope'
 import { page, routes } from '@/common/routes'
+import { openLocation, previewImage } from '@/platform/media'
 import { useUserStore } from '@/stores/user'
 import { useContacts } from './contacts'
 import { footerOf } from './footer'
@@ -152,15 +153,15 @@ export function useDetailPage() {
   function previewCover(): void {
     if (!activityInfo.value.cover_photo)
       return
-    uni.previewImage({ urls: [activityInfo.value.cover_photo], current: 0, longPressActions: { itemList: COVER_ACTIONS } })
+    previewImage({ urls: [activityInfo.value.cover_photo], current: 0, longPressActions: { itemList: COVER_ACTIONS } })
   }
 
   function previewDetailPhoto(index: number): void {
-    uni.previewImage({ urls: activityInfo.value.initDetailPhoto, current: index })
+    previewImage({ urls: activityInfo.value.initDetailPhoto, current: index })
   }
 
   function openMap(): void {
-    uni.openLocation({ latitude: activityInfo.value.latitude, longitude: activityInfo.value.longitude, name: activityInfo.value.location })
+    openLocation({ latitude: activityInfo.value.latitude, longitude: activityInfo.value.longitude, name: activityInfo.value.location })
   }
 
   return {

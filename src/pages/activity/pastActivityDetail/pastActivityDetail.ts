@@ -7,6 +7,7 @@ import { queryText } from '@/common/js/query'
 import { navigateTo } from '@/common/navigation/open'
 import { usePageScope } from '@/common/page/scope'
 import { routes } from '@/common/routes'
+import { previewImage } from '@/platform/media'
 import { shareMiniProgramCard, wechatCardShare } from '@/platform/wechat'
 import { useUserStore } from '@/stores/user'
 
@@ -211,7 +212,7 @@ export function usePastActivityReview() {
   function previewPhoto(index: number): void {
     const urls = review.value.photos
     if (urls[index])
-      uni.previewImage({ urls, current: urls[index] })
+      previewImage({ urls, current: urls[index] })
   }
 
   return { activityId, shared, review, loadStatus, commentText, busy, card, open, load, focusComment, sendComment, wish, share, openActivity, previewPhoto }

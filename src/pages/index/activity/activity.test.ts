@@ -540,7 +540,12 @@ describe('a home list of 1000 activities', () => {
     const lastCards = cardsOf(tab).map(card => Number(card.attributes('data-activity-id')))
     expect(lastCards.at(-1)).toBe(lastId)
     expect(tab.find('.activity-tab__footer').exists()).toBe(true)
-    expect(tab.findAll('.activity-tab__stand-in').length).toBeGreaterThan(90)
+    // The cards above stand as one box of their height, not as a box a block.
+    const standIns = tab.findAll('.activity-tab__stand-in')
+    expect(standIns).toHaveLength(1)
+    const firstDrawn = Number(lastCards[0])
+    const above = listActivities(sb.sandbox.state, { is_homepage: true }).slice(0, 1000).findIndex(activity => activity.id === firstDrawn)
+    expect(standIns[0].attributes('style')).toContain(`height: ${above * CARD_HEIGHT}px`)
   }, 20_000)
 
   it('keeps the first card\'s anchor while its cards are not drawn', async () => {

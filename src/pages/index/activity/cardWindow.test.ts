@@ -1,6 +1,6 @@
 import type { CardWindowState, ListMeasure } from './cardWindow'
 import { describe, expect, it } from 'vitest'
-import { createCardWindow, estimatedHeight, keepMeasured, planWindow, toBlocks } from './cardWindow'
+import { createCardWindow, estimatedHeight, keepMeasured, planWindow, toBlocks, windowRows } from './cardWindow'
 
 function view(overrides: Partial<Parameters<typeof planWindow>[1]> = {}): Parameters<typeof planWindow>[1] {
   return {
@@ -198,5 +198,26 @@ describe('the card window over a scrolling list', () => {
     expect(looks).toBeLessThanOrEqual(6)
     expect(uncovered).toEqual([])
     expect(mostDrawn).toBeLessThanOrEqual(5)
+  })
+})
+
+describe('windowRows', () => {
+  const blocks = toBlocks(Array.from({ length: 12 }, (_, i) => ({ id: 100 + i })), 2)
+  const rowsOf = (live: boolean[], shown = live.length) =>
+    windowRows(blocks, { shown, live, heights: live.map((_, i) => 10 * (i + 1)) })
+      .map(row => (row.kind === 'block' ? row.key : `gap ${row.height}${row.firstId === undefined ? '' : ` #${row.firstId}`}`))
+
+  it.each([
+    ['every block drawn', [true, true, true], ['100,101', '102,103', '104,105']],
+    ['a run above the drawn ones as one box, anchored on the first card', [false, false, true, true, false, false], ['gap 30 #100', '104,105', '106,107', 'gap 110']],
+    ['each run apart', [true, false, true, false, false, true], ['100,101', 'gap 20', '104,105', 'gap 90', '110,111']],
+    ['no box for a block of unknown state', [true], ['100,101']],
+  ])('stands %s', (_what, live, rows) => {
+    expect(rowsOf(live)).toEqual(rows)
+  })
+
+  it('draws only the shown blocks, and no more than there are', () => {
+    expect(rowsOf([false, true, true, true], 2)).toEqual(['gap 10 #100', '102,103'])
+    expect(windowRows(blocks.slice(0, 1), { shown: 3, live: [true, true, true], heights: [1, 2, 3] })).toHaveLength(1)
   })
 })

@@ -204,3 +204,31 @@ export function createCardWindow(options: { estimate: number, viewportHeight: nu
     },
   }
 }
+
+/** One row of the drawn list: a block of cards, or one empty box for a run of blocks not drawn. */
+export type WindowRow<T>
+  = | { kind: 'block', key: string, block: CardBlock<T> }
+    | { kind: 'gap', key: string, height: number, /** The first block's first card, for a gap at the top: the list's anchor. */ firstId?: number }
+
+/**
+ * The rows of the list's first `state.shown` blocks: a run of blocks that are not drawn stands
+ * as one box of their heights, so a long list keeps a few boxes instead of one a block.
+ */
+export function windowRows<T extends { id: number }>(blocks: readonly CardBlock<T>[], state: CardWindowState): WindowRow<T>[] {
+  const rows: WindowRow<T>[] = []
+  const count = Math.min(state.shown, blocks.length)
+  for (let index = 0; index < count; index++) {
+    const block = blocks[index]
+    if (state.live[index] !== false) {
+      rows.push({ kind: 'block', key: block.key, block })
+      continue
+    }
+    const last = rows.at(-1)
+    const height = state.heights[index] ?? 0
+    if (last?.kind === 'gap')
+      last.height += height
+    else
+      rows.push({ kind: 'gap', key: `gap-${block.key}`, height, ...(index === 0 ? { firstId: block.cards[0]?.id } : {}) })
+  }
+  return rows
+}
