@@ -209,6 +209,15 @@ export const routes = {
   /** One inviter's list; `name` is its title, and a share card carries `type` "share" before it. */
   rakeBackDetail: (query: { id: number | string, ouid: string, name?: string, shared?: boolean }) =>
     urlOf(ROUTES.rakeBackDetail, { id: query.id, ouid: query.ouid, type: query.shared ? 'share' : undefined, name: query.name || undefined }),
+  // The host lists of one activity or club.
+  activityItemDataList: (type: 'visitor' | 'insurance' | 'question', id: number) => urlOf(ROUTES.activityItemDataList, { type, id }),
+  activityIncome: (id: number, time: string) => urlOf(ROUTES.activityIncome, { id, time }),
+  activityShareList: (id: number) => urlOf(ROUTES.activityShareList, { id }),
+  saleTicketList: (id: number) => urlOf(ROUTES.saleTicketList, { id }),
+  activityOrderList: (id: number, type: 'all' | 'refund') => urlOf(ROUTES.hostOrderList, { type, listType: 'activity', id }),
+  clubOrderList: (clubOuid: string) => urlOf(ROUTES.hostOrderList, { clubOuid, listType: 'club' }),
+  /** The host order detail opened from the order list: the state as the list received it, and the tab. */
+  hostOrderDetailFromList: (orderNo: string, state: string, active: number) => urlOf(ROUTES.hostOrderDetail, { orderNo, state, active }),
   /** A shared coupon, as its cards in circulation open it: with the doubled "&&" after `type`. */
   couponShare: (templateId: number, sharerOuid: string) => {
     const sharer = urlOf(ROUTES.couponCentre, { templateId, shareOuid: sharerOuid }).split('?')[1]
