@@ -358,19 +358,6 @@ async function prepare(wrapper: WrapperCase): Promise<void> {
     await sb.signIn(wrapper.as)
 }
 
-/** What a call came to, read the same for both forms: an answer with its code, or the failure. */
-async function outcomeOf(wrapper: WrapperCase): Promise<{ answer: { code: number } } | { error: unknown }> {
-  try {
-    const result = await wrapper.call()
-    if (result.ok)
-      return { answer: { code: 0 } }
-    return result.refused ? { answer: { code: result.code } } : { error: result.error }
-  }
-  catch (error) {
-    return { error }
-  }
-}
-
 /** Wrappers that take a file instead of an answer; each has its own case below. */
 const RAW_EXPORTS = ['exportQuestionnaire']
 

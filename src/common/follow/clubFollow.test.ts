@@ -1,8 +1,8 @@
 import type { FakeRoute } from '../../../test/harness'
 import type { ActivityCardInfo } from '@/components/activity-common-card/activityCardInfo'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerRequests, fakeUni, noAnswer, requestsTo } from '../../../test/harness'
 import { emptyActivityCardInfo } from '@/components/activity-common-card/activityCardInfo'
+import { answerRequests, fakeUni, noAnswer, requestsTo } from '../../../test/harness'
 import { changeClubFollow, clubFollowState, restoreFollowState, withClubFollow } from './clubFollow'
 
 const FOLLOW = '/api/association/follow'
