@@ -215,6 +215,31 @@ describe('the ticket sales list', () => {
     expect(ids(page).every(id => [4, 6, 7].includes(id))).toBe(true)
   })
 
+  it('never files a late answer of an earlier search, rows or counts', async () => {
+    const page = await hostPage()
+    const held = holdSandboxAnswers(LIST)
+    await page.tap('[data-test="tab-2"]')
+    await page.tap('[data-test="tab-0"]')
+    const input = page.wrapper.find('[data-test="search"]')
+    input.element.dispatchEvent(Object.assign(new Event('input'), { detail: { value: 'VL100102' } }))
+    input.element.dispatchEvent(new Event('confirm'))
+    await flushPromises()
+    held.splice(0).forEach(release => release())
+    await flushPromises()
+    // The old search's answer for 已退票 was asked again with the new one.
+    held.splice(0).forEach(release => release())
+    await flushPromises()
+    expect(requestsTo(LIST).map(request => (request.data as { search: string, status: string }))).toMatchObject([
+      { search: '', status: '1' },
+      { search: '', status: '3' },
+      { search: 'VL100102', status: '1' },
+      { search: 'VL100102', status: '3' },
+    ])
+    expect(tabTexts(page)).toEqual(['待核销 (1)', '已核销 (0)', '已退票 (1)'])
+    await page.tap('[data-test="tab-2"]')
+    expect(ids(page)).toEqual([4])
+  })
+
   it('exports the current tab with the keyword, and nothing of an empty tab', async () => {
     const page = await hostPage()
     await page.tap('[data-test="export"]')

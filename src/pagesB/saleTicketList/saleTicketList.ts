@@ -143,8 +143,13 @@ function useSaleTicketTabs(activityId: () => number) {
     pageSize: SALE_PAGE_SIZE,
     scope,
     fetchPage: async ({ tab, page, size }) => {
-      const result = await withPageMask(scope, '加载中', () => getManageTicketList({ activity_id: activityId(), search, page, size, status: SALE_TABS[tab].status }))
-      return result.ok ? { ...result, data: { ...result.data, list: result.data.list ?? [] } } : result
+      // An answer to an earlier search is asked again with the current one: it never lands.
+      for (;;) {
+        const asked = search
+        const result = await withPageMask(scope, '加载中', () => getManageTicketList({ activity_id: activityId(), search: asked, page, size, status: SALE_TABS[tab].status }))
+        if (asked === search || !scope.alive)
+          return result.ok ? { ...result, data: { ...result.data, list: result.data.list ?? [] } } : result
+      }
     },
     toItem: toSaleTicketRow,
     // A moved row may come again with the page where the server now files it.
