@@ -263,7 +263,6 @@ export const routes = {
   activityShareList: (id: number) => urlOf(ROUTES.activityShareList, { id }),
   saleTicketList: (id: number) => urlOf(ROUTES.saleTicketList, { id }),
   activityOrderList: (id: number, type: 'all' | 'refund') => urlOf(ROUTES.hostOrderList, { type, listType: 'activity', id }),
-  clubOrderList: (clubOuid: string) => urlOf(ROUTES.hostOrderList, { clubOuid, listType: 'club' }),
   /** The host order detail opened from the order list: the state as the list received it, and the tab. */
   hostOrderDetailFromList: (orderNo: string, state: string, active: number) => urlOf(ROUTES.hostOrderDetail, { orderNo, state, active }),
   /** A shared coupon, as its cards in circulation open it: with the doubled "&&" after `type`. */
