@@ -95,6 +95,24 @@ describe('the host lists of an activity', () => {
     expect(await rowsBehind(page, '问卷表单', '.items [data-test="row"]')).toHaveLength(data.questionnaire_count)
   })
 
+  it('opens the club\'s activity management from the club centre, searches it and opens an activity\'s dashboard from its card', async () => {
+    const phone = await openPhone({ session: host })
+    const page = await openRoute(phone, `pagesA/club/center/center?ouid=${SEED_CLUBS.a}`)
+    await page.locator('[data-menu="活动管理"]').click()
+    await page.waitForURL(new RegExp(`activity-manage/activity-manage\\?clubOuid=${SEED_CLUBS.a}`))
+    const cards = page.locator('.manage [data-list] [data-activity]')
+    await cards.first().waitFor()
+    expect(await cards.count()).toBeGreaterThan(1)
+    const search = page.locator('.manage [data-test="search"] input')
+    await search.fill('徒步')
+    await search.press('Enter')
+    await expect.poll(() => cards.evaluateAll(shown => shown.map(card => card.getAttribute('data-activity')))).toEqual([String(HIKING)])
+    await screenshot(page, 'host-activity-manage-search')
+    await cards.first().locator('[data-button="toData"]').click()
+    await page.waitForURL(new RegExp(`activityData/activityData\\?id=${HIKING}`))
+    await page.locator('.dashboard').getByText('香山红叶徒步', { exact: false }).first().waitFor()
+  })
+
   it('refunds part of a sold ticket in its row, and the club\'s order list opens the order with the refund', async () => {
     const phone = await openPhone({ session: host })
     const sales = await openRoute(phone, `pagesB/saleTicketList/saleTicketList?id=${HIKING}`)
