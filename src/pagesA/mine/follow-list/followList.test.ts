@@ -151,7 +151,7 @@ describe('the follow lists', () => {
 describe('the clubs tab', () => {
   it('shows only "还没有俱乐部" for another user who follows none', async () => {
     await sb.signIn(SEED_PHONES.lin)
-    const page = await mountPage(`${ROUTE}?tab=2&user_ouid=${U.member}`)
+    const page = await mountPage(`${ROUTE}?tab=2&user_ouid=${U.admin}`)
     expect(page.wrapper.find('[data-test="empty"]').text()).toBe('还没有俱乐部')
   })
 
