@@ -85,7 +85,7 @@ describe('the host menu', () => {
     await expect(again.locator(`[data-activity-id="${HIKING}"]`).count()).resolves.toBe(0)
   })
 
-  it('says "敬请期待" for 活动数据, whose page this build lacks, and stays on the activity', async () => {
+  it('opens the activity\'s dashboard from 活动数据', async () => {
     context = await openPhone({ session: await sandboxSession(SEED_PHONES.host) })
     const page = await openRoute(context, DETAIL)
     await closeCouponOffer(page)
@@ -93,7 +93,7 @@ describe('the host menu', () => {
     await page.getByText('活动数据', { exact: true }).waitFor()
     await settled(page)
     await tapText(page, '活动数据')
-    await page.getByText('敬请期待', { exact: true }).waitFor({ timeout: 5000 })
-    expect(page.url()).toContain('pages/activity/detail/detail')
+    await page.locator('.dashboard').waitFor()
+    expect(page.url()).toContain(`pagesB/activityData/activityData?id=${HIKING}`)
   })
 })

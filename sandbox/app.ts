@@ -7,6 +7,7 @@ import { mountControls } from './control'
 import { mountEndpoint } from './endpoint'
 import { readSandboxEnv } from './env'
 import { FaultRegistry } from './faults'
+import { hostListEndpoints } from './hostLists'
 import { mountMoneyControls } from './money-controls'
 import { mountResources } from './resources'
 import { accountEndpoints } from './routes/accounts'
@@ -96,6 +97,7 @@ export const BUILT_IN_ENDPOINTS: readonly Endpoint[] = [
   ...spreadEndpoints,
   ...signupEndpoints,
   ...reportEndpoints,
+  ...hostListEndpoints,
 ]
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {

@@ -29,6 +29,10 @@ describe('the route table', () => {
     expect(pagesJson.globalStyle).toMatchObject({ 'navigationStyle': 'custom', 'backgroundColor': '#F8F8F8', 'app-plus': { bounce: 'none' } })
   })
 
+  it('holds every route of the table', () => {
+    expect(table.filter(route => !presentPaths.includes(route))).toEqual([])
+  })
+
   it('holds only routes of the table, in the table\'s order', () => {
     expect(presentPaths.filter(path => !table.includes(path))).toEqual([])
     const positions = presentPaths.map(path => table.indexOf(path))
@@ -50,9 +54,4 @@ describe('the route table', () => {
     expect(files.filter(file => !routed.has(file))).toEqual([])
     expect(presentPaths.filter(path => !existsSync(join(srcDir, `${path}.vue`)))).toEqual([])
   })
-})
-
-describe('routes whose pages are still missing', () => {
-  for (const path of table.filter(route => !presentPaths.includes(route)))
-    it.todo(path)
 })

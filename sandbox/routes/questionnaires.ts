@@ -2,7 +2,8 @@ import type { Endpoint } from '../endpoint'
 import type { SandboxActivity, SandboxState } from '../state'
 import { ok, refuse } from '../endpoint'
 import { intOf, textOf } from '../input'
-import { answerSheetsOf, questionnaireWorkbook, sheetsAnswering } from '../questionnaires'
+import { answerSheetsOf, questionnaireWorkbook, readWorkbookRows, sheetsAnswering } from '../questionnaires'
+import { isValidSignature } from '../signature'
 import { BAD_INPUT, hostsActivity, managesActivity, NO_ACTIVITY, NOT_A_HOST } from './activityHost'
 import { attachment } from './kit'
 
@@ -87,18 +88,22 @@ export const questionnaireEndpoints: Endpoint[] = [
     },
   },
   {
-    // Posted outside the client with the bearer token alone, answered with the file itself.
+    // Posted outside the client with the bearer token alone, answered with the file itself;
+    // the client's own signed call gets a download link to the same rows instead.
     role: 'activityApiBase',
     method: 'POST',
     path: '/api/activity/questionnaire/export',
     access: 'bearer',
-    handle: async ({ state, user, input }) => {
+    handle: async ({ state, user, input, request, config }) => {
       const activity = state.activities.get(intOf(input, 'activity_id') ?? -1)
       if (!activity)
         return NO_ACTIVITY
       if (!hostsActivity(state, activity, user.info.ouid))
         return NOT_A_HOST
       const bytes = await questionnaireWorkbook(state, activity)
+      const signed = { method: 'POST', path: '/api/activity/questionnaire/export', auth: request.headers.get('X-API-Auth'), timestamp: request.headers.get('X-Timestamp') }
+      if (isValidSignature(config.env, signed, config.now()))
+        return ok({ token: state.exports.create(await readWorkbookRows(bytes), `${activity.base.name}-问卷数据.csv`) })
       return new Response(bytes, {
         headers: {
           'Content-Type': XLSX_TYPE,

@@ -609,3 +609,58 @@ describe('the answer every verification and wallet wrapper reads', async () => {
     },
   )
 })
+
+// The host lists' wrappers: the same checks, read from the call's result.
+describe('the answer every host list wrapper reads', async () => {
+  const hostLists = await import('./hostLists')
+  const { SEED_ACTIVITIES: activities, SEED_CLUBS: clubs, SEED_PHONES: phones } = await import('../../sandbox/seed/index')
+  const hiking = { activity_id: activities.hiking }
+  const activityScope = { activity_id: activities.hiking, type: '1' as const }
+
+  const CASES: [string, string, () => Promise<CallResult<unknown>>, ('null' | '{}')[]?][] = [
+    ['getActivityData', '/api/activity/data', () => hostLists.getActivityData(hiking)],
+    ['getVisitorList', '/api/activity/visitor/list', () => hostLists.getVisitorList({ ...hiking, page: 1, search: '', size: 10 })],
+    ['exportVisitorList', '/api/activity/visitor/list/export', () => hostLists.exportVisitorList(hiking)],
+    ['getInsuranceList', '/api/activity/insurance/list', () => hostLists.getInsuranceList(hiking)],
+    ['exportInsuranceList', '/api/activity/insurance/list/export', () => hostLists.exportInsuranceList(hiking)],
+    ['exportQuestionnaireLink', '/api/activity/questionnaire/export', () => hostLists.exportQuestionnaireLink(hiking)],
+    ['getActivityIncomeDetail', '/api/order/activity/income/detail', () => hostLists.getActivityIncomeDetail(hiking)],
+    ['getShareLeaderboard', '/api/activity/share/user-leaderboard', () => hostLists.getShareLeaderboard({ ...hiking, page: 1, size: 15 })],
+    ['exportShareLeaderboard', '/api/activity/share/user-leaderboard/export', () => hostLists.exportShareLeaderboard(hiking)],
+    ['getManageTicketList', '/api/order/ticket/manage/list', () => hostLists.getManageTicketList({ ...hiking, search: '', page: 1, size: 10, status: '1' })],
+    ['exportManageTicketList', '/api/order/ticket/manage/list/export', () => hostLists.exportManageTicketList({ ...hiking, search: '', status: '1' })],
+    ['getManageOrderList', '/api/order/manage/list', () => hostLists.getManageOrderList({ ...activityScope, search: '', page: 1, size: 10, status: '0' })],
+    ['getManageOrderList of a club', '/api/order/manage/list', () => hostLists.getManageOrderList({ activity_id: 0, association_ouid: clubs.a, type: '2', search: '', page: 1, size: 10, status: '0' })],
+    ['getOrderStatistics', '/api/order/statistics', () => hostLists.getOrderStatistics(hiking)],
+    ['exportManageOrderList', '/api/order/manage/list/export', () => hostLists.exportManageOrderList({ ...activityScope, search: '', status: '0' })],
+  ]
+
+  it('has a case for every wrapper', () => {
+    const wrappers = Object.entries(hostLists).filter(([, value]) => typeof value === 'function').map(([name]) => name)
+    const cases = new Set(CASES.map(([name]) => name.split(' ')[0]))
+    expect(wrappers.filter(name => !cases.has(name))).toEqual([])
+    expect(wrappers).toHaveLength(cases.size)
+  })
+
+  it.each(CASES)('%s passes the sandbox\'s answer', async (_name, path, call) => {
+    await sb.signIn(phones.host)
+    expect(await call()).toMatchObject({ ok: true })
+    expect(requestsTo(path)).not.toHaveLength(0)
+  })
+
+  it.each(CASES.flatMap(([name, path, call, allows]) => (['null', '{}'] as const).map(data => [name, data, path, call, allows] as const)))(
+    '%s with data %s',
+    async (_name, data, path, call, allows) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      await sb.signIn(phones.host)
+      answerWith(path, data === 'null' ? null : {})
+      const result = await call()
+      if (allows?.includes(data)) {
+        expect(result).toMatchObject({ ok: true })
+        return
+      }
+      expect(result).toMatchObject({ ok: false, failed: true, error: { errMsg: expect.stringMatching(new RegExp(`^bad answer of POST ${path}: data`)) } })
+      expect(logged).toHaveBeenCalledTimes(1)
+    },
+  )
+})

@@ -257,6 +257,14 @@ export const routes = {
   authHostFor: (type: 'member' | 'host' | 'invite') => urlOf(ROUTES.authHost, { type }),
   /** Not part of this app: the entry says "敬请期待". */
   publishAgain: (id: number) => urlOf(ROUTES.publish, { id, type: 'republish' }),
+  // The host lists of one activity or club.
+  activityItemDataList: (type: 'visitor' | 'insurance' | 'question', id: number) => urlOf(ROUTES.activityItemDataList, { type, id }),
+  activityIncome: (id: number, time: string) => urlOf(ROUTES.activityIncome, { id, time }),
+  activityShareList: (id: number) => urlOf(ROUTES.activityShareList, { id }),
+  saleTicketList: (id: number) => urlOf(ROUTES.saleTicketList, { id }),
+  activityOrderList: (id: number, type: 'all' | 'refund') => urlOf(ROUTES.hostOrderList, { type, listType: 'activity', id }),
+  /** The host order detail opened from the order list: the state as the list received it, and the tab. */
+  hostOrderDetailFromList: (orderNo: string, state: string, active: number) => urlOf(ROUTES.hostOrderDetail, { orderNo, state, active }),
   /** A shared coupon, as its cards in circulation open it: with the doubled "&&" after `type`. */
   couponShare: (templateId: number, sharerOuid: string) => {
     const sharer = urlOf(ROUTES.couponCentre, { templateId, shareOuid: sharerOuid }).split('?')[1]

@@ -176,11 +176,11 @@ describe('the club activity list', () => {
     await tapIn(list, `[data-activity="${A.hiking}"] [data-button="toActivityDetail"]`)
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: `/pages/activity/detail/detail?id=${A.hiking}` })
     await tapIn(list, `[data-activity="${A.hiking}"] [data-button="toData"]`)
-    expect(fakeUni.lastToast).toBe('敬请期待')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: `/pagesB/activityData/activityData?id=${A.hiking}` })
 
     const member = await listAs(SEED_PHONES.member, '普通成员')
     await tab(member, 1)
     await tapIn(member, `[data-activity="${A.ended}"] [data-button="toPublishAagin"]`)
-    expect(fakeUni.toasts.map(toast => toast.title).filter(title => title === '敬请期待')).toHaveLength(2)
+    expect(fakeUni.toasts.map(toast => toast.title).filter(title => title === '敬请期待')).toHaveLength(1)
   })
 })

@@ -99,13 +99,14 @@ describe('the club centre', () => {
     expect(sent?.args[0]).toMatchObject({ association_ouid: SEED_CLUBS.a, name: '山野周末俱乐部' })
   })
 
-  it('opens each menu entry with its query, and says "敬请期待" for pages not built', async () => {
+  it('opens each menu entry with its query', async () => {
     const page = await centreAs(SEED_PHONES.host)
     await page.tap('[data-menu="成员管理"]')
     expect(fakeUni.lastNavigation).toMatchObject({ kind: 'navigateTo', url: expect.stringMatching(/^\/pagesA\/club\/member\/member\?association_ouid=club-a&avatar=.+&clubName=/) })
     fakeUni.pages.splice(-1)
     await page.tap('[data-menu="活动管理"]')
-    expect(fakeUni.lastToast).toBe('敬请期待')
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesB/activity-manage/activity-manage?clubOuid=club-a' })
+    fakeUni.pages.splice(-1)
     await page.tap('[data-menu="资料设置"]')
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pagesA/club/basic/basic?action=update&association_ouid=club-a' })
   })
