@@ -1,9 +1,9 @@
 import type { PageHandle } from '../../../test/harness'
 import { describe, expect, it } from 'vitest'
+import { activityShareCard } from '@/components/club-activity-manage/activityShare'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../sandbox/seed/index'
 import { fakeUni, flushPromises, mountPage, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
-import { activityShareCard } from './activityManage'
 
 const sb = useSandbox()
 const LIST = '/api/association/activity/list'

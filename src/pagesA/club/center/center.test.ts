@@ -1,10 +1,11 @@
 import type { PageHandle } from '../../../../test/harness'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { activityShareCard } from '@/components/club-activity-manage/activityShare'
 import { clubWalletOf } from '../../../../sandbox/clubs'
 import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/index'
 import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { activityCard, clubMenuFor, navbarBackgroundAt, showsClubWallet, viewerRoleOf } from './center'
+import { clubMenuFor, navbarBackgroundAt, showsClubWallet, viewerRoleOf } from './center'
 
 const sb = useSandbox()
 const CENTRE = 'pagesA/club/center/center'
@@ -46,8 +47,8 @@ describe('the menu by role', () => {
 
   it('shares an activity as its detail card, with the sharer when there is one', () => {
     const item = { id: 1001, name: '徒步', cover_photo: '/res/c.png' }
-    expect(activityCard(item, 'u/1')).toEqual({ title: '徒步', imageUrl: '/res/c.png', path: '/pages/activity/detail/detail?type=share&id=1001&share_type=3&shareOuid=u%2F1' })
-    expect(activityCard(item, '').path).toBe('/pages/activity/detail/detail?type=share&id=1001&share_type=3')
+    expect(activityShareCard(item, 'u/1')).toEqual({ title: '徒步', imageUrl: '/res/c.png', path: '/pages/activity/detail/detail?type=share&id=1001&share_type=3&shareOuid=u%2F1' })
+    expect(activityShareCard(item, '').path).toBe('/pages/activity/detail/detail?type=share&id=1001&share_type=3')
   })
 })
 

@@ -1,9 +1,7 @@
 import type { AssociationInfo, AssociationWallet } from '@/api/association'
 import type { ClubRight } from '@/common/codes/clubRights'
-import type { ClubActivityItem } from '@/components/club-activity-manage/clubActivity'
-import type { MiniProgramCard } from '@/platform/wechat'
 import { ref, shallowRef } from 'vue'
-import { recordActivityShare } from '@/api/activity'
+
 import { getAssociationWallet } from '@/api/association'
 import { DEREGISTERED_CLUB_STATUS } from '@/common/codes/club'
 import { clubRightsOf, mayInClub } from '@/common/codes/clubRights'
@@ -15,6 +13,7 @@ import { queryText } from '@/common/js/query'
 import { goBack, openPage } from '@/common/navigation/open'
 import { usePageScope } from '@/common/page/scope'
 import { routes } from '@/common/routes'
+import { useActivityShare } from '@/components/club-activity-manage/activityShare'
 import menu1 from '@/pagesA/static/club/menu1.png'
 import menu2 from '@/pagesA/static/club/menu2.png'
 import menu3 from '@/pagesA/static/club/menu3.png'
@@ -68,11 +67,6 @@ export function navbarBackgroundAt(scrollTop: number): 'transparent' | '#fff' {
 
 export function walletTexts(wallet: AssociationWallet): { waitMoney: string, totalMoney: string } {
   return { waitMoney: fenToYuanText(wallet.wait_money), totalMoney: fenToYuanText(wallet.total_money) }
-}
-
-/** The card of an activity shared from the list, with the sharer when signed in. */
-export function activityCard(item: Pick<ClubActivityItem, 'id' | 'name' | 'cover_photo'>, sharerOuid: string): MiniProgramCard {
-  return { title: item.name, imageUrl: item.cover_photo, path: routes.activityShareHook(item.id, 3, sharerOuid) }
 }
 
 export const PARAMETER_ERROR_TEXT = '参数错误'
@@ -192,21 +186,8 @@ export function useClubCentre() {
       void openPage('navigateTo', entry.url(club.value, clubOuid.value))
   }
 
-  /** The activity whose share sheet is open: its card is what a share button sends. */
-  const shareItem = shallowRef<ClubActivityItem | null>(null)
-
-  function shareCard(): MiniProgramCard | undefined {
-    const item = shareItem.value
-    if (!item)
-      return undefined
-    const sharer = user.isLogin ? user.userInfo?.ouid ?? '' : ''
-    if (sharer) {
-      recordActivityShare({ activity_id: item.id, user_ouid: sharer, share_type: 3 }).then(
-        result => console.log('分享记录', result.ok ? 'ok' : result),
-      )
-    }
-    return activityCard(item, sharer)
-  }
+  // The activity whose share sheet is open: its card is what a share button sends.
+  const share = useActivityShare()
 
   return {
     clubOuid,
@@ -219,13 +200,13 @@ export function useClubCentre() {
     waitMoney,
     totalMoney,
     loginShown,
-    shareItem,
+    keepShareItem: share.keepShareItem,
     open,
     load,
     toggleFollow,
     onSwitched,
     back,
     openMenu,
-    shareCard,
+    shareCard: share.shareCard,
   }
 }

@@ -1,4 +1,4 @@
-import type { ClubActivityItem } from '@/components/club-activity-manage/clubActivity'
+import type { ClubActivityItem } from './clubActivity'
 import type { MiniProgramCard } from '@/platform/wechat'
 import { shallowRef } from 'vue'
 import { recordActivityShare } from '@/api/activity'
