@@ -1,9 +1,9 @@
 import type { PageHandle } from '../../../test/harness'
 import type { ActivityDataSummary } from '@/api/hostLists'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { activityDataOf } from '../../../sandbox/hostLists'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, mountPage, requestsTo } from '../../../test/harness'
+import { answerRequests, fakeUni, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { dashboardCells, emptyDashboard, priceRangeText, withSummary } from './activityData'
 
@@ -122,6 +122,22 @@ describe('the activity dashboard', () => {
     await page.show()
     expect(figures(page).订单总数).toBe('3')
     expect(fakeUni.toasts).toEqual([])
+  })
+
+  it.each([
+    ['refused to a member who is no host', () => {}, '无权查看'],
+    ['not answered', () => answerRequests({ [DATA]: () => noAnswer() }), '网络异常，请稍后重试'],
+  ])('shows no zeros for figures it never got when %s, and 重新加载 asks again', async (_case, arrange, said) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await sb.signIn(SEED_PHONES.member)
+    arrange()
+    const page = await mountPage(url)
+    expect(page.wrapper.find('[data-test="first-load"]').text()).toContain('重新加载')
+    expect(page.wrapper.find('[data-test="top-card"]').exists()).toBe(false)
+    expect(fakeUni.toasts.map(toast => toast.title).join()).toContain(said)
+    answerRequests({ [DATA]: () => ({ code: 0, data: summary({ order_count: 3 }) }) })
+    await page.tap('[data-test="first-load"] .load-state__retry')
+    expect(figures(page).订单总数).toBe('3')
   })
 
   it('opens the activity from its cover and a list from its cell', async () => {
