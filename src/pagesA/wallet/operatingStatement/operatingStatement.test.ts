@@ -192,6 +192,9 @@ describe('the operating statement', () => {
     const page = await statement(SEED_PHONES.member)
     expect(fakeUni.lastToast).toBe('你没有查看收益明细的权限')
     expect(page.wrapper.find('[data-test="rows-state"]').text()).toContain('加载失败')
+    // Figures it never got are no zeros.
+    expect(page.wrapper.find('[data-cell="总销售额"]').text()).toContain('-')
+    expect(page.wrapper.find('[data-cell="总销售额"]').text()).not.toContain('￥0')
   })
 
   it('hands a row to its breakdown, which reads it once', async () => {

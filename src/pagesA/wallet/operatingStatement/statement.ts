@@ -62,27 +62,6 @@ export interface OverviewCell {
 
 const yuan = (fen: number): string => `￥${exactDivide(fen, 100)}`
 
-/** The nine cells of the overview, three rows of three; amounts in yuan as divided. */
-export function overviewCells(overview: OperationOverview): OverviewCell[][] {
-  return [
-    [
-      { label: '总销售额', value: yuan(overview.total_sales_amount) },
-      { label: '待结算', value: yuan(overview.pending_settlement) },
-      { label: '已结算', value: yuan(overview.settled_amount) },
-    ],
-    [
-      { label: '购买人数', value: String(overview.purchaser_count) },
-      { label: '有效订单笔数', value: String(overview.valid_order_count) },
-      { label: '客单价', value: yuan(overview.average_order_value) },
-    ],
-    [
-      { label: '退款金额', value: yuan(overview.refund_amount) },
-      { label: '候补订单笔数', value: String(overview.waiting_order_count) },
-      { label: '', value: '' },
-    ],
-  ]
-}
-
 export const EMPTY_OVERVIEW: OperationOverview = {
   total_sales_amount: 0,
   pending_settlement: 0,
@@ -92,6 +71,32 @@ export const EMPTY_OVERVIEW: OperationOverview = {
   purchaser_count: 0,
   valid_order_count: 0,
   waiting_order_count: 0,
+}
+
+/**
+ * The nine cells of the overview, three rows of three; amounts in yuan as divided. Until any
+ * figures came (`null`), dashes: zeros would read as the period's real figures.
+ */
+export function overviewCells(overview: OperationOverview | null): OverviewCell[][] {
+  const figures = overview ?? EMPTY_OVERVIEW
+  const cells = [
+    [
+      { label: '总销售额', value: yuan(figures.total_sales_amount) },
+      { label: '待结算', value: yuan(figures.pending_settlement) },
+      { label: '已结算', value: yuan(figures.settled_amount) },
+    ],
+    [
+      { label: '购买人数', value: String(figures.purchaser_count) },
+      { label: '有效订单笔数', value: String(figures.valid_order_count) },
+      { label: '客单价', value: yuan(figures.average_order_value) },
+    ],
+    [
+      { label: '退款金额', value: yuan(figures.refund_amount) },
+      { label: '候补订单笔数', value: String(figures.waiting_order_count) },
+      { label: '', value: '' },
+    ],
+  ]
+  return overview ? cells : cells.map(row => row.map(cell => (cell.label ? { ...cell, value: '-' } : cell)))
 }
 
 export function rowIncomeText(item: Pick<OperationReportItem, 'activity_total_income'>): string {

@@ -9,7 +9,7 @@ import { navigateTo } from '@/common/navigation/open'
 import { usePageScope } from '@/common/page/scope'
 import { routes } from '@/common/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import { customDateProblem, customRange, EMPTY_OVERVIEW, NO_PERIOD, overviewCells, periodRange, pickerStart, TIMEOUT_TEXT, UNBOUNDED, WEEK_PERIOD } from './statement'
+import { customDateProblem, customRange, NO_PERIOD, overviewCells, periodRange, pickerStart, TIMEOUT_TEXT, UNBOUNDED, WEEK_PERIOD } from './statement'
 
 const PAGE_SIZE = 10
 
@@ -22,7 +22,7 @@ export function useStatement() {
   const selected = shallowRef<ReportRange>(periodRange(WEEK_PERIOD))
   /** The range of the rows on screen: their further pages belong to it. */
   const shown = shallowRef<ReportRange>(selected.value)
-  const overview = shallowRef<OperationOverview>(EMPTY_OVERVIEW)
+  const overview = shallowRef<OperationOverview | null>(null)
   const cells = computed(() => overviewCells(overview.value))
 
   const list = usePagedList<OperationReportItem>({
