@@ -5,7 +5,7 @@ import { clubWalletOf } from '../../../../sandbox/clubs'
 import { SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/index'
 import { advance, answerRequests, fakeUni, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
-import { clubMenuFor, navbarBackgroundAt, showsClubWallet, viewerRoleOf } from './center'
+import { clubMenuFor, LEAVE_AFTER_MS, navbarBackgroundAt, showsClubWallet, viewerRoleOf } from './center'
 
 const sb = useSandbox()
 const CENTRE = 'pagesA/club/center/center'
@@ -130,11 +130,15 @@ describe('the club centre', () => {
     expect(page.wrapper.findComponent({ name: 'weixin-login-popup' }).exists()).toBe(true)
   })
 
-  it('says "参数错误" without a club and asks nothing', async () => {
+  it('says "参数错误" without a club, asks nothing and leaves a second later', async () => {
+    useFakeClock()
     const page = await mountPage(CENTRE)
     expect(fakeUni.lastToast).toBe('参数错误')
     expect(requestsTo('/api/association/info')).toEqual([])
     expect(page.wrapper.find('[data-test="header"]').exists()).toBe(false)
+    await advance(LEAVE_AFTER_MS)
+    // Opened first from a link, with no page below: back is the home page.
+    expect(fakeUni.lastNavigation).toEqual({ kind: 'reLaunch', url: '/pages/index/index?tab=TabActivity' })
   })
 
   it.each([

@@ -144,8 +144,9 @@ export function useClubCentre() {
   function open(query: Record<string, string | undefined>): void {
     clubOuid.value = queryText(query.ouid)
     fromShare.value = queryText(query.type) === 'share'
+    // Nothing to load: the page would stay loading for ever.
     if (!clubOuid.value)
-      toast(PARAMETER_ERROR_TEXT)
+      leave(PARAMETER_ERROR_TEXT)
   }
 
   async function toggleFollow(): Promise<void> {
