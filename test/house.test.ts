@@ -45,6 +45,11 @@ describe('the house rules', () => {
     expect(breaking(/uni\.(?:request|uploadFile)\(/, under('api/client.ts', 'platform'))).toEqual([])
   })
 
+  it('opens pictures and places through the platform layer', () => {
+    // In the web flavour each of these puts a page of the kit (viewer, picker, map) into the start-up script.
+    expect(breaking(/uni\.(?:previewImage|openLocation|chooseLocation|getLocation)\(/, under('platform'))).toEqual([])
+  })
+
   it('keeps widgets out of page folders', () => {
     const intoPages = /from\s+['"](?:@\/(?:pages|pagesA|pagesB)\/|(?:\.\.\/)+(?:pages|pagesA|pagesB)\/)/
     expect(files.filter(({ file, text }) => (file.startsWith('components/') || file.startsWith('common/') || file.startsWith('stores/')) && intoPages.test(text)).map(({ file }) => file)).toEqual([])

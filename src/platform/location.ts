@@ -1,5 +1,3 @@
-import { flavour } from './flavour'
-
 export interface GeocodedPosition {
   longitude: number
   latitude: number
@@ -18,8 +16,11 @@ export interface GeocodedPosition {
  * service (and would prompt the visitor at every start), so it fails at once.
  */
 export function requestPosition(): Promise<GeocodedPosition> {
-  if (flavour === 'h5')
-    return Promise.reject({ errMsg: 'getLocation:fail not supported here' })
+  // #ifdef H5
+  // Decided at build time: a reference to the kit's call would put its map helpers into the web start-up script.
+  return Promise.reject({ errMsg: 'getLocation:fail not supported here' })
+  // #endif
+  // #ifndef H5
   return new Promise((resolve, reject) => {
     uni.getLocation({
       type: 'gcj02',
@@ -28,4 +29,5 @@ export function requestPosition(): Promise<GeocodedPosition> {
       fail: reject,
     })
   })
+  // #endif
 }

@@ -34,6 +34,8 @@ const POSITION_DENIED = '请允许获取位置信息后再试'
 const NO_PICKER = '当前环境不支持选择位置'
 const NO_MAP = '当前环境不支持打开地图'
 
+// #ifndef H5
+// Left out of the web build: the kit's picker and map pages would join its start-up script.
 const kitPositioning: Positioning = {
   current: () => new Promise((resolve, reject) => {
     uni.getLocation({
@@ -60,6 +62,7 @@ const kitPositioning: Positioning = {
     })
   }),
 }
+// #endif
 
 export const browserPositioning: Positioning = {
   current: () => new Promise((resolve, reject) => {
@@ -81,11 +84,12 @@ export const browserPositioning: Positioning = {
 function positioning(): Positioning {
   if (substitute)
     return substitute
-  let chosen = kitPositioning
   // #ifdef H5
-  chosen = browserPositioning
+  return browserPositioning
   // #endif
-  return chosen
+  // #ifndef H5
+  return kitPositioning
+  // #endif
 }
 
 export function currentPosition(): Promise<Position> {

@@ -2,6 +2,7 @@ import type { PageHandle } from '../../../../test/harness'
 import type { AudioPlayer, AudioPlayerHooks } from '@/platform/audioPlayer'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as audio from '@/platform/audioPlayer'
+import * as media from '@/platform/media'
 import * as position from '@/platform/position'
 import { CHAT_USERS } from '../../../../sandbox/chat/seed'
 import { SEED_PHONES } from '../../../../sandbox/seed/index'
@@ -65,12 +66,14 @@ describe('the messages of a chat', () => {
 
   it('copies a text on a long press and previews a picture full size', async () => {
     const page = await openChat(SEED_PHONES.lin, CHAT_USERS.host)
-    const preview = vi.spyOn(uni, 'previewImage')
+    const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})
     page.findElement('[data-text]')!.dispatchEvent(new Event('longpress', { bubbles: true }))
     await flushPromises()
     expect(fakeUni.clipboard).toBe(page.findElement('[data-text]')!.textContent)
     await page.tap('[data-picture]')
-    expect(preview).toHaveBeenCalled()
+    const [{ urls, current }] = preview.mock.lastCall!
+    expect(urls).toHaveLength(1)
+    expect(current).toBe(urls[0])
   })
 
   it('shows a location on its map picture and opens the map there', async () => {
