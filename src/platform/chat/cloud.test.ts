@@ -1,7 +1,8 @@
 import type { ChatSDK } from '@tencentcloud/chat'
-import type { CloudChatLoader } from './cloud'
+import type { ChatLoader } from './deferred'
 import { describe, expect, it, vi } from 'vitest'
-import { CLOUD_UPLOAD_PLUGIN, createCloudChatService } from './cloud'
+import { createCloudChatService } from './cloud'
+import { DEFERRED_UPLOAD_PLUGIN } from './deferred'
 import { EVENT } from './types'
 
 const UPLOAD_PLUGIN = { name: 'the upload plug-in' }
@@ -25,7 +26,7 @@ function fakeLibrary(): { load: ReturnType<typeof vi.fn>, calls: Array<[string, 
     sendMessage: record('sendMessage', (message: unknown) => Promise.resolve({ code: 0, data: { message } })),
   } as unknown as ChatSDK
   let settle: { resolve: () => void, reject: (error: Error) => void } | null = null
-  const load = vi.fn<CloudChatLoader>(() => new Promise((resolve, reject) => {
+  const load = vi.fn<ChatLoader>(() => new Promise((resolve, reject) => {
     settle = {
       resolve: () => resolve({ default: { create: (options) => {
         calls.push(['create', options])
@@ -53,13 +54,15 @@ function fakeLibrary(): { load: ReturnType<typeof vi.fn>, calls: Array<[string, 
 }
 
 describe('cloud chat client', () => {
-  it('answers at once, loads the library behind and applies what was asked before, in order', async () => {
+  it('answers at once, loads the library on the first call that needs it and applies what was asked before, in order', async () => {
     const library = fakeLibrary()
     const client = createCloudChatService(library.load).create({ SDKAppID: 1400000000 })
     const ready = vi.fn()
     client.setLogLevel(1)
     client.registerPlugin({ 'tim-upload-plugin': { name: 'upload' } })
     client.on(EVENT.SDK_READY, ready)
+    // Signed out, nothing asks for the client: nothing loads.
+    expect(library.load).not.toHaveBeenCalled()
     const login = client.login({ userID: 'u-lin', userSig: 'sig' })
     expect(library.load).toHaveBeenCalledTimes(1)
     expect(library.calls).toEqual([])
@@ -78,8 +81,9 @@ describe('cloud chat client', () => {
     const library = fakeLibrary()
     const client = createCloudChatService(library.load).create({ SDKAppID: 1 })
     client.registerPlugin({ 'tim-upload-plugin': undefined })
+    void client.login({ userID: 'u-lin', userSig: 'sig' })
     await library.finish()
-    expect(library.calls.map(([name]) => name)).toEqual(['create'])
+    expect(library.calls.map(([name]) => name)).toEqual(['create', 'login'])
   })
 
   it('builds a message asked for before the library was there with the library when sent', async () => {
@@ -128,8 +132,9 @@ describe('the cloud upload plug-in', () => {
     const service = createCloudChatService(library.load)
     const client = service.create({ SDKAppID: 1400000000 })
     client.registerPlugin({ 'tim-upload-plugin': service.uploadPlugin })
+    void client.login({ userID: 'u-lin', userSig: 'sig' })
     await library.finish()
-    expect(service.uploadPlugin).toBe(CLOUD_UPLOAD_PLUGIN)
+    expect(service.uploadPlugin).toBe(DEFERRED_UPLOAD_PLUGIN)
     expect(library.calls).toContainEqual(['registerPlugin', { 'tim-upload-plugin': UPLOAD_PLUGIN }])
   })
 })

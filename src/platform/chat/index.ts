@@ -3,7 +3,10 @@
 import type { ChatClient, ChatService } from './types'
 import { settings } from '@/config/settings'
 import { createCloudChatService } from './cloud'
+import { createDeferredChatService } from './deferred'
+// #ifndef H5
 import { createSandboxChatService } from './sandbox'
+// #endif
 
 export { CHAT_ERROR, ChatError, isChatServiceError } from './errors'
 export { EVENT, TYPES } from './types'
@@ -12,10 +15,22 @@ export type * from './types'
 let substitute: ChatService | null = null
 let configured: ChatService | null = null
 
+/** The sandbox's service. In the web flavour its client loads when the chat is first used, off the start-up script. */
+function sandboxService(): ChatService {
+  const options = { url: settings.chatSocketUrl }
+  // #ifdef H5
+  return createDeferredChatService(() => import('./sandbox').then(({ createSandboxChatService }) => {
+    const service = createSandboxChatService(options)
+    return { default: service, uploadPlugin: service.uploadPlugin }
+  }))
+  // #endif
+  // #ifndef H5
+  return createSandboxChatService(options)
+  // #endif
+}
+
 function configuredService(): ChatService {
-  configured ??= settings.chatService === 'cloud'
-    ? createCloudChatService()
-    : createSandboxChatService({ url: settings.chatSocketUrl })
+  configured ??= settings.chatService === 'cloud' ? createCloudChatService() : sandboxService()
   return configured
 }
 

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChatHub } from '../../../sandbox/chat/hub'
 import { createMemoryChatService } from '../../../test/memoryChat'
 import { CHAT_ERROR, ChatError } from './errors'
-import { createSandboxChatService, resolveSocketUrl } from './sandbox'
+import { createSandboxChatService, openBrowserSocket, resolveSocketUrl } from './sandbox'
 import { EVENT } from './types'
 
 function seed(): ChatSeed {
@@ -139,6 +139,58 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('the browser\'s socket', () => {
+  class FakeWebSocket extends EventTarget {
+    static readonly OPEN = 1
+    readyState = 0
+    readonly sent: string[] = []
+    closedWith: unknown[] | null = null
+    static last: FakeWebSocket | null = null
+    constructor(readonly url: string) {
+      super()
+      FakeWebSocket.last = this
+    }
+
+    send(data: string): void {
+      this.sent.push(data)
+    }
+
+    close(...args: unknown[]): void {
+      this.closedWith = args
+    }
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('fails a frame sent before the socket opened, sends once open and hands on what arrives', () => {
+    vi.stubGlobal('WebSocket', FakeWebSocket)
+    const socket = openBrowserSocket('ws://127.0.0.1:8080/svc/chat')
+    const browser = FakeWebSocket.last!
+    const opened = vi.fn()
+    const received = vi.fn()
+    const closed = vi.fn()
+    socket.onOpen(opened)
+    socket.onMessage(received)
+    socket.onClose(closed)
+    const fail = vi.fn()
+    socket.send({ data: 'early', fail })
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(browser.sent).toEqual([])
+    browser.readyState = FakeWebSocket.OPEN
+    browser.dispatchEvent(new Event('open'))
+    socket.send({ data: 'frame', fail })
+    expect(browser.sent).toEqual(['frame'])
+    expect(fail).toHaveBeenCalledTimes(1)
+    browser.dispatchEvent(new MessageEvent('message', { data: '{"id":1}' }))
+    expect(received).toHaveBeenCalledWith({ data: '{"id":1}' })
+    browser.dispatchEvent(Object.assign(new Event('close'), { code: 4001, reason: 'kicked' }))
+    expect(closed).toHaveBeenCalledWith({ code: 4001, reason: 'kicked' })
+    socket.close({ code: 1000, reason: 'bye' })
+    expect(browser.closedWith).toEqual([1000, 'bye'])
+    expect(opened).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('resolveSocketUrl', () => {

@@ -34,9 +34,35 @@ export interface SandboxChatOptions {
 const DEFAULT_TIMEOUT = 10000
 const DEFAULT_RECONNECT_DELAYS = [1000, 2000, 5000, 10000]
 
-function openUniSocket(url: string): ChatSocket {
+// #ifdef H5
+/** The browser's own socket: the kit's would put its socket task into the web start-up script. */
+export function openBrowserSocket(url: string): ChatSocket {
+  const socket = new WebSocket(url)
+  return {
+    onOpen: callback => socket.addEventListener('open', () => callback()),
+    onMessage: callback => socket.addEventListener('message', event => callback({ data: event.data })),
+    onClose: callback => socket.addEventListener('close', event => callback({ code: event.code, reason: event.reason })),
+    onError: callback => socket.addEventListener('error', event => callback(event)),
+    // As the kit's task: a frame for a socket that is not open fails instead of vanishing.
+    send({ data, fail }) {
+      if (socket.readyState === WebSocket.OPEN)
+        socket.send(data)
+      else
+        fail?.({ errMsg: 'sendSocketMessage:fail WebSocket is not connected' })
+    },
+    close: ({ code, reason }) => socket.close(code, reason),
+  }
+}
+// #endif
+
+function openFlavourSocket(url: string): ChatSocket {
+  // #ifdef H5
+  return openBrowserSocket(url)
+  // #endif
+  // #ifndef H5
   // Without a callback the app kit answers a promise instead of the task.
   return uni.connectSocket({ url, complete: () => {} })
+  // #endif
 }
 
 function pageAddress(): string {
@@ -84,7 +110,7 @@ interface Pending {
 }
 
 function sandboxTransport(options: SandboxChatOptions, events: ChatTransportEvents): ChatTransport {
-  const openSocket = options.openSocket ?? openUniSocket
+  const openSocket = options.openSocket ?? openFlavourSocket
   const timeout = options.requestTimeout ?? DEFAULT_TIMEOUT
   const delays = options.reconnectDelays?.length ? options.reconnectDelays : DEFAULT_RECONNECT_DELAYS
   const pending = new Map<number, Pending>()
