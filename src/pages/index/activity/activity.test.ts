@@ -98,6 +98,7 @@ describe('the activity tab lists the home activities', () => {
 
   it('shows the seeded activities as cards, in server order, with prices including insurance', async () => {
     const tab = await openTab()
+    await showAllCards(tab)
     const hiking = cardOf(tab, SEED_ACTIVITIES.hiking)
     expect(hiking.find('.activity-card__name').text()).toBe('香山红叶徒步 · 周末环线')
     expect(hiking.find('.activity-card__price').text()).toBe('￥49-104')
@@ -105,7 +106,6 @@ describe('the activity tab lists the home activities', () => {
     expect(cardOf(tab, SEED_ACTIVITIES.free).find('.activity-card__price').text()).toBe('￥0')
     expect(cardOf(tab, SEED_ACTIVITIES.hiddenSki).exists()).toBe(false)
     expect(tab.text()).toContain('推荐活动')
-    await showAllCards(tab)
     const serverOrder = listActivities(sb.sandbox.state, { is_homepage: true }).map(activity => String(activity.id))
     expect(cardsOf(tab).map(card => card.attributes('data-activity-id'))).toEqual(serverOrder)
     expect(tab.find('.activity-tab__footer').text()).toContain('Vorlune')
@@ -221,6 +221,7 @@ describe('pull-to-refresh', () => {
     sb.sandbox.state.activities.delete(SEED_ACTIVITIES.hiking)
     await fire(tab, 'refresherrefresh')
     expect(requestsTo(LIST)).toHaveLength(2)
+    await showAllCards(tab)
     expect(cardOf(tab, SEED_ACTIVITIES.hiking).exists()).toBe(false)
     expect(cardOf(tab, SEED_ACTIVITIES.free).exists()).toBe(true)
   })

@@ -199,6 +199,16 @@ describe('the card window over a scrolling list', () => {
     expect(uncovered).toEqual([])
     expect(mostDrawn).toBeLessThanOrEqual(5)
   })
+
+  it.each<[string, Phone]>([
+    ['cards of one height', { estimate: 330, drawn: () => 336, beyond: 12 }],
+    ['cards of uneven heights, the first guess far off', { estimate: 900, drawn: i => [336, 290, 410][i % 3], beyond: 12 }],
+  ])('settles with one card a block, drawing only the cards near the screen: %s', (_, phone) => {
+    const { looks, mostDrawn, uncovered } = scrollThrough(phone, downAndUp)
+    expect(looks).toBeLessThanOrEqual(6)
+    expect(uncovered).toEqual([])
+    expect(mostDrawn).toBeLessThanOrEqual(12)
+  })
 })
 
 describe('windowRows', () => {

@@ -1,7 +1,11 @@
 // A list of up to 1000 cards stays light by growing in blocks as the user scrolls and by
 // standing a block that lies far from the screen in for an empty box of its measured height.
 
-export const BLOCK_SIZE = 5
+/**
+ * One card a block: on a slow phone drawing or letting go of one card fits in a frame, while
+ * a block of five took two or more frames each time, one frame in eleven of a long scroll.
+ */
+export const BLOCK_SIZE = 1
 
 export interface CardBlock<T> {
   /** The ids of its cards: a block of the same cards keeps its measured height across loads. */
