@@ -3,7 +3,7 @@ import type { QuestionnaireAnswerSheet } from '@/api/activity'
 import type { VisitorRecord } from '@/api/hostLists'
 import { describe, expect, it, vi } from 'vitest'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, requestsTo } from '../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { modeOf, standingTimeText, toInsuranceRow, toSheetRow } from './activityItemDataList'
 
@@ -107,6 +107,22 @@ describe('the visitor list', () => {
     expect(rows(page)).toHaveLength(12)
     await scrollToEnd(page)
     expect(requestsTo(VISITORS)).toHaveLength(2)
+  })
+
+  it('says so under its rows when the next page fails, and 重新加载 there asks that page again', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    const page = await mountPage(url('visitor'))
+    const sandbox = fakeUni.requestHandler
+    let failing = true
+    answerRequests({ [VISITORS]: (request, body) => (body.page === 2 && failing ? noAnswer() : sandbox(request)) })
+    await scrollToEnd(page)
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
+    expect(rows(page)).toHaveLength(10)
+    failing = false
+    await page.tap('[data-test="list-retry"]')
+    expect(requestsTo(VISITORS).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(rows(page)).toHaveLength(12)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
   })
 
   it('reloads from the first page when the search is confirmed, and files no late answer of the older search', async () => {

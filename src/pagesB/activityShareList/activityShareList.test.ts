@@ -59,6 +59,26 @@ describe('the share leaderboard', () => {
     expect(rows(page)[15].find('[data-test="position"]').text()).toBe('16')
   })
 
+  it('says so under its rows when the next page fails, and 重新加载 there asks that page again', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    let failing = true
+    answerRequests({
+      [BOARD]: (_request, body) => (body.page === 2 && failing
+        ? { code: 500, msg: '服务繁忙' }
+        : { code: 0, data: { total: 16, list: body.page === 1 ? Array.from({ length: 15 }, (_, n) => entry(n + 1)) : [entry(16)] } }),
+    })
+    const page = await mountPage(url)
+    await page.wrapper.find('scroll-view').trigger('scrolltolower')
+    await flushPromises()
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
+    expect(rows(page)).toHaveLength(15)
+    failing = false
+    await page.tap('[data-test="list-retry"]')
+    expect(requestsTo(BOARD).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(rows(page)).toHaveLength(16)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+  })
+
   it('exports the ranking as a link, and nothing of an empty one', async () => {
     await sb.signIn(SEED_PHONES.host)
     const page = await mountPage(url)

@@ -193,13 +193,13 @@ describe('my orders', () => {
     answerRequests({ [LIST]: () => noAnswer() })
     await page.wrapper.find('scroll-view').trigger('scrolltolower')
     await flushPromises()
-    expect(page.wrapper.find('.my-orders__more').text()).toContain('加载失败')
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
     expect(fakeUni.loading).toBeNull()
     answerTabs({ 0: orders })
-    await page.tap('.my-orders__retry')
+    await page.tap('[data-test="list-retry"]')
     expect(asked().map(a => a.page)).toEqual([1, 2, 2])
     expect(names(page)).toHaveLength(15)
-    expect(page.wrapper.find('.my-orders__more').exists()).toBe(false)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
   })
 
   it.each([

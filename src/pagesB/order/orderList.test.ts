@@ -2,7 +2,7 @@ import type { PageHandle } from '../../../test/harness'
 import type { OrderRow } from './orderList'
 import { describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, flushPromises, mountPage, requestsTo } from '../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { applyOrderUpdate, badgeOf, REFUND_TAB, scopeOf, toOrderRow } from './orderList'
 
@@ -178,5 +178,21 @@ describe('the order list of a club', () => {
     expect(body(LIST, 1)).toMatchObject({ page: 2 })
     await rowOf(page, 'VL100102').trigger('tap')
     expect(fakeUni.lastNavigation).toEqual({ kind: 'navigateTo', url: `/pagesB/order/orderDetail?orderNo=VL100102&state=${encodeURIComponent('部分退款')}&active=0` })
+  })
+
+  it('says so under its rows when the next page fails, and 重新加载 there asks that page again', async () => {
+    const page = await hostPage(clubUrl)
+    const sandbox = fakeUni.requestHandler
+    let failing = true
+    answerRequests({ [LIST]: (request, asked) => (asked.page === 2 && failing ? noAnswer() : sandbox(request)) })
+    await page.wrapper.find('scroll-view').trigger('scrolltolower')
+    await flushPromises()
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
+    expect(orderNos(page)).toHaveLength(10)
+    failing = false
+    await page.tap('[data-test="list-retry"]')
+    expect(requestsTo(LIST).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(orderNos(page).length).toBeGreaterThan(10)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
   })
 })

@@ -131,6 +131,25 @@ describe('the questionnaire data page', () => {
     expect(serials(page, '[data-test="void-row"]')[0]).toBe(161)
   })
 
+  it('says so under its sheets when the next page fails, and 重新加载 there asks that page again', async () => {
+    const all = Array.from({ length: 101 }, () => sheet('SUCCESS'))
+    let failing = true
+    answerRequests({ [LIST]: (_request, body) => {
+      const page = Number(body.page)
+      const size = Number(body.size)
+      return page === 2 && failing ? noAnswer() : { code: 0, data: { count: all.length, list: all.slice((page - 1) * size, page * size) } }
+    } })
+    const page = await open()
+    await reachBottom(page)
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
+    expect(serials(page, '[data-test="valid-row"]')).toHaveLength(100)
+    failing = false
+    await page.tap('[data-test="list-retry"]')
+    expect(requestsTo(LIST).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(serials(page, '[data-test="valid-row"]').at(-1)).toBe(101)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+  })
+
   it('loads page 1 afresh on a pull-down and replaces the lists', async () => {
     serveSheets([sheet('SUCCESS'), sheet('SUCCESS')])
     const page = await open()

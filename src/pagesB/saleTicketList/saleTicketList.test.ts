@@ -240,6 +240,30 @@ describe('the ticket sales list', () => {
     expect(ids(page)).toEqual([4])
   })
 
+  it('says so under its rows when the next page fails, and 重新加载 there asks that page again', async () => {
+    await sb.signIn(SEED_PHONES.host)
+    let failing = true
+    answerRequests({ [LIST]: (_request, asked) => (asked.page === 2 && failing
+      ? { statusCode: 500, data: '' }
+      : { code: 0, data: {
+          list: asked.page === 1 ? Array.from({ length: 10 }, (_, i) => ticket({ ticket_id: i + 1 })) : [ticket({ ticket_id: 11 })],
+          total: 11,
+          pending_total: 11,
+          verified_total: 0,
+          refunded_total: 0,
+        } }) })
+    const page = await mountPage(url)
+    await page.wrapper.find('scroll-view').trigger('scrolltolower')
+    await flushPromises()
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
+    expect(ids(page)).toHaveLength(10)
+    failing = false
+    await page.tap('[data-test="list-retry"]')
+    expect(requestsTo(LIST).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(ids(page)).toHaveLength(11)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+  })
+
   it('exports the current tab with the keyword, and nothing of an empty tab', async () => {
     const page = await hostPage()
     await page.tap('[data-test="export"]')

@@ -125,6 +125,24 @@ describe('the followers page', () => {
     expect(page.wrapper.find('[data-test="count"]').exists()).toBe(false)
   })
 
+  it('says so under the followers when the next page fails, and 重新加载 there asks that page again', async () => {
+    const follower = (i: number) => ({ user_ouid: `F${i}`, name: `会员${i}`, avatar: '', role_name: '会员', account_status: 0 })
+    let failing = true
+    answerRequests({ [FOLLOWERS]: (_request, body) => (body.page === 2 && failing
+      ? noAnswer()
+      : { code: 0, data: { list: body.page === 1 ? Array.from({ length: 50 }, (_, i) => follower(i)) : [follower(50)], count: 51 } }) })
+    const page = await followers()
+    await page.reachBottom()
+    expect(fakeUni.lastToast).toBe('获取会员列表错误')
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
+    expect(rows(page)).toHaveLength(50)
+    failing = false
+    await page.tap('[data-test="list-retry"]')
+    expect(requestsTo(FOLLOWERS).map(r => (r.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(rows(page)).toHaveLength(51)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+  })
+
   it('goes back without a club', async () => {
     useFakeClock(Date.now())
     await mountPage(PAGE, { below: ['pagesA/club/center/center'] })

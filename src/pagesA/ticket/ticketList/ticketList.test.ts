@@ -138,13 +138,13 @@ describe('the wallet\'s pages', () => {
     answerWallet({ 1: 25 }, p => (p === 2 && failing ? 'none' : undefined))
     const page = await mountPage(ROUTE)
     await reachBottom(page)
-    expect(page.wrapper.find('.wallet__more').text()).toContain('加载失败')
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
     expect(rows(page)).toHaveLength(10)
     failing = false
-    await page.tap('.wallet__retry')
+    await page.tap('[data-test="list-retry"]')
     expect(pagesAsked()).toEqual([1, 2, 2])
     expect(rows(page)).toHaveLength(20)
-    expect(page.wrapper.find('.wallet__more').exists()).toBe(false)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
   })
 
   it('keeps the cards it holds when a refresh is refused, and stops the pull indicator', async () => {

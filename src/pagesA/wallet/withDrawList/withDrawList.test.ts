@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../../../../sandbox/seed/index'
-import { answerRequests, fakeUni, flushPromises, mountPage, requestsTo } from '../../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 
 const sb = useSandbox()
@@ -39,6 +39,25 @@ describe('the withdrawal records', () => {
     await flushPromises()
     expect(requestsTo(LIST).map(r => (r.data as { page: number }).page)).toEqual([1, 2])
     expect(page.wrapper.findAll('[data-test="record"]')).toHaveLength(16)
+  })
+
+  it('says so under its records when the next page fails, and 重新加载 there asks that page again', async () => {
+    await sb.signIn(SEED_PHONES.lin)
+    const record = (i: number) => ({ withdrawal_time: `2027-01-${String(i + 1).padStart(2, '0')} 10:00:00`, amount: 100 * (i + 1), status: 'Y' })
+    let failing = true
+    answerRequests({ [LIST]: (_request, body) => (body.page === 2 && failing
+      ? noAnswer()
+      : { code: 0, data: { withdrawal_list: body.page === 1 ? Array.from({ length: 15 }, (_, i) => record(i)) : [record(15)], total: 16 } }) })
+    const page = await mountPage(PAGE)
+    await page.wrapper.find('scroll-view').trigger('scrolltolower')
+    await flushPromises()
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
+    expect(page.wrapper.findAll('[data-test="record"]')).toHaveLength(15)
+    failing = false
+    await page.tap('[data-test="list-retry"]')
+    expect(requestsTo(LIST).map(r => (r.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(page.wrapper.findAll('[data-test="record"]')).toHaveLength(16)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
   })
 
   it('says "没有记录" for a wallet without withdrawals', async () => {

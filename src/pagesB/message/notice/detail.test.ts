@@ -80,6 +80,27 @@ describe('the notice list', () => {
     expect(rows(page).length).toBe(23)
   })
 
+  it('says so under its notices when the next page fails, and 重新加载 there asks that page again', async () => {
+    const all = Array.from({ length: 11 }, (_, i) => ({ id: i + 1, title: `通知${i + 1}`, content: '内容', gmt_create: '2026-12-31 10:00:00' }))
+    let failing = true
+    answerRequests({ [LIST]: (_request, body) => {
+      if (body.page === 2 && failing)
+        return noAnswer()
+      const at = (Number(body.page) - 1) * Number(body.size)
+      return { code: 0, data: { list: all.slice(at, at + Number(body.size)), total: all.length } }
+    } })
+    const page = await open('系统通知')
+    page.findElement('scroll-view')!.dispatchEvent(new Event('scrolltolower'))
+    await flushPromises()
+    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
+    expect(rows(page).length).toBe(10)
+    failing = false
+    await page.tap('[data-test="list-retry"]')
+    expect(requestsTo(LIST).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(rows(page).length).toBe(11)
+    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+  })
+
   it('says a list that never came failed, not that there are none', async () => {
     answerRequests({ [LIST]: () => noAnswer() })
     const page = await open('系统通知')
