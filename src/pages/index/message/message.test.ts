@@ -301,6 +301,20 @@ describe('the message tab signed out', () => {
   })
 })
 
+describe('the message tab behind the home list', () => {
+  it.each([['signed in', SEED_PHONES.lin], ['signed out', null]])('draws none of its rows or pictures until first shown, %s', async (_, phone) => {
+    if (phone)
+      await sb.signIn(phone)
+    const page = await mountPage('pages/index/index')
+    await advance(0)
+    expect(page.wrapper.find('.message-tab__scroll').exists()).toBe(false)
+    expect(page.wrapper.find('.message-tab image').exists()).toBe(false)
+    await page.tap('[data-tab-item="TabMessage"]')
+    expect(page.wrapper.find('.message-tab__scroll').exists()).toBe(true)
+    expect(noticeRow(page, 'system').exists()).toBe(true)
+  })
+})
+
 describe('notice rows', () => {
   it('read a kind the server answers as null as having no notice', () => {
     const rows = toNoticeRows({ system: null, activity: { content: '报名成功', gmt_create: '2027-01-01 09:00:00' }, friend: null }, { systemCount: 0, activityCount: 1, friendCount: 0 })
