@@ -47,6 +47,53 @@ describe('launching the app', () => {
   })
 })
 
+describe('the home list asked for with the launch', () => {
+  const LIST = '/api/activity/list'
+  const cardIds = (page: Awaited<ReturnType<typeof mountPage>>) => page.wrapper.findAll('.activity-card').map(card => card.attributes('data-activity-id'))
+
+  it.each([
+    ['the home page', 'pages/index/index'],
+    ['the app\'s own address', ''],
+  ])('at a launch on %s: the home tab shows that answer and asks nothing more', async (_, path) => {
+    launchApp(path)
+    await flushPromises()
+    expect(requestsTo(LIST)).toHaveLength(1)
+    const page = await mountPage('pages/index/index')
+    await flushPromises()
+    expect(requestsTo(LIST).map(request => request.data)).toEqual([{ page: 1, size: 1000, is_homepage: true }])
+    expect(cardIds(page).length).toBeGreaterThan(0)
+  })
+
+  it('asks for nothing at a launch on another page', async () => {
+    launchApp('pagesA/ticket/ticketList/ticketList')
+    await flushPromises()
+    expect(requestsTo(LIST)).toHaveLength(0)
+  })
+
+  it.each([
+    ['opened more than ten seconds after the launch', 10_001, 2],
+    ['opened within ten seconds', 9_000, 1],
+  ])('takes the early answer only while fresh: the home page %s', async (_, after, requests) => {
+    useFakeClock()
+    launchApp('pages/index/index')
+    await advance(after)
+    await mountPage('pages/index/index')
+    await advance(0)
+    expect(requestsTo(LIST)).toHaveLength(requests)
+  })
+
+  it('takes the early answer once: a pull asks the server again', async () => {
+    launchApp('pages/index/index')
+    const page = await mountPage('pages/index/index')
+    await flushPromises()
+    sb.sandbox.state.activities.clear()
+    page.wrapper.find('.activity-tab__scroll').element.dispatchEvent(new CustomEvent('refresherrefresh', { detail: {} }))
+    await flushPromises()
+    expect(requestsTo(LIST)).toHaveLength(2)
+    expect(cardIds(page)).toEqual([])
+  })
+})
+
 describe('an expired session while signed in', () => {
   it('signs out of the session, the chat and the clubs; the next user gets their own chat', async () => {
     useFakeClock()

@@ -189,6 +189,19 @@ describe('formatDateWeekday', () => {
     expect(formatDateWeekday(time)).toBe(text)
   })
 
+  it.each([
+    ['this year', '2025-05-10T14:30:00', '05/10(周六) 14:30'],
+    ['the last minute of another year', '2025-12-31T23:59:00', '12/31(周三) 23:59'],
+    ['another year', '2026-01-01T09:05:00', '2026/01/01(周四) 09:05'],
+  ])('gives a Date the text of its moment: %s', (_label, iso, text) => {
+    expect(formatDateWeekday(new Date(`${iso}+08:00`))).toBe(text)
+    expect(formatDateWeekday(new Date(`${iso}+08:00`).getTime())).toBe(text)
+  })
+
+  it('gives "无效时间" for a Date that is none', () => {
+    expect(formatDateWeekday(new Date(Number.NaN))).toBe('无效时间')
+  })
+
   it('gives the same text for seconds and milliseconds of one time', () => {
     expect(formatDateWeekday(seconds)).toBe(formatDateWeekday(seconds * 1000))
   })

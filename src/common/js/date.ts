@@ -101,8 +101,21 @@ export function formatRelativeTime(time: DateInput): string {
   return date.format('YYYY-MM-DD')
 }
 
+const twoDigits = (value: number): string => String(value).padStart(2, '0')
+
+/** The same text for a Date, read with its own getters: the home list formats 1000 at once. */
+function dateWeekdayOf(date: Date): string {
+  if (Number.isNaN(date.getTime()))
+    return INVALID_TIME
+  const monthDay = `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`
+  const day = date.getFullYear() === new Date().getFullYear() ? monthDay : `${String(date.getFullYear()).padStart(4, '0')}/${monthDay}`
+  return `${day}(${shortWeekdayNames[date.getDay()]}) ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
+}
+
 /** Cards get times from several services; some send unix seconds, others milliseconds. */
 export function formatDateWeekday(time: DateInput): string {
+  if (time instanceof Date)
+    return dateWeekdayOf(time)
   const isSeconds = typeof time === 'number' && /^\d{10}$/.test(String(time))
   const date = dayjs(isSeconds ? time * 1000 : time)
   if (!date.isValid())

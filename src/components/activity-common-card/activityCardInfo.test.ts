@@ -68,6 +68,8 @@ describe('toActivityCardInfo', () => {
     ['two insured persons per ticket', [product(1000, { price: 150, count: 2 })], 13, 13, '￥13'],
     ['a price with fen', [product(8550), product(1)], 0.01, 85.5, '￥0.01-85.5'],
     ['a free kind', [product(0), product(2990)], 0, 29.9, '￥0-29.9'],
+    ['amounts in parts of a fen, in decimal arithmetic', [product(10.1, { price: 0.1, count: 3 })], 0.104, 0.104, '￥0.104'],
+    ['whole fen beside parts of a fen', [product(4910, { price: 550, count: 2 }), product(0.7)], 0.007, 60.1, '￥0.007-60.1'],
   ])('prices %s', (_, products, min, max, text) => {
     const info = toActivityCardInfo(record({ activity_products: products }))
     expect([info.minMoney, info.maxMoney]).toEqual([min, max])
@@ -86,6 +88,9 @@ describe('toActivityCardInfo', () => {
     ['a session next year', ['2028-01-03 19:00:00', '2028-02-01 19:00:00'], '2028/01/03(周一) 19:00'],
     ['a session earlier this year, before later ones', ['2027-12-31 23:59:00', '2027-01-01 00:00:00'], '01/01(周五) 00:00'],
     ['no session', [], ''],
+    ['sessions in both forms', ['2027-02-20 09:30:00', '2027/01/17 10:00:00'], '01/17(周日) 10:00'],
+    ['an unreadable time beside a real one', ['2027-01-xx 08:00:00', '2027-01-20 18:00:00'], '01/20(周三) 18:00'],
+    ['a session without a time beside a real one', ['', '2027-01-21 18:00:00'], '01/21(周四) 18:00'],
   ])('starts %s at the earliest start', (_, starts, text) => {
     useFakeClock(new Date('2027-01-10T10:00:00+08:00'))
     const info = toActivityCardInfo(record({ activity_sessions: starts.map((start, i) => session(start, i + 1)) }))

@@ -45,7 +45,25 @@ export function emptyActivityCardInfo(): ActivityCardInfo {
   }
 }
 
+/**
+ * Whole cents add, multiply and divide by 100 exactly as plain numbers (the quotient is the
+ * double nearest the exact amount, as the decimal arithmetic gives it); anything else takes
+ * the decimal arithmetic. The home list reads 1000 cards at once on a slow phone.
+ */
+function cents(product: ActivityProduct, withInsurance: boolean): number | undefined {
+  const price = product.price
+  const count = withInsurance ? product.insurance_count ?? 0 : 0
+  const insurance = withInsurance ? product.insurance_price ?? 0 : 0
+  if (!Number.isSafeInteger(price) || !Number.isSafeInteger(count) || !Number.isSafeInteger(insurance))
+    return undefined
+  const total = price + count * insurance
+  return Number.isSafeInteger(total) ? total : undefined
+}
+
 function ticketPrice(product: ActivityProduct, withInsurance: boolean): number {
+  const whole = cents(product, withInsurance)
+  if (whole !== undefined)
+    return whole / 100
   if (!withInsurance)
     return exactDivide(product.price, 100)
   const insurance = exactMultiply(product.insurance_count ?? 0, product.insurance_price ?? 0)
@@ -57,7 +75,30 @@ function readTime(text: string): dayjs.Dayjs {
   return dayjs(text.replace(/-/g, '/'))
 }
 
+/** The services' own form, which orders as text in time order. */
+const SERVICE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/** The earliest of times all in the services' form, compared as text: one date read, not one a session. */
+function earliestServiceTime(times: readonly string[]): Date | undefined {
+  let earliest = ''
+  for (const time of times) {
+    if (!SERVICE_TIME.test(time))
+      return undefined
+    if (!earliest || time < earliest)
+      earliest = time
+  }
+  // Read as `readTime` reads it, without a date library object per card.
+  const start = new Date(earliest.replace(/-/g, '/'))
+  return Number.isNaN(start.getTime()) ? undefined : start
+}
+
 function earliestStart(record: ActivityDetailRecord): string {
+  const times = (record.activity_sessions ?? []).map(session => session.start_time ?? '')
+  if (!times.length)
+    return ''
+  const quick = earliestServiceTime(times)
+  if (quick)
+    return formatDateWeekday(quick)
   let earliest: dayjs.Dayjs | undefined
   for (const session of record.activity_sessions ?? []) {
     const start = readTime(session.start_time ?? '')
