@@ -159,10 +159,13 @@ describe('the activity tab lists the home activities', () => {
     const tab = await openTab()
     expect(tab.find('.activity-tab__loading').exists()).toBe(true)
     expect(tab.text()).not.toContain('再等一下')
+    // The banner fetches no picture beside the list: the placeholder is for a list without cards.
+    expect(tab.findAll('swiper-item image').map(image => image.attributes('src') ?? '')).toEqual([''])
     waiting[0]()
     await flushPromises()
     expect(tab.find('.activity-tab__loading').exists()).toBe(false)
     expect(tab.text()).toContain('再等一下，活动马上来咯')
+    expect(tab.find('swiper-item image').attributes('src')).toMatch(/^\/res\/home\/banner-placeholder/)
   })
 
   it.each([

@@ -9,9 +9,14 @@ export interface BannerSlide {
 
 export const PLACEHOLDER_SLIDE: BannerSlide = { img: resourceUrl('home/banner-placeholder-750x320.jpg'), id: 0 }
 
-/** One slide per card, in card order; the placeholder alone when there are none. */
-export function bannerSlidesOf(cards: readonly ActivityCardInfo[]): BannerSlide[] {
-  return cards.length ? cards.map(card => ({ img: card.cover_photo, id: card.id })) : [PLACEHOLDER_SLIDE]
+/** While the first list is on its way: no picture, so the placeholder's is not fetched beside the list. */
+export const LOADING_SLIDE: BannerSlide = { img: '', id: 0 }
+
+/** One slide per card, in card order; the placeholder alone when there are none, a blank one while loading. */
+export function bannerSlidesOf(cards: readonly ActivityCardInfo[], loading = false): BannerSlide[] {
+  if (cards.length)
+    return cards.map(card => ({ img: card.cover_photo, id: card.id }))
+  return [loading ? LOADING_SLIDE : PLACEHOLDER_SLIDE]
 }
 
 /**
