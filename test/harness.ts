@@ -5,7 +5,7 @@ import type { MemoryChatService } from './memoryChat'
 import type { PageHook } from './uni-app-shim'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { resetFeedback } from '@/common/feedback'
 import { useChatService } from '@/platform/chat'
@@ -253,6 +253,26 @@ export function noAnswer(): Promise<never> {
 /** The requests that went to one endpoint path, oldest first. */
 export function requestsTo(path: string): RawRequest[] {
   return fakeUni.requests.filter(request => endpointPath(request.url) === path)
+}
+
+/** The `page` of each request to one endpoint path, oldest first. */
+export function pagesAskedOf(path: string): number[] {
+  return requestsTo(path).map(request => Number((request.data as { page?: unknown }).page))
+}
+
+/**
+ * A paged list whose next page just failed: its foot says "加载失败" under the rows it kept, and
+ * its "重新加载", once `letThrough` lets the page through, asks that page again and the foot goes.
+ * Gives the row count before and after, as `rowCount` counts.
+ */
+export async function retryFailedPage(page: PageHandle, options: { rowCount: () => number, pagesAsked: () => number[], letThrough: () => void }): Promise<{ before: number, after: number }> {
+  expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
+  const before = options.rowCount()
+  options.letThrough()
+  await page.tap('[data-test="list-retry"]')
+  expect(options.pagesAsked()).toEqual([1, 2, 2])
+  expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+  return { before, after: options.rowCount() }
 }
 
 export type { RawAnswer, RawRequest }

@@ -50,6 +50,18 @@ describe('the house rules', () => {
     expect(breaking(/uni\.(?:previewImage|openLocation|chooseLocation|getLocation)\(/, under('platform'))).toEqual([])
   })
 
+  it('names no script binding like a widget its template places', () => {
+    // In <script setup> a binding named `loadState` is what <load-state> resolves to in the built
+    // app (not under the tests), which then draws that value as a tag instead of the widget.
+    const widgets = readdirSync(join(srcDir, 'components')).filter(name => statSync(join(srcDir, 'components', name)).isDirectory())
+    const clashing = files.filter(({ file, text }) => file.endsWith('.vue') && widgets.some((widget) => {
+      const camel = widget.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase())
+      const pascal = camel[0].toUpperCase() + camel.slice(1)
+      return text.includes(`<${widget}`) && new RegExp(`\\b(?:const|let|var|function)\\s+(?:${camel}|${pascal})\\b`).test(text)
+    }))
+    expect(clashing.map(({ file }) => file)).toEqual([])
+  })
+
   it('keeps widgets out of page folders', () => {
     const intoPages = /from\s+['"](?:@\/(?:pages|pagesA|pagesB)\/|(?:\.\.\/)+(?:pages|pagesA|pagesB)\/)/
     expect(files.filter(({ file, text }) => (file.startsWith('components/') || file.startsWith('common/') || file.startsWith('stores/')) && intoPages.test(text)).map(({ file }) => file)).toEqual([])

@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mountWidget, tapIn } from '../../../test/widgets'
 import ListFoot from './list-foot.vue'
@@ -24,26 +22,5 @@ describe('list-foot', () => {
     expect(wrapper.emitted('retry')).toEqual([[]])
     await tapIn(wrapper, '[data-test="list-retry"]')
     expect(wrapper.emitted('retry')).toEqual([[], []])
-  })
-})
-
-// In <script setup> a binding named listFoot is what <list-foot> resolves to, so the page
-// would draw that value as a tag instead of the widget.
-describe('pages that place the widget', () => {
-  const srcDir = resolve(process.cwd(), 'src')
-
-  function vueFiles(dir: string): string[] {
-    return readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name)
-      return statSync(path).isDirectory() ? vueFiles(path) : name.endsWith('.vue') ? [path] : []
-    })
-  }
-
-  it('hold no setup binding that the widget\'s tag would resolve to', () => {
-    const clashing = vueFiles(srcDir).filter((path) => {
-      const source = readFileSync(path, 'utf8')
-      return source.includes('<list-foot') && /\b(?:const|let|var|function)\s+(?:listFoot|ListFoot)\b/.test(source)
-    })
-    expect(clashing.map(path => relative(srcDir, path))).toEqual([])
   })
 })

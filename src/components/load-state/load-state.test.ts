@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mountWidget, tapIn } from '../../../test/widgets'
 import LoadState from './load-state.vue'
@@ -28,26 +26,5 @@ describe('load-state', () => {
     expect(empty.find('.load-state__picture').attributes('src')).toBe('/res/empty.png')
     const failed = await mountWidget(LoadState, { state: 'error', emptyPicture: '/res/empty.png' })
     expect(failed.find('.load-state__picture').exists()).toBe(false)
-  })
-})
-
-// In <script setup> a binding named loadState is what <load-state> resolves to, so the
-// page would draw its state's text as a tag instead of the widget.
-describe('pages that place the widget', () => {
-  const srcDir = resolve(process.cwd(), 'src')
-
-  function vueFiles(dir: string): string[] {
-    return readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name)
-      return statSync(path).isDirectory() ? vueFiles(path) : name.endsWith('.vue') ? [path] : []
-    })
-  }
-
-  it('hold no setup binding that the widget\'s tag would resolve to', () => {
-    const clashing = vueFiles(srcDir).filter((path) => {
-      const source = readFileSync(path, 'utf8')
-      return source.includes('<load-state') && /\b(?:const|let|var|function)\s+(?:loadState|LoadState)\b/.test(source)
-    })
-    expect(clashing.map(path => relative(srcDir, path))).toEqual([])
   })
 })

@@ -3,7 +3,7 @@ import type { QuestionnaireAnswerSheet } from '@/api/activity'
 import type { VisitorRecord } from '@/api/hostLists'
 import { describe, expect, it, vi } from 'vitest'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, requestsTo } from '../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, noAnswer, pagesAskedOf, requestsTo, retryFailedPage } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { modeOf, standingTimeText, toInsuranceRow, toSheetRow } from './activityItemDataList'
 
@@ -116,13 +116,8 @@ describe('the visitor list', () => {
     let failing = true
     answerRequests({ [VISITORS]: (request, body) => (body.page === 2 && failing ? noAnswer() : sandbox(request)) })
     await scrollToEnd(page)
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
-    expect(rows(page)).toHaveLength(10)
-    failing = false
-    await page.tap('[data-test="list-retry"]')
-    expect(requestsTo(VISITORS).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
-    expect(rows(page)).toHaveLength(12)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+    const retried = await retryFailedPage(page, { rowCount: () => rows(page).length, pagesAsked: () => pagesAskedOf(VISITORS), letThrough: () => (failing = false) })
+    expect(retried).toEqual({ before: 10, after: 12 })
   })
 
   it('reloads from the first page when the search is confirmed, and files no late answer of the older search', async () => {

@@ -2,7 +2,7 @@ import type { PageHandle } from '../../../test/harness'
 import type { ShareLeaderboardEntry } from '@/api/hostLists'
 import { describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, flushPromises, mountPage, requestsTo } from '../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountPage, pagesAskedOf, requestsTo, retryFailedPage } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { placeOf } from './activityShareList'
 
@@ -70,13 +70,8 @@ describe('the share leaderboard', () => {
     const page = await mountPage(url)
     await page.wrapper.find('scroll-view').trigger('scrolltolower')
     await flushPromises()
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
-    expect(rows(page)).toHaveLength(15)
-    failing = false
-    await page.tap('[data-test="list-retry"]')
-    expect(requestsTo(BOARD).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
-    expect(rows(page)).toHaveLength(16)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+    const retried = await retryFailedPage(page, { rowCount: () => rows(page).length, pagesAsked: () => pagesAskedOf(BOARD), letThrough: () => (failing = false) })
+    expect(retried).toEqual({ before: 15, after: 16 })
   })
 
   it('exports the ranking as a link, and nothing of an empty one', async () => {

@@ -4,7 +4,7 @@ import type { MyOrderRecord } from '@/api/order'
 import type { OrderCardModel } from '@/components/my-order-card/orderCard'
 import { describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../../../sandbox/seed/index'
-import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, retryFailedPage } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { UNREADABLE_ANSWERS } from '../../../test/ticketFixtures'
 import { moveOrderCard, toOrderCard } from './myOrderList'
@@ -193,13 +193,9 @@ describe('my orders', () => {
     answerRequests({ [LIST]: () => noAnswer() })
     await page.wrapper.find('scroll-view').trigger('scrolltolower')
     await flushPromises()
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
     expect(fakeUni.loading).toBeNull()
-    answerTabs({ 0: orders })
-    await page.tap('[data-test="list-retry"]')
-    expect(asked().map(a => a.page)).toEqual([1, 2, 2])
-    expect(names(page)).toHaveLength(15)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+    const retried = await retryFailedPage(page, { rowCount: () => names(page).length, pagesAsked: () => asked().map(a => a.page), letThrough: () => answerTabs({ 0: orders }) })
+    expect(retried).toEqual({ before: 10, after: 15 })
   })
 
   it.each([

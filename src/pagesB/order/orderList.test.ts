@@ -2,7 +2,7 @@ import type { PageHandle } from '../../../test/harness'
 import type { OrderRow } from './orderList'
 import { describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES as A, SEED_CLUBS, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, pagesAskedOf, requestsTo, retryFailedPage } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { applyOrderUpdate, badgeOf, REFUND_TAB, scopeOf, toOrderRow } from './orderList'
 
@@ -187,12 +187,8 @@ describe('the order list of a club', () => {
     answerRequests({ [LIST]: (request, asked) => (asked.page === 2 && failing ? noAnswer() : sandbox(request)) })
     await page.wrapper.find('scroll-view').trigger('scrolltolower')
     await flushPromises()
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
-    expect(orderNos(page)).toHaveLength(10)
-    failing = false
-    await page.tap('[data-test="list-retry"]')
-    expect(requestsTo(LIST).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
-    expect(orderNos(page).length).toBeGreaterThan(10)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+    const { before, after } = await retryFailedPage(page, { rowCount: () => orderNos(page).length, pagesAsked: () => pagesAskedOf(LIST), letThrough: () => (failing = false) })
+    expect(before).toBe(10)
+    expect(after).toBeGreaterThan(10)
   })
 })

@@ -2,7 +2,7 @@ import type { PageHandle } from '../../../test/harness'
 import type { QuestionnaireAnswerSheet } from '@/api/activity'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEED_ACTIVITIES as A, SEED_QUESTIONNAIRES as Q, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, flushPromises, mountOpenedPage, mountPage, noAnswer, requestsTo } from '../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountOpenedPage, mountPage, noAnswer, pagesAskedOf, requestsTo, retryFailedPage } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { numberRows, sheetRow } from './questionData'
 
@@ -141,13 +141,9 @@ describe('the questionnaire data page', () => {
     } })
     const page = await open()
     await reachBottom(page)
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
-    expect(serials(page, '[data-test="valid-row"]')).toHaveLength(100)
-    failing = false
-    await page.tap('[data-test="list-retry"]')
-    expect(requestsTo(LIST).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
+    const retried = await retryFailedPage(page, { rowCount: () => serials(page, '[data-test="valid-row"]').length, pagesAsked: () => pagesAskedOf(LIST), letThrough: () => (failing = false) })
+    expect(retried).toEqual({ before: 100, after: 101 })
     expect(serials(page, '[data-test="valid-row"]').at(-1)).toBe(101)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
   })
 
   it('loads page 1 afresh on a pull-down and replaces the lists', async () => {

@@ -2,7 +2,7 @@ import type { PageHandle } from '../../../test/harness'
 import type { ManageTicket } from '@/api/hostLists'
 import { describe, expect, it } from 'vitest'
 import { SEED_ACTIVITIES as A, SEED_PHONES } from '../../../sandbox/seed/ids'
-import { answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, requestsTo } from '../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, holdSandboxAnswers, mountPage, pagesAskedOf, requestsTo, retryFailedPage } from '../../../test/harness'
 import { useSandbox } from '../../../test/sandbox'
 import { afterRefundKeepingPlace, PENDING_TAB, REFUNDED_TAB, rowActionsOf, toSaleTicketRow, VERIFIED_TAB } from './saleTicketList'
 
@@ -255,13 +255,8 @@ describe('the ticket sales list', () => {
     const page = await mountPage(url)
     await page.wrapper.find('scroll-view').trigger('scrolltolower')
     await flushPromises()
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
-    expect(ids(page)).toHaveLength(10)
-    failing = false
-    await page.tap('[data-test="list-retry"]')
-    expect(requestsTo(LIST).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
-    expect(ids(page)).toHaveLength(11)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+    const retried = await retryFailedPage(page, { rowCount: () => ids(page).length, pagesAsked: () => pagesAskedOf(LIST), letThrough: () => (failing = false) })
+    expect(retried).toEqual({ before: 10, after: 11 })
   })
 
   it('exports the current tab with the keyword, and nothing of an empty tab', async () => {

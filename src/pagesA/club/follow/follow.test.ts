@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareMiniProgramCard } from '@/platform/wechat'
 import { SEED_CLUB_ACCOUNTS, SEED_CLUBS, SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/index'
 import { fakeCardCanvas } from '../../../../test/cardCanvas'
-import { advance, answerRequests, fakeUni, mountOpenedPage, mountPage, noAnswer, requestsTo, useFakeClock } from '../../../../test/harness'
+import { advance, answerRequests, fakeUni, mountOpenedPage, mountPage, noAnswer, pagesAskedOf, requestsTo, retryFailedPage, useFakeClock } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { recordOpenedPages } from '../../../../test/widgets'
 
@@ -134,13 +134,8 @@ describe('the followers page', () => {
     const page = await followers()
     await page.reachBottom()
     expect(fakeUni.lastToast).toBe('获取会员列表错误')
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
-    expect(rows(page)).toHaveLength(50)
-    failing = false
-    await page.tap('[data-test="list-retry"]')
-    expect(requestsTo(FOLLOWERS).map(r => (r.data as { page: number }).page)).toEqual([1, 2, 2])
-    expect(rows(page)).toHaveLength(51)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+    const retried = await retryFailedPage(page, { rowCount: () => rows(page).length, pagesAsked: () => pagesAskedOf(FOLLOWERS), letThrough: () => (failing = false) })
+    expect(retried).toEqual({ before: 50, after: 51 })
   })
 
   it('goes back without a club', async () => {

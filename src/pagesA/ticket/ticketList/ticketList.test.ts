@@ -3,7 +3,7 @@ import type { WalletListItem } from '@/api/ticket'
 import { describe, expect, it } from 'vitest'
 import { stackedEdgeCount } from '@/components/ticket-card/ticketCard'
 import { SEED_PHONES, SEED_TICKET_ORDERS } from '../../../../sandbox/seed/index'
-import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo, retryFailedPage } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { UNREADABLE_ANSWERS } from '../../../../test/ticketFixtures'
 
@@ -138,13 +138,8 @@ describe('the wallet\'s pages', () => {
     answerWallet({ 1: 25 }, p => (p === 2 && failing ? 'none' : undefined))
     const page = await mountPage(ROUTE)
     await reachBottom(page)
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
-    expect(rows(page)).toHaveLength(10)
-    failing = false
-    await page.tap('[data-test="list-retry"]')
-    expect(pagesAsked()).toEqual([1, 2, 2])
-    expect(rows(page)).toHaveLength(20)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+    const retried = await retryFailedPage(page, { rowCount: () => rows(page).length, pagesAsked, letThrough: () => (failing = false) })
+    expect(retried).toEqual({ before: 10, after: 20 })
   })
 
   it('keeps the cards it holds when a refresh is refused, and stops the pull indicator', async () => {

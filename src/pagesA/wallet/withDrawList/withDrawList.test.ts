@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../../../../sandbox/seed/index'
-import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, pagesAskedOf, requestsTo, retryFailedPage } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 
 const sb = useSandbox()
@@ -51,13 +51,8 @@ describe('the withdrawal records', () => {
     const page = await mountPage(PAGE)
     await page.wrapper.find('scroll-view').trigger('scrolltolower')
     await flushPromises()
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
-    expect(page.wrapper.findAll('[data-test="record"]')).toHaveLength(15)
-    failing = false
-    await page.tap('[data-test="list-retry"]')
-    expect(requestsTo(LIST).map(r => (r.data as { page: number }).page)).toEqual([1, 2, 2])
-    expect(page.wrapper.findAll('[data-test="record"]')).toHaveLength(16)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+    const retried = await retryFailedPage(page, { rowCount: () => page.wrapper.findAll('[data-test="record"]').length, pagesAsked: () => pagesAskedOf(LIST), letThrough: () => (failing = false) })
+    expect(retried).toEqual({ before: 15, after: 16 })
   })
 
   it('says "没有记录" for a wallet without withdrawals', async () => {

@@ -1,7 +1,7 @@
 import type { PageHandle } from '../../../../test/harness'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SEED_PHONES, SEED_USERS } from '../../../../sandbox/seed/index'
-import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, requestsTo } from '../../../../test/harness'
+import { answerRequests, fakeUni, flushPromises, mountPage, noAnswer, pagesAskedOf, requestsTo, retryFailedPage } from '../../../../test/harness'
 import { useSandbox } from '../../../../test/sandbox'
 import { followerOf, noticeKindOf } from './notice'
 
@@ -92,13 +92,8 @@ describe('the notice list', () => {
     const page = await open('系统通知')
     page.findElement('scroll-view')!.dispatchEvent(new Event('scrolltolower'))
     await flushPromises()
-    expect(page.wrapper.find('.list-foot').text()).toContain('加载失败')
-    expect(rows(page).length).toBe(10)
-    failing = false
-    await page.tap('[data-test="list-retry"]')
-    expect(requestsTo(LIST).map(request => (request.data as { page: number }).page)).toEqual([1, 2, 2])
-    expect(rows(page).length).toBe(11)
-    expect(page.wrapper.find('.list-foot').exists()).toBe(false)
+    const retried = await retryFailedPage(page, { rowCount: () => rows(page).length, pagesAsked: () => pagesAskedOf(LIST), letThrough: () => (failing = false) })
+    expect(retried).toEqual({ before: 10, after: 11 })
   })
 
   it('says a list that never came failed, not that there are none', async () => {
