@@ -204,6 +204,8 @@ describe('an expired session', () => {
     ['signed in, home on top', true, ['pages/index/index'], true, false],
     ['signed out, another page on top', false, ['pages/index/index', 'pages/activity/detail/detail'], false, true],
     ['signed out, home on top', false, ['pages/index/index'], false, false],
+    // A call that leaves with the launch, before the launch page exists: that page shows the signed-out state.
+    ['signed in, still launching, no page yet', true, [], true, false],
   ])('%s', async (_name, isLogin, routes, toast, relaunch) => {
     signedIn = isLogin
     stack(...routes)

@@ -5,6 +5,7 @@
 import type { ActivityListAnswer, ActivityListQuery } from '@/api/activity'
 import type { CallResult } from '@/api/result'
 import { getActivityList } from '@/api/activity'
+import { useUserStore } from '@/stores/user'
 
 /** One answer of up to 1000 activities is the whole home list. */
 export const HOME_LIST_SIZE = 1000
@@ -14,7 +15,18 @@ export const EARLY_ANSWER_TTL_MS = 10_000
 
 type ListAnswer = Promise<CallResult<ActivityListAnswer>>
 
-let early: { at: number, query: ActivityListQuery, answer: ListAnswer } | null = null
+/** A request of the home list on its way, and whether it left signed in. */
+export interface HomeListAsk {
+  answer: ListAnswer
+  signedIn: boolean
+}
+
+let early: { at: number, query: ActivityListQuery, ask: HomeListAsk } | null = null
+
+function ask(query: ActivityListQuery): HomeListAsk {
+  const signedIn = useUserStore().isLogin
+  return { answer: getActivityList(query), signedIn }
+}
 
 function homeQuery(page: number, size: number): ActivityListQuery {
   return { page, size, is_homepage: true }
@@ -23,14 +35,14 @@ function homeQuery(page: number, size: number): ActivityListQuery {
 /** Asks for the first page of the home list now; the home tab's first load takes the answer. */
 export function askHomeListEarly(): void {
   const query = homeQuery(1, HOME_LIST_SIZE)
-  early = { at: Date.now(), query, answer: getActivityList(query) }
+  early = { at: Date.now(), query, ask: ask(query) }
 }
 
-/** A page of the home list: the early answer, once and while fresh and if it is this page, or a new request. */
-export function askHomeList(page: number, size: number): ListAnswer {
+/** A page of the home list: the early request, once and while fresh and if it is this page, or a new one. */
+export function askHomeList(page: number, size: number): HomeListAsk {
   const taken = early
   early = null
   if (taken && Date.now() - taken.at <= EARLY_ANSWER_TTL_MS && taken.query.page === page && taken.query.size === size)
-    return taken.answer
-  return getActivityList(homeQuery(page, size))
+    return taken.ask
+  return ask(homeQuery(page, size))
 }

@@ -82,6 +82,29 @@ describe('the home list asked for with the launch', () => {
     expect(requestsTo(LIST)).toHaveLength(requests)
   })
 
+  it.each([
+    ['signed in with a session that has expired', true, 2],
+    ['signed out, the server refusing anyone', false, 1],
+  ])('at a launch %s: the home page stays, and the list is asked again signed out only after a session ended', async (_, signedIn, lists) => {
+    useFakeClock()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    if (signedIn) {
+      await sb.signIn(SEED_PHONES.lin)
+      expect(useUserStore().isLogin).toBe(true)
+    }
+    const sandbox = fakeUni.requestHandler
+    answerRequests({ [LIST]: request => (signedIn && request.header.Authorization ? { statusCode: 401, data: '' } : signedIn ? sandbox(request) : { statusCode: 401, data: '' }) })
+    launchApp('pages/index/index')
+    const page = await mountPage('pages/index/index')
+    await advance(1500)
+    expect(fakeUni.navigations.filter(navigation => navigation.kind === 'reLaunch')).toEqual([])
+    expect(requestsTo(LIST).map(request => Boolean(request.header.Authorization))).toEqual(signedIn ? [true, false] : [false])
+    expect(requestsTo(LIST)).toHaveLength(lists)
+    expect(useUserStore().isLogin).toBe(false)
+    expect(cardIds(page).length > 0).toBe(signedIn)
+    expect(page.text().includes('活动加载失败')).toBe(!signedIn)
+  })
+
   it('takes the early answer once: a pull asks the server again', async () => {
     launchApp('pages/index/index')
     const page = await mountPage('pages/index/index')

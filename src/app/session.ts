@@ -33,8 +33,8 @@ export interface SessionExpiryDeps {
 
 /**
  * What an HTTP 401 does: signs out everywhere, says so to a user who was signed in, and
- * opens the mine tab unless the home page is on top. `sentWith` is the token header of the
- * refused request: a 401 of a session that already ended (signed out, or signed in anew
+ * opens the mine tab unless the home page is on top (or no page is yet). `sentWith` is the
+ * token header of the refused request: a 401 of a session that already ended (signed out, or signed in anew
  * while the call was out) ends nothing more. Several refusals at once relaunch once.
  */
 export function createSessionExpiry(deps: SessionExpiryDeps): (sentWith: string) => void {
@@ -43,7 +43,8 @@ export function createSessionExpiry(deps: SessionExpiryDeps): (sentWith: string)
     if (sentWith !== authorizationHeader())
       return
     const pages = getCurrentPages()
-    const homeOnTop = pages[pages.length - 1]?.route === ROUTES.home
+    // Still launching, no page yet: the page that opens shows the signed-out state itself.
+    const homeOnTop = pages.length === 0 || pages[pages.length - 1]?.route === ROUTES.home
     // Told once the caller has settled, so nothing the caller does on the failure covers it.
     if (deps.isLogin())
       setTimeout(() => toast(SESSION_EXPIRED_TEXT, { duration: RELAUNCH_DELAY_MS }))
