@@ -27,6 +27,8 @@ describe('pages opened without what they need', () => {
     ['the activity lists', 'pagesB/activityItemDataList/activityItemDataList?type=visitor&id=', '/api/activity/visitor/list'],
     ['the activity lists', 'pagesB/activityItemDataList/activityItemDataList?type=insurance&id=x', '/api/activity/insurance/list'],
     ['the activity lists', 'pagesB/activityItemDataList/activityItemDataList?type=&id=1', '/api/activity/questionnaire/answer/list'],
+    ['the club\'s activity management', 'pagesB/activity-manage/activity-manage', '/api/activity/list'],
+    ['the club\'s activity management', 'pagesB/activity-manage/activity-manage?clubOuid=', '/api/activity/list'],
   ])('%s at %s says "参数错误", asks nothing and goes back a second later', async (_name, url, endpoint) => {
     useFakeClock()
     await sb.signIn(SEED_PHONES.host)
