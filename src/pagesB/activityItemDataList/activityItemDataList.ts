@@ -10,6 +10,7 @@ import { sheetKind } from '@/common/codes/signup'
 import { logFailure } from '@/common/feedback'
 import { copyExportLink } from '@/common/js/export'
 import { usePagedList } from '@/common/list/pagedList'
+import { PARAMETER_ERROR_TEXT, sayAndLeave } from '@/common/page/leave'
 import { usePageScope } from '@/common/page/scope'
 import { parseAnswers } from '@/common/questionnaire'
 import { maskIdCard, maskName } from '@/common/ticket/ticketRecords'
@@ -163,8 +164,11 @@ export function useActivityItemDataList() {
 
   function open(query: { type: string, id: string }): void {
     activityId.value = Number(query.id) || 0
-    if (!query.type)
+    // Every list and export is of one activity.
+    if (!query.type || !activityId.value) {
+      sayAndLeave(scope, PARAMETER_ERROR_TEXT)
       return
+    }
     mode.value = modeOf(query.type)
     void list.refresh()
   }

@@ -6,6 +6,7 @@ import { logFailure, tell, toast, withPageMask } from '@/common/feedback'
 import { exactDivide } from '@/common/js/money'
 import { queryText } from '@/common/js/query'
 import { goBack } from '@/common/navigation/open'
+import { PARAMETER_ERROR_TEXT, sayAndLeave } from '@/common/page/leave'
 import { usePageScope } from '@/common/page/scope'
 import { announceRefunding, openerChannel } from '@/common/ticket/orderEvents'
 import { refundRemark } from '@/common/ticket/refundReasons'
@@ -142,6 +143,8 @@ export function useApplyRefund() {
   function setQuery(query: Record<string, string | undefined>): void {
     channel = openerChannel()
     order.orderNo.value = queryText(query.orderNo)
+    if (!order.orderNo.value)
+      sayAndLeave(scope, PARAMETER_ERROR_TEXT)
   }
 
   /** A wait that goes on while the page is hidden (the request is accepted), and ends when it goes. */

@@ -11,6 +11,7 @@ import { BUYER_ORDER_STATE_TEXT } from '@/common/codes/order'
 import { logFailure, tell, toast, useConfirmDialog, withPageMask } from '@/common/feedback'
 import { queryText } from '@/common/js/query'
 import { goBack, navigateTo } from '@/common/navigation/open'
+import { PARAMETER_ERROR_TEXT, sayAndLeave } from '@/common/page/leave'
 import { usePageScope } from '@/common/page/scope'
 import { routes } from '@/common/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -58,6 +59,8 @@ function useBuyerOrder() {
   function setQuery(query: Record<string, string | undefined>): void {
     orderNo.value = queryText(query.orderNo)
     from.value = query.from ?? ''
+    if (!orderNo.value)
+      sayAndLeave(scope, PARAMETER_ERROR_TEXT)
   }
 
   /** Whether the coupon of a refunded order came back to the buyer. */

@@ -6,11 +6,12 @@ import { getAssociationWallet } from '@/api/association'
 import { DEREGISTERED_CLUB_STATUS } from '@/common/codes/club'
 import { clubRightsOf, mayInClub } from '@/common/codes/clubRights'
 import { PASSER_BY_ROLE } from '@/common/codes/role'
-import { logFailure, toast } from '@/common/feedback'
+import { logFailure } from '@/common/feedback'
 import { changeClubFollow } from '@/common/follow/clubFollow'
 import { fenToYuanText } from '@/common/js/money'
 import { queryText } from '@/common/js/query'
 import { goBack, openPage } from '@/common/navigation/open'
+import { PARAMETER_ERROR_TEXT, sayAndLeave } from '@/common/page/leave'
 import { usePageScope } from '@/common/page/scope'
 import { routes } from '@/common/routes'
 import { useActivityShare } from '@/components/club-activity-manage/activityShare'
@@ -69,10 +70,9 @@ export function walletTexts(wallet: AssociationWallet): { waitMoney: string, tot
   return { waitMoney: fenToYuanText(wallet.wait_money), totalMoney: fenToYuanText(wallet.total_money) }
 }
 
-export const PARAMETER_ERROR_TEXT = '参数错误'
+export { LEAVE_AFTER_MS, PARAMETER_ERROR_TEXT } from '@/common/page/leave'
 export const CLUB_GONE_TEXT = '俱乐部已注销'
 export const CLUB_MISSING_TEXT = '俱乐部信息不存在'
-export const LEAVE_AFTER_MS = 1000
 
 export function useClubCentre() {
   const scope = usePageScope()
@@ -92,11 +92,6 @@ export function useClubCentre() {
   const totalMoney = ref('0')
   const following = ref(false)
   const loginShown = ref(false)
-
-  function leave(text: string): void {
-    toast(text)
-    scope.later(() => void goBack(), LEAVE_AFTER_MS)
-  }
 
   async function loadWallet(): Promise<void> {
     const result = await walletLane.run(() => getAssociationWallet({ association_ouid: clubOuid.value }))
@@ -122,13 +117,13 @@ export function useClubCentre() {
       logFailure('获取社群信息失败', result)
       // A club already on screen stays there when a reload on return fails.
       if (!club.value)
-        leave(CLUB_MISSING_TEXT)
+        sayAndLeave(scope, CLUB_MISSING_TEXT)
       return
     }
     const info = result.data.association_info
     if (info.status === DEREGISTERED_CLUB_STATUS) {
       club.value = info
-      leave(CLUB_GONE_TEXT)
+      sayAndLeave(scope, CLUB_GONE_TEXT)
       return
     }
     club.value = info
@@ -146,7 +141,7 @@ export function useClubCentre() {
     fromShare.value = queryText(query.type) === 'share'
     // Nothing to load: the page would stay loading for ever.
     if (!clubOuid.value)
-      leave(PARAMETER_ERROR_TEXT)
+      sayAndLeave(scope, PARAMETER_ERROR_TEXT)
   }
 
   async function toggleFollow(): Promise<void> {

@@ -5,7 +5,8 @@ import { getAssociationFollowerList } from '@/api/association'
 import { tell, toast } from '@/common/feedback'
 import { queryText } from '@/common/js/query'
 import { usePagedList } from '@/common/list/pagedList'
-import { goBack, navigateTo, navigateWith } from '@/common/navigation/open'
+import { navigateTo, navigateWith } from '@/common/navigation/open'
+import { sayAndLeave } from '@/common/page/leave'
 import { usePageScope } from '@/common/page/scope'
 import { routes } from '@/common/routes'
 import { closedFollowerText, followerViewOf } from './followers'
@@ -40,8 +41,7 @@ export function useFollowersPage() {
     }
     if (club.value.associationOuid)
       return true
-    toast(NO_CLUB_TEXT)
-    scope.later(() => void goBack(), BACK_AFTER_MS)
+    sayAndLeave(scope, NO_CLUB_TEXT, BACK_AFTER_MS)
     return false
   }
 

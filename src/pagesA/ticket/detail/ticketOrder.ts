@@ -5,6 +5,7 @@ import { getMyTicketOrderDetail } from '@/api/ticket'
 import { logFailure } from '@/common/feedback'
 import { queryText } from '@/common/js/query'
 import { goBack } from '@/common/navigation/open'
+import { PARAMETER_ERROR_TEXT, sayAndLeave } from '@/common/page/leave'
 import { usePageScope } from '@/common/page/scope'
 import { page } from '@/common/routes'
 import { openerChannel } from '@/common/ticket/orderEvents'
@@ -40,6 +41,10 @@ export function useTicketOrder() {
     orderNo.value = queryText(query.orderNo)
     active.value = query.active === '1' ? '1' : '0'
     from.value = query.from ?? ''
+    if (!orderNo.value) {
+      goingBack.value = true
+      sayAndLeave(scope, PARAMETER_ERROR_TEXT)
+    }
   }
 
   async function load(): Promise<OrderLoadOutcome> {
