@@ -112,6 +112,45 @@ export type ItemRow
     | { mode: 'insurance', row: InsuranceRow }
     | { mode: 'question', row: SheetRow }
 
+/** One label–value line of a row's card; `answer` marks a questionnaire answer. */
+export interface ItemLine {
+  label: string
+  value: string
+  answer?: true
+}
+
+/** The lines of a row's card, in the order the card shows them. */
+export function itemLines(item: ItemRow): ItemLine[] {
+  switch (item.mode) {
+    case 'visitor':
+      return [
+        { label: '手机号码', value: item.row.phone },
+        { label: '最后访问时间', value: item.row.visitTime },
+        { label: '累计访问时长', value: item.row.standing },
+        { label: '来自邀请', value: item.row.inviter },
+      ]
+    case 'insurance':
+      return [
+        { label: '票务信息', value: item.row.ticket },
+        { label: '被保人', value: item.row.name },
+        { label: '被保人证件', value: item.row.idCard },
+        { label: '被保人手机号', value: item.row.phone },
+        { label: '保障开始时间', value: item.row.start },
+        { label: '保障结束时间', value: item.row.end },
+        { label: '保单状态', value: '已投保' },
+      ]
+    case 'question':
+      return [
+        { label: '用户昵称', value: item.row.name },
+        { label: '手机号', value: item.row.phone },
+        { label: '活动场次', value: item.row.session },
+        { label: '购票张数', value: '×1' },
+        ...item.row.answers.map(({ label, value }) => ({ label, value, answer: true as const })),
+        { label: '最近填写时间', value: item.row.editTime },
+      ]
+  }
+}
+
 type ItemSource = VisitorRecord | InsuranceRecord | QuestionnaireAnswerSheet
 
 function listOrNone<T>(list: T[] | null | undefined): T[] {
